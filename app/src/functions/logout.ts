@@ -1,0 +1,34 @@
+import { EasyLoading } from '../helpers/overlay_store';
+import { presentError } from '../helpers/error_presentation';
+import { resetTo } from '../helpers/navigation';
+import { appStores } from '../provider/app_stores';
+import { TOKEN_KEY } from '../provider/auth_provider';
+import { credentialStore } from '../platform/credential_store';
+import { preferences } from '../platform/preferences';
+
+/** Ends the session everywhere and starts over at the start-up screen. */
+export async function logout({ showLoader = true }: { showLoader?: boolean } = {}): Promise<void> {
+  if (showLoader) EasyLoading.show();
+  try {
+    const { auth, data } = appStores();
+    await auth.clearToLogout();
+    await data.clearToLogout();
+    await preferences().clear();
+    await credentialStore().remove(TOKEN_KEY);
+    resetTo('startup');
+  } catch (error) {
+    await presentError(error);
+  } finally {
+    if (showLoader) EasyLoading.dismiss();
+  }
+}
+
+let running: Promise<void> | null = null;
+
+/** Several "not-authorized" answers arriving together start a single log-out. */
+export function logoutOnce(): Promise<void> {
+  running ??= logout({ showLoader: false }).finally(() => {
+    running = null;
+  });
+  return running;
+}

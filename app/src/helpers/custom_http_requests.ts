@@ -1,0 +1,102 @@
+import { config } from '../config';
+import { isInternetReachable } from '../platform/reachability';
+import { appendFilePart, type DeviceFile } from '../platform/file_parts';
+import { CustomHttpException, CustomSimpleException, parseFailure } from '../models/custom_exception';
+import { logoutOnce } from '../functions/logout';
+import { debugPrint } from './debug_log';
+import { maskSecrets, maskSecretsInText } from './masking';
+import { Utils } from './utils';
+
+export type JsonAnswer = Record<string, unknown>;
+export type QueryPairs = readonly (readonly [string, string])[];
+
+export abstract class MultiPartItem {
+  constructor(readonly key: string) {}
+}
+export class TextMultiPartItem extends MultiPartItem {
+  constructor(key: string, readonly value: string) {
+    super(key);
+  }
+}
+export class FileMultiPartItem extends MultiPartItem {
+  constructor(key: string, readonly file: DeviceFile) {
+    super(key);
+  }
+}
+
+/** API base URL + "/personal/sender/" + endpoint, then the query in the order given. */
+export function endpointUrl(endpoint: string, query: QueryPairs = []): string {
+  const base = `${config.apiBaseUrl}/personal/sender/${endpoint}`;
+  if (query.length === 0) return base;
+  return `${base}?${query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+function charsetOf(response: Response): string {
+  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '');
+  return match?.[1] ?? 'utf-8';
+}
+
+async function bodyText(response: Response, charset: string): Promise<string> {
+  const bytes = await response.arrayBuffer();
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes); // a charset the platform cannot decode
+  }
+}
+
+async function ensureReachable(): Promise<void> {
+  if (!(await isInternetReachable())) throw new CustomSimpleException('لا يوجد اتصال بالأنترنت');
+}
+
+/** Steps shared by every request once the answer's text is in hand. */
+function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
+  const decoded: unknown = JSON.parse(text);
+  if (printAnswer) Utils.printWrapped(JSON.stringify(maskSecrets(decoded)), debugPrint);
+  let envelope: CustomHttpException;
+  try {
+    envelope = CustomHttpException.fromJson(decoded);
+  } catch (error) {
+    throw parseFailure(error);
+  }
+  if (envelope.statusText === 'not-authorized') {
+    void logoutOnce();
+    throw envelope;
+  }
+  if (envelope.status) return decoded as JsonAnswer;
+  throw envelope;
+}
+
+export const CustomHttp = {
+  async get(address: string): Promise<JsonAnswer> {
+    await ensureReachable();
+    Utils.printWrapped(maskSecretsInText(address), debugPrint);
+    const response = await fetch(address);
+    return readEnvelope(await bodyText(response, charsetOf(response)), true);
+  },
+
+  async post(address: string, fields: Record<string, string>): Promise<JsonAnswer> {
+    await ensureReachable();
+    const response = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return readEnvelope(await bodyText(response, charsetOf(response)), true);
+  },
+
+  async postMultiPart(address: string, items: readonly MultiPartItem[]): Promise<JsonAnswer> {
+    await ensureReachable();
+    const fields = new Map<string, string>();
+    const files: FileMultiPartItem[] = [];
+    for (const item of items) {
+      if (item instanceof TextMultiPartItem) fields.set(item.key, item.value);
+      else if (item instanceof FileMultiPartItem) files.push(item);
+    }
+    const form = new FormData();
+    for (const [key, value] of fields) form.append(key, value);
+    for (const item of files) await appendFilePart(form, item.key, item.file);
+    const response = await fetch(address, { method: 'POST', body: form });
+    return readEnvelope(await bodyText(response, 'utf-8'), false);
+  },
+};

@@ -1,0 +1,73 @@
+// The one set of readers every record uses: each checks a key by its rule and throws
+// JsonShapeError on the first broken one, so a store can turn it into its parse failure.
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonShapeError extends Error {
+  override name = 'JsonShapeError';
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new JsonShapeError(`${what} is a ${typeName(value)}, not an object`);
+  }
+  return value as JsonObject;
+}
+
+export function requiredString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not a string`);
+  return value;
+}
+
+/** Absent or null gives null; anything but a string breaks the record. */
+export function optionalString(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not a string`);
+  return value;
+}
+
+export function optionalStringOrEmpty(json: JsonObject, key: string): string {
+  return optionalString(json, key) ?? '';
+}
+
+/** Checks keys the record does not keep. */
+export function checkRequired(json: JsonObject, keys: readonly string[]): void {
+  for (const key of keys) requiredString(json, key);
+}
+
+export function checkOptional(json: JsonObject, keys: readonly string[]): void {
+  for (const key of keys) optionalString(json, key);
+}
+
+export function requiredList(json: JsonObject, key: string): unknown[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not a list`);
+  return value;
+}
+
+export function listOf<T>(items: unknown[], fromJson: (json: unknown) => T): T[] {
+  return items.map(fromJson);
+}
+
+export function requiredInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not an integer`);
+  }
+  return value;
+}
+
+/** A decimal integer carried as text, such as "20". */
+export function intFromString(json: JsonObject, key: string): number {
+  const text = requiredString(json, key);
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new JsonShapeError(`"${key}" is "${text}", not a decimal integer`);
+  return Number.parseInt(text, 10);
+}

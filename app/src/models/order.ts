@@ -1,0 +1,4 @@
+/** An order as the collections hold it; its fields arrive with order tracking. */
+export interface Order {
+  readonly id: string;
+}

@@ -1,0 +1,8 @@
+import * as SecureStore from 'expo-secure-store';
+import type { CredentialStore } from './credential_store';
+
+export const secureCredentialStore: CredentialStore = {
+  get: (key) => SecureStore.getItemAsync(key),
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { config } from '../config';
+import { sendToCrashlytics } from '../functions/alert_popups';
+import { debugPrint } from '../helpers/debug_log';
+import { errorText, stackOf } from '../helpers/error_presentation';
+import { replaceWith } from '../helpers/navigation';
+import { Responsive } from '../helpers/sizer';
+import { CustomException } from '../models/custom_exception';
+import { useStores } from '../provider/app_stores';
+import { AppTheme, baseText } from '../theme/app_theme';
+import { LinearProgress } from '../widgets/linear_progress';
+
+/** Restores or opens a session, checks the client version, loads the reference data. */
+export function StartUpScreen() {
+  const { auth, data } = useStores();
+  const screen = useWindowDimensions();
+  const [loading, setLoading] = useState(false);
+  const shown = useRef(true);
+
+  const init = useCallback(async () => {
+    setLoading(true);
+    try {
+      if (!(await auth.tryAutoLogin())) await auth.login(config.guestPhoneNumber, config.guestPassword);
+      await auth.checkpiVersion();
+      if (shown.current) {
+        await data.getInitData(auth.token, auth.loginInfo.customerId);
+        debugPrint('initData finished');
+        if (shown.current) replaceWith('/home');
+      }
+    } catch (error) {
+      if (error instanceof CustomException) {
+        debugPrint(error.msg);
+        void error.showPopup();
+      } else {
+        debugPrint(errorText(error));
+        void sendToCrashlytics(errorText(error), stackOf(error));
+      }
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [auth, data]);
+
+  useEffect(() => {
+    shown.current = true;
+    void init();
+    return () => {
+      shown.current = false;
+    };
+  }, [init]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.column, { width: Responsive.height(screen, 0.3) }]}>
+        <Image source={require('../../assets/logo.png')} style={{ width: screen.width / 2, height: screen.width / 2 }} resizeMode="contain" accessibilityLabel="زنكيل" />
+        <View style={{ height: Responsive.width(screen, 0.05) }} />
+        {loading ? (
+          <LinearProgress color={AppTheme.red} />
+        ) : (
+          <Pressable accessibilityRole="button" onPress={() => void init()} style={styles.retry}>
+            <MaterialIcons name="refresh" size={20} color={AppTheme.primary} />
+            <Text style={styles.retryText}>حاول مرة اخرى</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.background, alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
+  column: { alignItems: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderColor: AppTheme.primary, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  retryText: { ...baseText, color: AppTheme.primary, fontSize: 15 },
+});

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogSpec } from '../helpers/overlay_store';
+import { overlayStore } from '../helpers/overlay_store';
+import { baseText } from '../theme/app_theme';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+const HEADER: Record<string, { icon: IconName; color: string } | undefined> = {
+  error: { icon: 'error', color: '#D93E47' },
+  info: { icon: 'info', color: '#2354C5' },
+  success: { icon: 'check-circle', color: '#00CA71' },
+  warning: { icon: 'warning', color: '#FEA500' },
+  infoReverse: { icon: 'info-outline', color: '#2354C5' },
+  question: { icon: 'help', color: '#2354C5' },
+};
+
+function useEntrance(entrance: DialogSpec['entrance']) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+  }, [progress]);
+  const towards = (start: number, end = 0) => progress.interpolate({ inputRange: [0, 1], outputRange: [start, end] });
+  const transform =
+    entrance === 'zoom' ? [{ scale: towards(0.6, 1) }] : entrance === 'side' ? [{ translateX: towards(300) }] : [{ translateY: towards(400) }];
+  return { opacity: progress, transform };
+}
+
+/** One alert dialog: header icon by kind, title, message or body, the buttons and the close icon. */
+export function AlertDialog({ spec }: { spec: DialogSpec }) {
+  const animated = useEntrance(spec.entrance);
+  const header = HEADER[spec.kind];
+  const close = (how: 'ok' | 'cancel' | 'dismiss') => overlayStore.closeDialog(spec.id, how);
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => close('dismiss')} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Animated.View style={[styles.card, animated]} accessibilityRole="alert">
+          {header && <MaterialIcons name={header.icon} size={56} color={header.color} style={styles.headerIcon} />}
+          {spec.showCloseIcon && (
+            <Pressable accessibilityLabel="اغلاق" style={styles.closeIcon} onPress={() => close('dismiss')}>
+              <MaterialIcons name="close" size={22} color="#777" />
+            </Pressable>
+          )}
+          {spec.title !== undefined && <Text style={styles.title}>{spec.title}</Text>}
+          {spec.message !== undefined && <Text style={styles.message}>{spec.message}</Text>}
+          {spec.body?.()}
+          <View style={styles.buttons}>
+            {spec.cancelText !== undefined && spec.onCancel && (
+              <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: spec.cancelColor }]} onPress={() => close('cancel')}>
+                <Text style={styles.buttonText}>{spec.cancelText}</Text>
+              </Pressable>
+            )}
+            {spec.okText !== undefined && spec.onOk && (
+              <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: spec.okColor }]} onPress={() => close('ok')}>
+                <Text style={styles.buttonText}>{spec.okText}</Text>
+              </Pressable>
+            )}
+          </View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 16, paddingTop: 20, gap: 10, direction: 'rtl' },
+  headerIcon: { alignSelf: 'center' },
+  closeIcon: { position: 'absolute', top: 8, left: 8, padding: 4, zIndex: 1 },
+  title: { ...baseText, fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#222' },
+  message: { ...baseText, fontSize: 15, textAlign: 'center', color: '#333', lineHeight: 22 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  buttonText: { ...baseText, color: '#fff', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,30 @@
+// npm start: install what is missing, build the web app, start the local server with demo data.
+import { spawn } from 'node:child_process';
+import { buildWeb, ensureInstalled, ROOT } from './lib.mjs';
+
+ensureInstalled();
+if (buildWeb() !== 0) process.exit(1);
+
+const port = process.env.PORT ?? '8787';
+const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, DEV_ROUTES: process.env.DEV_ROUTES ?? '1' },
+});
+
+console.log(`
+  زنكيل — merchant client
+  Open http://127.0.0.1:${port}/ in a phone-sized browser window.
+
+  Demo accounts (phone / password):
+    guest          07000000000 / guest   (logged in automatically)
+    merchant       07700000001 / demo1234
+    pro merchant   07700000002 / demo1234
+
+  Ctrl-C stops the server.
+`);
+
+const stop = () => server.kill('SIGINT');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));
