@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugPrint } from '../helpers/debug_log';
+import { presentError } from '../helpers/error_presentation';
 import { restricteClick } from '../functions/restricted_click';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
@@ -26,6 +27,22 @@ export function HomeScreen() {
   // Every tap on a tab item makes the tab afresh: the key forces a new instance.
   const [tab, setTab] = useState<{ key: number; view: () => ReactElement }>({ key: 0, view: () => <HomeScreenTab /> });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const tokenSent = useRef(false);
+
+  async function setDeviceToken() {
+    try {
+      await auth.updateDeviceToken();
+    } catch (error) {
+      await presentError(error);
+    }
+  }
+
+  useEffect(() => {
+    if (tokenSent.current) return;
+    tokenSent.current = true;
+    void setDeviceToken();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   function show(view: () => ReactElement) {
     setTab((current) => ({ key: current.key + 1, view }));
@@ -57,7 +74,7 @@ export function HomeScreen() {
             <Pressable
               key={item.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={item.label}
               onPress={() => _onItemTapped(index)}
               style={styles.item}

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { AppTheme, baseText } from '../theme/app_theme';
 
 interface Props extends TextInputProps {
@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.field.radius,
     paddingHorizontal: AppTheme.field.paddingHorizontal,
   },
-  input: { ...baseText, flex: 1, fontSize: 16, paddingVertical: 14, textAlign: 'right', color: '#111' },
+  // The box draws the focus colour itself, so the browser's own outline is turned off.
+  input: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 14, textAlign: 'right', color: '#111', ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}) },
   error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
 });

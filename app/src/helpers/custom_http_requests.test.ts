@@ -1,0 +1,99 @@
+import { CustomHttp, endpointUrl, FileMultiPartItem, TextMultiPartItem } from './custom_http_requests';
+import { CustomHttpException, CustomSimpleException } from '../models/custom_exception';
+import { installReachability } from '../platform/reachability';
+import { FakeServer, envelope } from '../test_support/fake_server';
+import { AuthProvider } from '../provider/auth_provider';
+import { DialogKind } from '../functions/alert_popups';
+
+const url = (endpoint: string) => endpointUrl(endpoint, [['token', 'secret-token'], ['sender-id', '7']]);
+
+describe('the answer envelope', () => {
+  it.each([
+    ['boolean true', true, true],
+    ['number 1', 1, true],
+    ['string "1"', '1', false],
+    ['number 0', 0, false],
+    ['absent', undefined, false],
+  ])('status %s counts as success: %s', async (_name, status, success) => {
+    new FakeServer().on('x', { body: JSON.stringify({ status, 'status-msg': 'ok', msg: 'رسالة', icon: 'info' }) }).install();
+    const result = CustomHttp.get(url('x'));
+    if (success) await expect(result).resolves.toMatchObject({ msg: 'رسالة' });
+    else await expect(result).rejects.toBeInstanceOf(CustomHttpException);
+  });
+
+  it.each([
+    ['no icon', { status: true, 'status-msg': 'ok', msg: 'm' }],
+    ['a number msg', { status: true, 'status-msg': 'ok', msg: 1, icon: 'info' }],
+    ['btn1 not an object', { status: false, 'status-msg': 'ok', msg: 'm', icon: 'info', btn1: 'login' }],
+    ['a list', [1, 2]],
+  ])('an envelope with %s is unreadable', async (_name, body) => {
+    new FakeServer().on('x', { body: JSON.stringify(body) }).install();
+    const error = await CustomHttp.get(url('x')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CustomSimpleException);
+    expect((error as CustomSimpleException).msg).toMatch(/^Could not parse json body \(.+\)$/);
+  });
+
+  it('lets the JSON reader error of an HTML page through unchanged', async () => {
+    new FakeServer().on('x', { body: '<html>500</html>', contentType: 'text/html' }).install();
+    await expect(CustomHttp.post(url('x'), {})).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    ['SUCCESS', DialogKind.success],
+    ['inforeverse', DialogKind.infoReverse],
+    ['', DialogKind.noHeader],
+    ['unknown', DialogKind.noHeader],
+  ])('icon %j gives the %s kind', (icon, kind) => {
+    expect(CustomHttpException.fromJson({ 'status-msg': 's', msg: 'm', icon }).dialogType).toBe(kind);
+  });
+
+  it('decodes an answer without a declared charset as UTF-8 Arabic', async () => {
+    new FakeServer().on('x', { body: envelope({ msg: 'تم الحفظ' }), contentType: 'application/json' }).install();
+    await expect(CustomHttp.get(url('x'))).resolves.toMatchObject({ msg: 'تم الحفظ' });
+  });
+});
+
+describe('requests', () => {
+  it('writes the address with token first and percent-encodes values', () => {
+    expect(endpointUrl('search-for-order', [['token', 'a+b'], ['sender-id', '7'], ['q', 'x y']])).toBe(
+      'http://127.0.0.1:8787/personal/sender/search-for-order?token=a%2Bb&sender-id=7&q=x%20y',
+    );
+  });
+
+  it('sends nothing and reads no file when the internet is unreachable', async () => {
+    installReachability(async () => false);
+    const server = new FakeServer().install();
+    const error = await CustomHttp.postMultiPart(url('register'), [new FileMultiPartItem('documents[]', { uri: 'file:///a.png' })]).catch((e: unknown) => e);
+    expect((error as CustomSimpleException).msg).toBe('لا يوجد اتصال بالأنترنت');
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('posts form fields URL-encoded and multipart fields with the later value winning', async () => {
+    const server = new FakeServer().on('login', { body: envelope({}) }).on('register', { body: envelope({}) }).install();
+    await CustomHttp.post(endpointUrl('login'), { mobile: '07 1', password: 'p&q' });
+    expect(server.sent[0]?.body).toBe('mobile=07+1&password=p%26q');
+    await CustomHttp.postMultiPart(endpointUrl('register'), [new TextMultiPartItem('a', '1'), new TextMultiPartItem('a', '2')]);
+    expect((server.sentTo('register')[0]?.body as FormData).getAll('a')).toEqual(['2']);
+  });
+
+  it('never prints the token or a password', async () => {
+    const printed: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    new FakeServer().on('login', { body: envelope({ data: { token: 'server-token', 'sender-data': { customerPassword: 'pw' } } }) }).install();
+    await CustomHttp.get(url('login'));
+    const all = printed.join('\n');
+    expect(all).toContain('token=****');
+    expect(all).not.toMatch(/secret-token|server-token|"pw"/);
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  it('throws and starts one log-out however many answers say so, even with status true', async () => {
+    const clear = jest.spyOn(AuthProvider.prototype, 'clearToLogout').mockResolvedValue(undefined);
+    new FakeServer().on('x', { body: JSON.stringify({ status: true, 'status-msg': 'not-authorized', msg: 'انتهت', icon: 'warning' }) }).install();
+    const results = await Promise.allSettled([CustomHttp.get(url('x')), CustomHttp.get(url('x')), CustomHttp.get(url('x'))]);
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof CustomHttpException)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,22 @@
+import { Utils } from './utils';
+
+describe('Utils', () => {
+  it('prints a 2,000-character line as runs of 800, 800 and 400, skipping empty lines', () => {
+    const printed: string[] = [];
+    Utils.printWrapped(`${'a'.repeat(2000)}\n\nb`, (line) => printed.push(line));
+    expect(printed.map((l) => l.length)).toEqual([800, 800, 400, 1]);
+  });
+
+  it('builds a problem text that decodes to four lines ending in fifty dashes', () => {
+    const encoded = Utils.problemText('at main (app.js:1)', 'خطأ', new Date(2026, 0, 2, 3, 4, 5, 6));
+    const lines = new TextDecoder().decode(Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0))).split('\n');
+    expect(lines).toEqual(['2026-01-02 03:04:05.006', 'StackTrace : at main (app.js:1)', 'Error : خطأ', '-'.repeat(50), '']);
+  });
+
+  it.each([
+    ['12', true], ['-1.5', true], ['.5', true], ['1e3', true], [' 7 ', true],
+    ['12a', false], ['', false], ['١٢', false], ['1,000', false],
+  ])('isNumeric(%j) is %s', (text, numeric) => {
+    expect(Utils.isNumeric(text)).toBe(numeric);
+  });
+});

@@ -1,0 +1,106 @@
+import { AuthProvider, TOKEN_KEY, USER_DATA_KEY } from './auth_provider';
+import { DataProvider } from './data_provider';
+import { installStores } from './app_stores';
+import { logout } from '../functions/logout';
+import { restricteClick } from '../functions/restricted_click';
+import { overlayStore } from '../helpers/overlay_store';
+import { LoginInfo } from '../models/login_info';
+import { CustomSimpleException } from '../models/custom_exception';
+import { credentialStore, MemoryCredentialStore } from '../platform/credential_store';
+import { preferences } from '../platform/preferences';
+import { envelope, FakeServer } from '../test_support/fake_server';
+import { senderData } from '../test_support/fixtures';
+
+describe('tryAutoLogin', () => {
+  it.each([
+    ['nothing stored', null, null, false, ''],
+    ['a record with an empty customerId', senderData({ customerId: '' }), 'tok', false, ''],
+    ['a record without a token', senderData(), null, false, '7'],
+    ['an unreadable record', { customerId: '7' }, 'tok', false, ''],
+    ['a record and a token', senderData(), 'tok', true, '7'],
+  ])('with %s', async (_name, record, token, expected, loadedId) => {
+    if (record) await preferences().setString(USER_DATA_KEY, JSON.stringify(record));
+    if (token) await credentialStore().set(TOKEN_KEY, token);
+    const auth = new AuthProvider();
+    await expect(auth.tryAutoLogin()).resolves.toBe(expected);
+    expect(auth.loginInfo.customerId).toBe(loadedId);
+  });
+});
+
+describe('login', () => {
+  it('keeps the record and token, stores them, and never stores a password', async () => {
+    new FakeServer().on('login', { body: envelope({ data: { 'sender-data': senderData(), token: 'tok-1' } }) }).install();
+    const auth = new AuthProvider();
+    let notified = 0;
+    auth.addListener(() => (notified += 1));
+    await auth.login(' 07700000001', 'pw');
+    expect([auth.token, auth.loginInfo.customerId, notified]).toEqual(['tok-1', '7', 1]);
+    const stored = JSON.parse((await preferences().getString(USER_DATA_KEY)) ?? '{}') as Record<string, string>;
+    expect([stored.customerPassword, stored.customerPlainPassword]).toEqual(['', '']);
+    expect(await credentialStore().get(TOKEN_KEY)).toBe('tok-1');
+  });
+
+  it('refuses sender data that lacks a key', async () => {
+    const broken = senderData();
+    delete broken.useWallet;
+    new FakeServer().on('login', { body: envelope({ data: { 'sender-data': broken, token: 't' } }) }).install();
+    const error = await new AuthProvider().login('1', '2').catch((e: unknown) => e);
+    expect(error).toEqual(new CustomSimpleException('Could not parse "sender-data" body'));
+  });
+
+  it('is a guest only with exactly the guest phone number', () => {
+    const auth = new AuthProvider();
+    auth.loginInfo = LoginInfo.fromJson(senderData({ customerPhoneNumber: '07000000000' }));
+    expect(auth.isGuest).toBe(true);
+    auth.loginInfo = LoginInfo.fromJson(senderData({ customerPhoneNumber: '+9647000000000' }));
+    expect(auth.isGuest).toBe(false);
+  });
+});
+
+describe('changeProfilePhoto', () => {
+  it('stores the new path so a restart shows it', async () => {
+    new FakeServer().on('change-profile-photo', { body: envelope({ data: 'profile/new.png', msg: 'تم' }) }).install();
+    const auth = new AuthProvider();
+    auth.loginInfo = LoginInfo.fromJson(senderData());
+    await expect(auth.changeProfilePhoto({ uri: 'file:///p.png' })).resolves.toBe('تم');
+    const restarted = new AuthProvider();
+    await credentialStore().set(TOKEN_KEY, 't');
+    await restarted.tryAutoLogin();
+    expect(restarted.loginInfo.customerProfileImagePath).toBe('profile/new.png');
+  });
+});
+
+describe('restricteClick', () => {
+  it.each([['-1', true], ['1', false], ['0', false], ['', false]])('customerStatus %j refuses: %s', (status, refused) => {
+    const auth = new AuthProvider();
+    auth.loginInfo = LoginInfo.fromJson(senderData({ customerStatus: status }));
+    expect(restricteClick(auth)).toBe(refused);
+    expect(overlayStore.dialogs.length > 0).toBe(refused);
+    overlayStore.closeAllDialogs();
+  });
+});
+
+describe('logout', () => {
+  it('empties both stores, every preference and the stored token', async () => {
+    jest.useFakeTimers();
+    const auth = new AuthProvider();
+    const data = new DataProvider();
+    installStores({ auth, data });
+    auth.loginInfo = LoginInfo.fromJson(senderData());
+    auth.token = 'tok';
+    data.printLimit = 20;
+    await preferences().setBool('isScanSkipped', true);
+    await credentialStore().set(TOKEN_KEY, 'tok');
+    const done = logout();
+    expect(overlayStore.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    jest.useRealTimers();
+    expect([auth.token, auth.loginInfo]).toEqual(['', LoginInfo.empty]);
+    expect(data.sliderImages).toHaveLength(1);
+    expect(data.printLimit).toBe(20);
+    expect(await preferences().getBool('isScanSkipped')).toBeNull();
+    expect((credentialStore() as MemoryCredentialStore).values.size).toBe(0);
+    expect(overlayStore.loading).toBe(false);
+  });
+});

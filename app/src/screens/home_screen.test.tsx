@@ -1,0 +1,41 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { overlayStore } from '../helpers/overlay_store';
+import { freshStores, renderWithStores } from '../test_support/render_app';
+import { HomeScreen } from './home_screen';
+
+afterEach(() => act(() => overlayStore.closeAllDialogs()));
+
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+
+describe('HomeScreen bottom bar', () => {
+  it('starts on the home item', () => {
+    renderWithStores(<HomeScreen />, freshStores({ customerStatus: '1' }));
+    expect(selectedTab()).toBe('الرئيسية');
+  });
+
+  it('refuses the accounting tab to a guest: the item is highlighted, the prompt shows and the tab stays', async () => {
+    renderWithStores(<HomeScreen />, freshStores({ customerStatus: '-1', customerPhoneNumber: '07000000000' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('المحاسبة')));
+    expect(selectedTab()).toBe('المحاسبة');
+    expect(screen.getByText('يرجى تسجيل الدخول أو انشاء حساب جديد عن طريق الذهاب الى القائمة')).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe('الرئيسية');
+  });
+
+  it('opens the accounting tab for a merchant', async () => {
+    renderWithStores(<HomeScreen />, freshStores({ customerStatus: '1' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('المحاسبة')));
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('المحاسبة');
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ customerStatus: '-1', customerPhoneNumber: '07000000000' }, 'تسجيل الدخول'],
+    [{ customerStatus: '1', customerType: '2' }, 'تسجيل الخروج'],
+  ])('the menu item opens the side menu over the current tab (%j)', async (sender, lastEntry) => {
+    renderWithStores(<HomeScreen />, freshStores(sender));
+    await act(async () => fireEvent.press(screen.getByLabelText('القائمة')));
+    expect(selectedTab()).toBe('القائمة');
+    expect(screen.getByText('مرحبا مجددا')).toBeTruthy();
+    expect(screen.getByText(lastEntry)).toBeTruthy();
+    expect(screen.queryByText('حساب تجاري') !== null).toBe(sender.customerType === '2');
+  });
+});

@@ -1,0 +1,44 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as navigation from '../helpers/navigation';
+import { overlayStore } from '../helpers/overlay_store';
+import { installReachability } from '../platform/reachability';
+import { envelope, FakeServer } from '../test_support/fake_server';
+import { senderData } from '../test_support/fixtures';
+import { freshStores, renderWithStores } from '../test_support/render_app';
+import { StartUpScreen } from './startup_screen';
+
+const initData = { cities: [], Stations: [], 'package-sizes': [], 'slider-images': [], 'special-types': [], locations: [], 'print-limit': '5' };
+
+function guestServer(versionAccepted = true) {
+  return new FakeServer()
+    .on('login', { body: envelope({ data: { 'sender-data': senderData({ customerStatus: '-1', customerPhoneNumber: '07000000000' }), token: 'g' } }) })
+    .on('check-api-version', { body: versionAccepted ? envelope({}) : JSON.stringify({ status: false, 'status-msg': 'old', msg: 'يرجى تحديث التطبيق', icon: 'warning' }) })
+    .on('get-init-data', { body: envelope({ data: initData }) })
+    .install();
+}
+
+afterEach(() => act(() => overlayStore.closeAllDialogs()));
+
+describe('StartUpScreen', () => {
+  it('without internet shows the message and the retry button, and retry goes on to the home shell', async () => {
+    const replace = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    installReachability(async () => false);
+    const stores = freshStores();
+    renderWithStores(<StartUpScreen />, stores);
+    expect(await screen.findByText('لا يوجد اتصال بالأنترنت')).toBeTruthy();
+    expect(await screen.findByText('حاول مرة اخرى')).toBeTruthy();
+
+    installReachability(async () => true);
+    guestServer();
+    await act(async () => fireEvent.press(screen.getByText('حاول مرة اخرى')));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect([stores.auth.token, stores.data.printLimit]).toEqual(['g', 5]);
+  });
+
+  it('stops before the reference data when the version is refused', async () => {
+    const server = guestServer(false);
+    renderWithStores(<StartUpScreen />);
+    expect(await screen.findByText('يرجى تحديث التطبيق')).toBeTruthy();
+    expect(server.sentTo('get-init-data')).toHaveLength(0);
+  });
+});
