@@ -1,0 +1,123 @@
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { ServerContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
+import { fail, ok, Refusal } from './envelope.ts';
+import { API_PREFIX, SenderApi } from './http/sender_api.ts';
+import { PushHub } from './push.ts';
+import { redact } from './redact.ts';
+import { accountRoutes } from './routes/account.ts';
+import { crashReportRoutes } from './routes/crash_reports.ts';
+import { devRoutes } from './routes/dev.ts';
+import { locationRoutes } from './routes/locations.ts';
+import { orderEntryRoutes } from './routes/order_entry.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { pushRoutes } from './routes/push.ts';
+import { referenceRoutes } from './routes/reference.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { settings } from './settings.ts';
+import { tooLarge } from './uploads.ts';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** Folder of the web build, served at "/". */
+  webRoot: string;
+  /** Folder for uploads; profile photos are served from its "personal" subfolder. */
+  dataDir: string;
+  devRoutes: boolean;
+  minApiVersion?: number;
+  logger?: boolean;
+}
+
+const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
+
+// Paths that never fall back to the web build.
+const NON_WEB_PREFIXES = ['/personal/', '/operation/', '/dev/', '/push/', '/crash-reports', '/health'];
+
+const WEB_BUILD_MISSING = 'نسخة الويب من التطبيق غير موجودة بعد. قم ببنائها بالأمر: npm run build:web ثم أعد تشغيل الخادم.';
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Malformed addresses get the same envelope as every other bad request.
+    frameworkErrors: answerError,
+    logger: options.logger
+      ? { level: 'info', serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redact(req.url) }) } }
+      : false,
+  });
+  const db = openDatabase(options.dbPath);
+  const hub = new PushHub();
+  // Open event streams would otherwise hold the server open on close.
+  app.addHook('preClose', async () => hub.close());
+  app.addHook('onClose', async () => db.close());
+
+  const personalDir = preparePersonalDir(options.dataDir);
+  await app.register(formbody);
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: settings.uploadMaxBytes, files: 6, fields: 20, fieldSize: 64 * 1024 },
+  });
+  await app.register(fastifyStatic, { root: join(ASSETS_DIR, 'operation'), prefix: '/operation/' });
+  await app.register(fastifyStatic, { root: personalDir, prefix: '/personal/', decorateReply: false });
+  const webRoot = existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
+
+  const context: ServerContext = {
+    api: new SenderApi(app, db),
+    db,
+    dataDir: options.dataDir,
+    minApiVersion: options.minApiVersion ?? 1,
+  };
+  sessionRoutes(context);
+  referenceRoutes(context);
+  accountRoutes(context);
+  orderRoutes(context);
+  orderEntryRoutes(context);
+  locationRoutes(context);
+  pushRoutes(app, hub);
+  crashReportRoutes(app, db);
+  if (options.devRoutes) devRoutes(app, db, hub);
+
+  app.get('/health', async () => ok(undefined, 'ok'));
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
+  app.setNotFoundHandler((request, reply) => answerNotFound(request, reply, webRoot));
+  return app;
+}
+
+function preparePersonalDir(dataDir: string): string {
+  const personalDir = join(dataDir, 'personal');
+  mkdirSync(join(personalDir, 'profile'), { recursive: true });
+  const avatar = join(personalDir, DEFAULT_PROFILE_IMAGE);
+  if (!existsSync(avatar)) copyFileSync(join(ASSETS_DIR, 'default-avatar.png'), avatar);
+  return personalDir;
+}
+
+const UPLOAD_COUNT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) return reply.send(error.envelope);
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(tooLarge().envelope);
+  if (UPLOAD_COUNT_CODES.has(error.code)) {
+    return reply.code(413).send(fail('عدد الملفات او الحقول المرسلة اكبر من المسموح', 'too-many-parts', 'error'));
+  }
+  const status = error.statusCode ?? 500;
+  if (status < 500) {
+    return reply.code(status).send(fail('تعذر قراءة الطلب، يرجى التأكد من البيانات المرسلة', 'bad-request', 'error'));
+  }
+  request.log.error({ err: { message: redact(error.message), code: error.code } }, 'request failed');
+  return reply.code(500).send(fail('حدث خطأ غير متوقع في الخادم، يرجى المحاولة لاحقاً', 'server-error', 'error'));
+}
+
+function answerNotFound(request: FastifyRequest, reply: FastifyReply, webRoot: string | undefined) {
+  const path = request.url.split('?')[0] ?? '';
+  const isPage = (request.method === 'GET' || request.method === 'HEAD') &&
+    !path.startsWith(API_PREFIX) && !NON_WEB_PREFIXES.some((prefix) => path.startsWith(prefix));
+  if (!isPage) return reply.code(404).send(fail('الخدمة المطلوبة غير موجودة', 'not-found', 'error'));
+  if (webRoot) return reply.sendFile('index.html', webRoot);
+  return reply.code(404).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
+}

@@ -1,0 +1,45 @@
+import { refuse } from '../envelope.ts';
+
+/** Reads the fields of a query or a body; anything but a single text (or a JSON number) counts as absent. */
+export class Input {
+  private constructor(private readonly values: Readonly<Record<string, unknown>>) {}
+
+  static of(source: unknown): Input {
+    return new Input(typeof source === 'object' && source !== null ? (source as Record<string, unknown>) : {});
+  }
+
+  text(key: string): string | undefined {
+    const value = this.values[key];
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** A text that is not blank, as sent. */
+  required(key: string, msg: string): string {
+    const value = this.text(key);
+    if (value === undefined || value.trim() === '') throw refuse(msg);
+    return value;
+  }
+
+  /** A whole number written in plain decimal digits, optionally signed. */
+  integer(key: string, msg: string): number {
+    const value = this.text(key)?.trim() ?? '';
+    if (!/^-?\d{1,15}$/.test(value)) throw refuse(msg);
+    return Number(value);
+  }
+
+  /** "1" or "0"; absent counts as "0". */
+  flag(key: string): boolean {
+    const value = this.text(key) ?? '0';
+    if (value !== '0' && value !== '1') throw refuse('قيمة غير صالحة في الحقل ' + key);
+    return value === '1';
+  }
+
+  /** Uploaded files under a name (multipart bodies only). */
+  files(key: string): Buffer[] {
+    const value = this.values[key];
+    if (Buffer.isBuffer(value)) return [value];
+    if (Array.isArray(value)) return value.filter((item): item is Buffer => Buffer.isBuffer(item));
+    return [];
+  }
+}

@@ -1,0 +1,21 @@
+import { refuse } from '../envelope.ts';
+
+// The characters the client's forms allow in names, addresses and goods descriptions.
+const ALLOWED_TEXT = /^[(\r\n|\r|\n)\u0621-\u064A\u0660-\u0669 a-zA-Z0-9/._(),،+#-]+$/;
+
+const INVALID_TEXT_MSG = 'النص يحتوي على حروف غير صالحة';
+
+/** Refuses a blank text, one that is too long, or one with characters outside the allowed set. */
+export function checkText(value: string, blankMsg: string, maxLength: number): string {
+  if (value.trim() === '') throw refuse(blankMsg);
+  if (value.length > maxLength) throw refuse(`النص طويل جداً، الحد الاقصى ${maxLength} حرف`);
+  if (!ALLOWED_TEXT.test(value)) throw refuse(INVALID_TEXT_MSG);
+  return value;
+}
+
+export function checkPhone(value: string | undefined): string {
+  const phone = value?.trim() ?? '';
+  if (phone === '') throw refuse('يجب ادخال رقم الهاتف');
+  if (!/^\d{11}$/.test(phone)) throw refuse('تأكد من عدد مراتب الرقم');
+  return phone;
+}

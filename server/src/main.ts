@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+import { openDatabase, resetDatabase } from './db/database.ts';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const args = new Set(process.argv.slice(2));
+const env = process.env;
+
+const dataDir = resolve(SERVER_DIR, env.DATA_DIR || 'data');
+const dbPath = resolve(SERVER_DIR, env.DB_FILE || join('data', 'zankil.sqlite'));
+const port = Number(env.PORT || 8787);
+const host = env.HOST || '127.0.0.1';
+mkdirSync(dataDir, { recursive: true });
+
+if (args.has('--reset')) {
+  const db = openDatabase(dbPath);
+  resetDatabase(db);
+  db.close();
+}
+
+const devRoutes = env.DEV_ROUTES === '1' || args.has('--dev');
+const app = await buildServer({
+  dbPath,
+  dataDir,
+  webRoot: resolve(SERVER_DIR, env.WEB_ROOT || '../app/dist'),
+  devRoutes,
+  minApiVersion: Number(env.MIN_API_VERSION || 1),
+  logger: env.LOG !== '0',
+});
+
+const close = () => void app.close().then(() => process.exit(0));
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+await app.listen({ port, host });
+console.log(`Server listening on http://${host}:${port}${devRoutes ? ' (dev routes on)' : ''}`);

@@ -1,0 +1,97 @@
+import { join } from 'node:path';
+import type { ServerContext } from '../context.ts';
+import { now } from '../clock.ts';
+import { DEFAULT_PROFILE_IMAGE } from '../db/seed.ts';
+import { fail, ok, refuse, Refusal } from '../envelope.ts';
+import type { Input } from '../http/input.ts';
+import { checkPhone, checkText } from '../http/text_rules.ts';
+import { hashPassword } from '../passwords.ts';
+import { findSenderByPhone } from '../senders.ts';
+import { endOtherSessions } from '../sessions.ts';
+import { checkImage, removeStored, storeImage, type CheckedImage } from '../uploads.ts';
+
+const PROFILE_FOLDER = 'profile';
+const MAX_DOCUMENTS = 4;
+
+function checkPassword(input: Input, key: string): string {
+  const password = input.text(key) ?? '';
+  if (password.trim() === '') throw refuse('يجب ادخال كلمة السر');
+  if (password.length < 4) throw refuse('يجب ان تتكون كلمة السر من 4 احرف على الاقل');
+  if (password.length > 128) throw refuse('كلمة السر طويلة جداً');
+  return password;
+}
+
+function checkBirthday(value: string | undefined): string {
+  const day = value?.trim() ?? '';
+  const parsed = /^\d{4}-\d{2}-\d{2}$/.test(day) ? new Date(`${day}T00:00:00Z`) : undefined;
+  if (!parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day || day < '1900-01-01' || day > now()) {
+    throw refuse('حقل تاريخ الميلاد غير صالح');
+  }
+  return day;
+}
+
+function onePhoto(input: Input): CheckedImage {
+  const photos = input.files('profile-photo[]');
+  if (photos.length === 0) throw refuse('يجب رفع الصورة الشخصية');
+  if (photos.length > 1) throw refuse('يرجى رفع صورة شخصية واحدة فقط');
+  return checkImage(photos[0] as Buffer);
+}
+
+export function accountRoutes({ api, db, dataDir }: ServerContext): void {
+  const profileDir = join(dataDir, 'personal', PROFILE_FOLDER);
+  const documentsDir = join(dataDir, 'documents');
+
+  api.post('register', 'open', async ({ input }) => {
+    const phone = checkPhone(input.text('customer-phone-number'));
+    const name = checkText(input.text('customer-name') ?? '', 'يجب ادخال الاسم الثلاثي', 100);
+    const password = checkPassword(input, 'customer-password');
+    const cityId = input.integer('customer-city', 'حقل المدينة مطلوب');
+    const regionId = input.integer('customer-region', 'حقل المنطقة مطلوب');
+    if (!db.prepare('SELECT 1 FROM regions WHERE id = ? AND city_id = ?').get(regionId, cityId)) {
+      throw refuse('المنطقة المختارة لا تتبع المدينة المختارة');
+    }
+    const deviceToken = (input.text('device-token') ?? '').trim().slice(0, 512);
+    const nearest = checkText(input.text('customer-nearest-location') ?? '', 'يجب تحديد العنوان', 200);
+    const birthday = checkBirthday(input.text('customer-birth-day'));
+    const photo = onePhoto(input);
+    const documents = input.files('documents[]').map(checkImage);
+    if (documents.length < 2) throw refuse('يجب رفع صورة البطاقة الموحدة او هوية الاحوال المدنية - وجه وظهر');
+    if (documents.length > MAX_DOCUMENTS) throw refuse('عدد صور المستمسكات اكبر من المسموح');
+    if (findSenderByPhone(db, phone)) {
+      throw new Refusal(fail('رقم الهاتف مستخدم مسبقاً في حساب اخر', 'phone-taken', 'error'));
+    }
+
+    const { salt, hash } = await hashPassword(password);
+    const photoPath = `${PROFILE_FOLDER}/${storeImage(profileDir, photo)}`;
+    const documentNames = documents.map((document) => storeImage(documentsDir, document));
+    const created = now();
+    // Applicants wait with status "0" until the company approves them.
+    db.prepare(`INSERT INTO senders (name, phone, password_salt, password_hash, city_id, region_id, nearest_location,
+        birthday, documents, profile_image_path, self_created, status, type, device_token, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, '0', '1', ?, ?, ?)`)
+      .run(name, phone, salt, hash, cityId, regionId, nearest, birthday, JSON.stringify(documentNames), photoPath,
+        deviceToken, created, created);
+    return ok(undefined, 'تم ارسال طلب التسجيل بنجاح، سيتم مراجعة طلبك من قبل ادارة التطبيق والتواصل معك بأقرب وقت');
+  });
+
+  api.post('change-password', 'account', async ({ input, auth }) => {
+    const { salt, hash } = await hashPassword(checkPassword(input, 'new-password'));
+    db.prepare('UPDATE senders SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(salt, hash, now(), auth.sender.id);
+    endOtherSessions(db, auth.session);
+    return ok(undefined, 'تم تغيير كلمة المرور بنجاح');
+  });
+
+  api.post('change-profile-photo', 'account', ({ input, auth }) => {
+    const photoPath = `${PROFILE_FOLDER}/${storeImage(profileDir, onePhoto(input))}`;
+    db.prepare('UPDATE senders SET profile_image_path = ?, updated_at = ? WHERE id = ?').run(photoPath, now(), auth.sender.id);
+    const previous = auth.sender.profile_image_path;
+    if (previous !== DEFAULT_PROFILE_IMAGE) removeStored(profileDir, previous.slice(PROFILE_FOLDER.length + 1));
+    return ok(photoPath, 'تم تغيير الصورة الشخصية بنجاح');
+  });
+
+  api.post('request-account-deletion', 'account', ({ auth }) => {
+    db.prepare('INSERT INTO account_deletion_requests (sender_id, created_at) VALUES (?, ?)').run(auth.sender.id, now());
+    return ok(undefined, 'تم ارسال طلب حذف الحساب الى ادارة التطبيق ليتم مراجعته و سيتم التواصل معك بأقرب وقت.');
+  });
+}

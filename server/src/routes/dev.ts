@@ -1,0 +1,39 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { now } from '../clock.ts';
+import { resetDatabase } from '../db/database.ts';
+import { ok, refuse } from '../envelope.ts';
+import { Input } from '../http/input.ts';
+import { advance, type Advance } from '../orders/workflow.ts';
+import type { PushHub } from '../push.ts';
+
+// Development helpers; registered only when dev routes are switched on.
+export function devRoutes(app: FastifyInstance, db: Database, hub: PushHub): void {
+  app.post('/dev/push', async (request) => {
+    const input = Input.of(request.body);
+    const title = input.required('title', 'يجب ادخال عنوان الاشعار');
+    const body = input.required('body', 'يجب ادخال نص الاشعار');
+    if (title.length > 200 || body.length > 1000) throw refuse('نص الاشعار طويل جداً');
+    return ok(hub.broadcast({ title, body, data: { type: 'broadcast' } }), 'تم ارسال الاشعار');
+  });
+
+  // Body (JSON, all optional): "order-id" to move one order, "count" to move that many of the longest-waiting ones.
+  app.post('/dev/advance', async (request) => {
+    const input = Input.of(request.body);
+    const orderId = input.text('order-id') === undefined ? undefined : input.integer('order-id', 'رقم الطلب غير صالح');
+    const count = input.text('count') === undefined ? 1 : Math.min(100, Math.max(1, input.integer('count', 'العدد غير صالح')));
+    const moves: Advance[] = [];
+    for (let i = 0; i < (orderId === undefined ? count : 1); i += 1) {
+      const move = advance(db, now(), orderId);
+      if (!move) break;
+      moves.push(move);
+    }
+    if (moves.length === 0) throw refuse('لا يوجد طلب يمكن تحريكه', 'nothing-to-advance', 'info');
+    return ok(moves, `تم تحريك ${moves.length} طلب`);
+  });
+
+  app.post('/dev/reset', async () => {
+    resetDatabase(db);
+    return ok(undefined, 'تمت اعادة البيانات التجريبية');
+  });
+}

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { redact } from '../src/redact.ts';
+import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer, type TestServer, type Upload } from './helpers.ts';
+
+let server: TestServer;
+before(async () => { server = await startServer(); });
+after(async () => server.close());
+
+const APPLICANT: Record<string, string> = {
+  'customer-phone-number': '07811112222',
+  'customer-name': 'سالم احمد كمال',
+  'customer-password': 'secret12',
+  'customer-city': '1',
+  'customer-region': '1',
+  'device-token': 'device-abc',
+  'customer-nearest-location': 'قرب جامع الخلاني',
+  'customer-birth-day': '1990-05-03',
+};
+const UPLOADS: Upload[] = [
+  { key: 'profile-photo[]', data: IMAGES.jpeg, fileName: '../../../etc/evil.jpg' },
+  { key: 'documents[]', data: IMAGES.png },
+  { key: 'documents[]', data: IMAGES.webp },
+];
+
+describe('register', () => {
+  test('an applicant is stored awaiting approval, with generated file names', async () => {
+    const answer = await server.postMultipart('register', APPLICANT, UPLOADS);
+    assert.equal(answer.status, true, answer.msg);
+    assert.match(answer.msg, /[\u0600-\u06FF]/);
+    const login = await server.post('login', { mobile: APPLICANT['customer-phone-number']!, password: APPLICANT['customer-password']! });
+    assertFails(login, 'awaiting-approval');
+    const photos = readdirSync(join(server.dataDir, 'personal', 'profile')).filter((name) => name !== 'default-avatar.png');
+    assert.equal(photos.length, 1);
+    assert.match(photos[0]!, /^[0-9a-f]{32}\.jpg$/);
+    assert.equal(readdirSync(join(server.dataDir, 'documents')).length, 2);
+    assert.ok(!existsSync(join(server.dataDir, 'etc')));
+  });
+
+  const tooBig = Buffer.concat([IMAGES.png, Buffer.alloc(2 * 1024 * 1024)]);
+  const refusals: { name: string; fields?: Record<string, string>; uploads?: Upload[]; statusMsg?: string }[] = [
+    { name: 'a phone already in use', fields: { 'customer-phone-number': MERCHANT.mobile }, statusMsg: 'phone-taken' },
+    { name: 'a short phone number', fields: { 'customer-phone-number': '0781111222' } },
+    { name: 'an emoji in the name', fields: { 'customer-name': 'سالم 😀' } },
+    { name: 'an empty password', fields: { 'customer-password': '' } },
+    { name: 'a region of another city', fields: { 'customer-city': '2' } },
+    { name: 'an impossible birth day', fields: { 'customer-birth-day': '1990-02-31' } },
+    { name: 'no profile photo', uploads: UPLOADS.slice(1) },
+    { name: 'one side of the card only', uploads: UPLOADS.slice(0, 2) },
+    { name: 'a text file posing as a photo', uploads: [{ key: 'profile-photo[]', data: Buffer.from('hello'), fileName: 'a.png' }, ...UPLOADS.slice(1)] },
+    { name: 'seven files', uploads: [...UPLOADS, ...UPLOADS, UPLOADS[1]!], statusMsg: 'too-many-parts' },
+    { name: 'a photo above 2 MB', uploads: [{ key: 'profile-photo[]', data: tooBig }, ...UPLOADS.slice(1)], statusMsg: 'file-too-large' },
+  ];
+  for (const { name, fields = {}, uploads = UPLOADS, statusMsg } of refusals) {
+    test(`refuses ${name}`, async () => {
+      const answer = await server.postMultipart('register', { ...APPLICANT, 'customer-phone-number': '07855556666', ...fields }, uploads);
+      assertFails(answer, statusMsg);
+    });
+  }
+});
+
+describe('change-password', () => {
+  test('the new password works at next login; other sessions end, the current one stays', async () => {
+    const current = await server.login(PRO);
+    const other = await server.login(PRO);
+    const answer = await server.post('change-password', { 'sender-id': current.senderId, 'new-password': 'fresh-pass' }, { token: current.token });
+    assert.equal(answer.status, true, answer.msg);
+    const initData = (token: string) => server.get('get-init-data', { token, 'sender-id': current.senderId });
+    assert.equal((await initData(current.token)).status, true);
+    assertFails(await initData(other.token), 'not-authorized');
+    assertFails(await server.post('login', PRO), 'wrong-credentials');
+    assert.equal((await server.post('login', { mobile: PRO.mobile, password: 'fresh-pass' })).status, true);
+  });
+
+  test('refuses a too short password and the guest account', async () => {
+    const merchant = await server.login(MERCHANT);
+    assertFails(await server.post('change-password', { 'sender-id': merchant.senderId, 'new-password': 'abc' }, { token: merchant.token }));
+    const guest = await server.login(GUEST);
+    const answer = await server.post('change-password', { 'sender-id': guest.senderId, 'new-password': 'abcdef' }, { token: guest.token });
+    assertFails(answer, 'guest-account');
+    assert.equal(answer.btn1?.btn1Action, 'login');
+  });
+});
+
+describe('change-profile-photo', () => {
+  test('stores the photo, serves it under /personal/ and drops the previous one', async () => {
+    const merchant = await server.login(MERCHANT);
+    const change = (data: Buffer) =>
+      server.postMultipart('change-profile-photo', { 'sender-id': merchant.senderId }, [{ key: 'profile-photo[]', data }], { token: merchant.token });
+    const first = await change(IMAGES.png);
+    assert.equal(first.status, true, first.msg);
+    const firstPath = first.data as string;
+    assert.match(firstPath, /^profile\/[0-9a-f]{32}\.png$/);
+    const served = await server.app.inject({ method: 'GET', url: `/personal/${firstPath}` });
+    assert.deepEqual(served.rawPayload, IMAGES.png);
+    const second = await change(IMAGES.webp);
+    assert.match(second.data as string, /\.webp$/);
+    assert.ok(!existsSync(join(server.dataDir, 'personal', firstPath)));
+    assert.ok(existsSync(join(server.dataDir, 'personal', 'profile', 'default-avatar.png')));
+    assertFails(await change(Buffer.from('<svg></svg>')), 'unsupported-file');
+  });
+});
+
+describe('request-account-deletion', () => {
+  test('records the request for a merchant, refuses the guest', async () => {
+    const merchant = await server.login(MERCHANT);
+    const answer = await server.post('request-account-deletion', { 'sender-id': merchant.senderId }, { token: merchant.token });
+    assert.equal(answer.status, true);
+    assert.match(answer.msg, /طلب حذف الحساب/);
+    const guest = await server.login(GUEST);
+    assertFails(await server.post('request-account-deletion', { 'sender-id': guest.senderId }, { token: guest.token }), 'guest-account');
+  });
+});
+
+describe('crash reports', () => {
+  test('a JSON report is accepted, anything else refused', async () => {
+    const post = (payload: string) => server.app.inject({
+      method: 'POST', url: '/crash-reports', headers: { 'content-type': 'application/json' }, payload,
+    });
+    assert.equal(envelopeOf((await post(JSON.stringify({ error: 'boom', function: 'f', 'more info': '' }))).body).status, true);
+    assertFails(envelopeOf((await post('[1,2]')).body));
+    assertFails(envelopeOf((await post('not json')).body));
+  });
+
+  const secrets = [
+    ['GET /x?token=abc123&sender-id=2', 'GET /x?token=***&sender-id=2'],
+    ['password=hunter2&mobile=1', 'password=***&mobile=1'],
+    ['"new-password=a b"', '"new-password=*** b"'],
+  ];
+  for (const [text, masked] of secrets) {
+    test(`redacts ${text}`, () => assert.equal(redact(text!), masked));
+  }
+});
+
+describe('push', () => {
+  test('a dev broadcast reaches the open event streams', async () => {
+    const dev = await startServer({ devRoutes: true });
+    const stream = dev.app.inject({ method: 'GET', url: '/push/stream' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const sent = await dev.app.inject({
+      method: 'POST', url: '/dev/push', headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ title: 'عرض خاص', body: 'توصيل مجاني اليوم' }),
+    });
+    const answer = envelopeOf(sent.body);
+    assert.equal(answer.status, true);
+    const { messageId } = answer.data as { messageId: string };
+    await dev.close();
+    const response = await stream;
+    assert.match(String(response.headers['content-type']), /text\/event-stream/);
+    const events = response.body.split('\n').filter((line) => line.startsWith('data: ')).map((line) => JSON.parse(line.slice(6)));
+    assert.deepEqual(events, [{ messageId, notification: { title: 'عرض خاص', body: 'توصيل مجاني اليوم' }, data: { type: 'broadcast' } }]);
+  });
+
+  test('without dev routes there is no broadcast route', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/dev/push', payload: { title: 'a', body: 'b' } });
+    assertFails(envelopeOf(response.body), 'not-found');
+  });
+});
+
+test('the default avatar is a served PNG', async () => {
+  const response = await server.app.inject({ method: 'GET', url: '/personal/profile/default-avatar.png' });
+  assert.equal(response.statusCode, 200);
+  assert.deepEqual(response.rawPayload.subarray(0, 8), readFileSync(new URL('../assets/default-avatar.png', import.meta.url)).subarray(0, 8));
+});

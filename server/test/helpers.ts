@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app.ts';
+
+export const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
+export const PRO = { mobile: '07700000002', password: 'demo1234' };
+export const GUEST = { mobile: '07000000000', password: 'guest' };
+
+export interface Envelope {
+  status: boolean;
+  'status-msg': string;
+  msg: string;
+  icon: string;
+  btn1?: { btn1Action: string; btn1Text: string };
+  btn2?: { btn2Action: string; btn2Text: string };
+  data?: unknown;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  get(endpoint: string, query?: Record<string, string>): Promise<Envelope>;
+  post(endpoint: string, form: Record<string, string>, query?: Record<string, string>): Promise<Envelope>;
+  postMultipart(endpoint: string, fields: Record<string, string>, files: Upload[], query?: Record<string, string>): Promise<Envelope>;
+  login(account: { mobile: string; password: string }): Promise<Session>;
+  close(): Promise<void>;
+}
+
+export interface Upload {
+  key: string;
+  data: Buffer;
+  fileName?: string;
+}
+
+export interface Session {
+  token: string;
+  senderId: string;
+  senderData: Record<string, unknown>;
+}
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+export async function startServer(options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dataDir,
+    webRoot: options.webRoot ?? join(dataDir, 'no-web-build'),
+    devRoutes: options.devRoutes ?? false,
+    minApiVersion: options.minApiVersion ?? 1,
+  });
+  const server: TestServer = {
+    app,
+    dataDir,
+    async get(endpoint, query = {}) {
+      const response = await app.inject({ method: 'GET', url: `/personal/sender/${endpoint}`, query });
+      return envelopeOf(response.body);
+    },
+    async post(endpoint, form, query = {}) {
+      const response = await app.inject({
+        method: 'POST', url: `/personal/sender/${endpoint}`, query,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(form).toString(),
+      });
+      return envelopeOf(response.body);
+    },
+    async postMultipart(endpoint, fields, files, query = {}) {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      for (const file of files) form.append(file.key, new Blob([new Uint8Array(file.data)]), file.fileName ?? 'image.jpg');
+      const request = new Request('http://local/', { method: 'POST', body: form });
+      const response = await app.inject({
+        method: 'POST', url: `/personal/sender/${endpoint}`, query,
+        headers: { 'content-type': String(request.headers.get('content-type')) },
+        payload: Buffer.from(await request.arrayBuffer()),
+      });
+      return envelopeOf(response.body);
+    },
+    async login(account) {
+      const answer = await server.post('login', account);
+      assert.equal(answer.status, true, answer.msg);
+      const data = answer.data as { 'sender-data': Record<string, unknown>; token: string };
+      return { token: data.token, senderId: String(data['sender-data'].customerId), senderData: data['sender-data'] };
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Parses a body and checks that it is a well-formed envelope; failures must speak Arabic. */
+export function envelopeOf(body: string): Envelope {
+  const envelope = JSON.parse(body) as Envelope;
+  assert.equal(typeof envelope.status, 'boolean');
+  assert.equal(typeof envelope['status-msg'], 'string');
+  assert.equal(typeof envelope.msg, 'string');
+  assert.equal(typeof envelope.icon, 'string');
+  if (!envelope.status) assert.match(envelope.msg, ARABIC, `failure message not Arabic: ${envelope.msg}`);
+  return envelope;
+}
+
+export function assertFails(answer: Envelope, statusMsg?: string): void {
+  assert.equal(answer.status, false, `expected a refusal, got: ${answer.msg}`);
+  if (statusMsg) assert.equal(answer['status-msg'], statusMsg);
+}
+
+/** Every value of the record is a JSON string. */
+export function assertAllStrings(record: unknown, where: string): void {
+  assert.ok(typeof record === 'object' && record !== null, `${where} is not an object`);
+  for (const [key, value] of Object.entries(record)) {
+    assert.equal(typeof value, 'string', `${where}.${key} is ${JSON.stringify(value)}`);
+  }
+}
+
+// Smallest files that pass as each image kind by their first bytes.
+export const IMAGES = {
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]),
+};
