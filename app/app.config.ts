@@ -24,7 +24,16 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/logo.png',
   userInterfaceStyle: 'light',
-  android: { package: 'iq.zankil.merchant', allowBackup: false },
+  android: {
+    package: 'iq.zankil.merchant',
+    allowBackup: false,
+    // The push project's client file (FCM); without it the build has no device token.
+    ...(process.env.GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE } : {}),
+  },
+  plugins: [
+    ['expo-notifications', { color: '#2354C5' }],
+    ['expo-image-picker', { cameraPermission: 'يحتاج التطبيق الى الكاميرا لالتقاط الصور الشخصية وصور المستمسكات', photosPermission: 'يحتاج التطبيق الى المعرض لاختيار الصور الشخصية وصور المستمسكات', microphonePermission: false }],
+  ],
   web: { bundler: 'metro', output: 'single', name: 'زنكيل البريد الشخصي', lang: 'ar' },
   extra: { settings },
 };

@@ -1,11 +1,20 @@
 // Every test starts on the in-memory platform fakes; a test that needs more installs its own.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+// The real push service is never used by tests (they install a fake); its module warns on import.
+jest.mock('./src/platform/push', () => ({ systemPushService: () => ({}) }));
+// The native map needs its native module; tests draw the in-memory map instead.
+jest.mock('./src/platform/system_map_view', () => ({ SystemMapView: () => null }));
 
 import { installClipboard } from './src/platform/clipboard';
 import { installCrashReporter, MemoryCrashReporter } from './src/platform/crash_reporter';
 import { installCredentialStore, MemoryCredentialStore } from './src/platform/credential_store';
+import { installDatePicker } from './src/platform/date_picker';
+import { installGeolocation, MemoryGeolocation } from './src/platform/geolocation';
+import { installImagePicker } from './src/platform/image_picker';
+import { FakeMaps, installMapView } from './src/platform/map_view';
 import { installPreferences, MemoryPreferences } from './src/platform/preferences';
+import { installPushService, MemoryPushService } from './src/platform/push_service';
 import { installReachability } from './src/platform/reachability';
 import { installUrlLauncher } from './src/platform/url_launcher';
 
@@ -16,5 +25,10 @@ beforeEach(() => {
   installCrashReporter(new MemoryCrashReporter());
   installClipboard(async () => undefined);
   installUrlLauncher({ canOpen: async () => true, open: async () => undefined });
+  installPushService(new MemoryPushService());
+  installImagePicker(async () => null);
+  installDatePicker(async () => null);
+  installMapView(new FakeMaps().View);
+  installGeolocation(new MemoryGeolocation());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

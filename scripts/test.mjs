@@ -1,5 +1,6 @@
 // npm test: install what is missing, run every suite, end with one line "N passed, N failed".
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildWeb, ensureInstalled, findOnPath, ROOT, run, runCaptured } from './lib.mjs';
 
@@ -33,6 +34,8 @@ const suites = [
   { name: 'app', command: 'npx', args: ['jest', '--ci', '--silent'], cwd: 'app' },
   { name: 'server', command: 'npm', args: ['test', '--workspace', 'server', '--silent'] },
   { name: 'typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', 'app'], single: true },
+  // The native layers must bundle for Android, even though no device runs them here.
+  { name: 'android bundle', command: 'npx', args: ['expo', 'export', '--platform', 'android', '--output-dir', join(tmpdir(), 'zankil-android-check')], cwd: 'app', single: true },
   { name: 'browser journeys', command: 'npm', args: ['test', '--workspace', 'e2e', '--silent'], browser: true },
 ];
 

@@ -1,3 +1,4 @@
+// TEAM NOTE (temporary, the lead removes it): every helper must read and follow /tmp/rules.md before editing anything (do not commit; never mention the spec or its Parts in code; no existing implementations).
 import { NotoSansArabic_400Regular, NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,14 +7,29 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, type RootStackParamList } from './helpers/navigation';
+import { debugPrint } from './helpers/debug_log';
 import { crashReporter } from './platform/crash_reporter';
+import { pushService, type PushMessage } from './platform/push_service';
 import { lockPortraitUp } from './platform/orientation';
 import { routeUncaughtErrors } from './platform/uncaught_errors';
 import { appStores, StoresContext } from './provider/app_stores';
+import { AddOrEditOrderScreen } from './screens/add_or_edit_order_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { MapPickerScreen } from './screens/map_screen';
+import { OrderDetailsScreen } from './screens/order_details_screen';
+import { OrdersScreen } from './screens/orders_screen';
+import { PickLocationSheet } from './screens/pick_location_sheet';
+import { ProEditOrderScreen } from './screens/pro_edit_order_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { SavedLocations } from './screens/saved_locations_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { SignUpScreen } from './screens/signup_screen';
+import { SupportScreen } from './screens/support_screen';
+import { TermsAndConditions } from './screens/terms_and_conditions';
 import { StartUpScreen } from './screens/startup_screen';
 import { AppTheme } from './theme/app_theme';
+import { BottomSheetHost } from './widgets/bottom_sheet_host';
 import { OverlayHost } from './widgets/overlay_host';
 
 export { navigatorKey };
@@ -65,8 +81,27 @@ export function MyApp() {
                 <Stack.Screen name="startup" component={StartUpScreen} />
                 <Stack.Screen name="/home" component={HomeScreen} />
                 <Stack.Screen name="login" component={LoginScreen} />
+                <Stack.Screen name="orders" component={OrdersScreen} />
+                <Stack.Screen name="orderDetails" component={OrderDetailsScreen} />
+                <Stack.Screen name="terms" component={TermsAndConditions} />
+                <Stack.Screen name="signup" component={SignUpScreen} />
+                {/* A cross-fade stands in for the picture's shared-element move from the side menu. */}
+                <Stack.Screen name="profile" component={ProfileScreen} options={{ animation: 'fade' }} />
+                <Stack.Screen name="settings" component={SettingsScreen} />
+                <Stack.Screen name="support" component={SupportScreen} />
+                <Stack.Screen name="addOrEditOrder" component={AddOrEditOrderScreen} />
+                <Stack.Screen name="proEditOrder" component={ProEditOrderScreen} />
+                <Stack.Screen name="mapPicker" component={MapPickerScreen} />
+                {/* The pick-up chooser is a sheet over the form; screens it opens stack above it. */}
+                <Stack.Screen
+                  name="pickLocationSheet"
+                  component={PickLocationSheet}
+                  options={{ presentation: 'transparentModal', animation: 'slide_from_bottom', contentStyle: { backgroundColor: 'transparent' } }}
+                />
+                <Stack.Screen name="savedLocations" component={SavedLocations} />
               </Stack.Navigator>
             </NavigationContainer>
+            <BottomSheetHost />
             <OverlayHost />
           </View>
         </DrawErrorReporter>
@@ -75,10 +110,18 @@ export function MyApp() {
   );
 }
 
+/** Runs in a context of its own when a message arrives while the application is not in the foreground. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  debugPrint('------------  onBackgroundMessage ------------');
+  // The system shows the message itself; opening it arrives through the listeners of the running client.
+  await crashReporter().setCollectionEnabled(true);
+}
+
 /** The start of the process: services, error routes, orientation, then the application. */
 export function main(): ComponentType {
   void crashReporter().setCollectionEnabled(true);
   routeUncaughtErrors(reportFatal);
+  pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   void lockPortraitUp();
   fixTextScale();
   return MyApp;

@@ -24,7 +24,7 @@ test('a guest looks around, logs in as the merchant, keeps the session, and star
   await page.getByText('يرجى تسجيل الدخول أو انشاء حساب جديد عن طريق الذهاب الى القائمة').waitFor();
   assert.equal(await tab('المحاسبة').getAttribute('aria-selected'), 'true');
   await page.getByText('حسناً').click();
-  assert.equal(await page.getByRole('heading', { name: 'الرئيسية' }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: 'انشاء طلب جديد' }).count(), 1);
 
   // The side menu offers the log-in entry.
   await tab('القائمة').click();

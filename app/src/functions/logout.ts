@@ -5,6 +5,7 @@ import { appStores } from '../provider/app_stores';
 import { TOKEN_KEY } from '../provider/auth_provider';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
+import { pushService } from '../platform/push_service';
 
 /** Ends the session everywhere and starts over at the start-up screen. */
 export async function logout({ showLoader = true }: { showLoader?: boolean } = {}): Promise<void> {
@@ -13,6 +14,7 @@ export async function logout({ showLoader = true }: { showLoader?: boolean } = {
     const { auth, data } = appStores();
     await auth.clearToLogout();
     await data.clearToLogout();
+    await pushService().deleteToken();
     await preferences().clear();
     await credentialStore().remove(TOKEN_KEY);
     resetTo('startup');

@@ -17,6 +17,8 @@ export interface DialogSpec {
   cancelColor?: string;
   onCancel?: () => void;
   showCloseIcon: boolean;
+  /** False for a dialog that only its buttons close: no tap outside, no back key. */
+  dismissible?: boolean;
   entrance: DialogEntrance;
   onClosed: (how: DialogClose) => void;
 }
@@ -58,7 +60,7 @@ class OverlayStore extends ChangeNotifier {
   closeTopDialog(): boolean {
     const top = this.dialogs[this.dialogs.length - 1];
     if (!top) return false;
-    this.closeDialog(top.id, 'dismiss');
+    if (top.dismissible !== false) this.closeDialog(top.id, 'dismiss');
     return true;
   }
 

@@ -1,3 +1,5 @@
+import { LatLng } from '../models/lat_lng';
+import { installGeolocation, MemoryGeolocation, type LocationPermission } from '../platform/geolocation';
 import { Utils } from './utils';
 
 describe('Utils', () => {
@@ -18,5 +20,21 @@ describe('Utils', () => {
     ['12a', false], ['', false], ['١٢', false], ['1,000', false],
   ])('isNumeric(%j) is %s', (text, numeric) => {
     expect(Utils.isNumeric(text)).toBe(numeric);
+  });
+});
+
+describe('Utils.getCurrentLocation', () => {
+  it.each<[string, boolean, LocationPermission, LocationPermission, string[], boolean]>([
+    ['granted', true, 'granted', 'granted', ['prompt', 'service', 'check', 'position'], true],
+    ['service off', false, 'granted', 'granted', ['prompt', 'service'], false],
+    ['denied, then granted on request', true, 'denied', 'granted', ['prompt', 'service', 'check', 'request', 'position'], true],
+    ['denied, and still denied', true, 'denied', 'denied', ['prompt', 'service', 'check', 'request'], false],
+    ['denied, then denied forever', true, 'denied', 'deniedForever', ['prompt', 'service', 'check', 'request'], false],
+    ['denied forever', true, 'deniedForever', 'granted', ['prompt', 'service', 'check'], false],
+  ])('%s', async (_case, serviceEnabled, permission, permissionAfterRequest, asked, reads) => {
+    const device = Object.assign(new MemoryGeolocation(), { serviceEnabled, permission, permissionAfterRequest, position: new LatLng(33.3, 44.4) });
+    installGeolocation(device);
+    const position = await Utils.getCurrentLocation();
+    expect([device.asked, position?.toString() ?? null]).toEqual([asked, reads ? '33.3, 44.4' : null]);
   });
 });

@@ -1,5 +1,10 @@
 import { format } from 'date-fns';
+import { simpleMessageAlert } from '../functions/alert_popups';
 import { writeClipboard } from '../platform/clipboard';
+import { geolocation } from '../platform/geolocation';
+import type { LatLng } from '../models/lat_lng';
+import { urlLauncher } from '../platform/url_launcher';
+import { debugPrint } from './debug_log';
 import { overlayStore } from './overlay_store';
 
 const NUMERIC = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infinity)\s*$/;
@@ -10,6 +15,20 @@ function base64OfUtf8(text: string): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
+}
+
+async function launch(address: string): Promise<void> {
+  if (!(await urlLauncher().canOpen(address))) throw new Error(`Could not launch ${address}`);
+  await urlLauncher().open(address);
+}
+
+/** Opens a "tel:" or "sms:" address with its default handler; a failure is said in a plain error alert. */
+export async function openOrSayWhy(address: string): Promise<void> {
+  try {
+    await launch(address);
+  } catch (error) {
+    await simpleMessageAlert(error instanceof Error ? error.message : String(error));
+  }
 }
 
 export const Utils = {
@@ -28,10 +47,48 @@ export const Utils = {
     return NUMERIC.test(text);
   },
 
+  /** The device's position; null when it may not or cannot be read. */
+  async getCurrentLocation(): Promise<LatLng | null> {
+    const device = geolocation();
+    await device.promptForPermission();
+    if (!(await device.isLocationServiceEnabled())) return null;
+    let permission = await device.checkPermission();
+    if (permission === 'denied') {
+      permission = await device.requestPermission();
+      if (permission === 'denied') return null;
+    }
+    if (permission === 'deniedForever') return null;
+    return device.getCurrentPosition();
+  },
+
   /** Prints long text in runs of at most 800 characters, one line each; line breaks are not printed. */
   printWrapped(text: string, print: (line: string) => void = console.log): void {
     for (const line of text.split(/\r?\n/)) {
       for (let start = 0; start < line.length; start += PRINT_RUN) print(line.slice(start, start + PRINT_RUN));
+    }
+  },
+
+  /** The file's size in megabytes, also printed to the debug console. */
+  printAndGetSizeInMb(file: { size: number }): number {
+    const mb = file.size / 1024 / 1024;
+    debugPrint(`${mb.toFixed(3)} Mb`);
+    return mb;
+  },
+
+  /** Starts a phone call; an address the phone cannot open is said in an error alert. */
+  makePhoneCall(phone: string): Promise<void> {
+    return openOrSayWhy(`tel:${phone}`);
+  },
+
+  /** Opens an address in the application that handles it (the browser for web links); a failure offers to copy it. */
+  async launchURl(address: string): Promise<void> {
+    try {
+      await launch(address);
+    } catch {
+      await simpleMessageAlert(
+        'هنالك مشكلة تمنع التطبيق من تشغيل الرابط في المتصفح، يمكنك نسخ الرابط و لصقه في المتصفح لفتح الصفحة المطلوبة ',
+        { title: 'لا يمكن فتح الرابط', btnOkText: 'نسخ الرابط', btnOkOnPress: () => void Utils.copyToClipboard(address) },
+      );
     }
   },
 

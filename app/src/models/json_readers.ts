@@ -65,9 +65,35 @@ export function requiredInt(json: JsonObject, key: string): number {
   return value;
 }
 
+const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
+
+/** The text read as a decimal integer; NaN when it is none (or absent). */
+export function decimalIntOf(text: string | null | undefined): number {
+  return typeof text === 'string' && DECIMAL_INT.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+}
+
 /** A decimal integer carried as text, such as "20". */
 export function intFromString(json: JsonObject, key: string): number {
   const text = requiredString(json, key);
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new JsonShapeError(`"${key}" is "${text}", not a decimal integer`);
-  return Number.parseInt(text, 10);
+  const value = decimalIntOf(text);
+  if (Number.isNaN(value)) throw new JsonShapeError(`"${key}" is "${text}", not a decimal integer`);
+  return value;
+}
+
+/** One key of a record's key table: its rule, and the slot its text goes to (-1: checked, then dropped). */
+export interface KeyRule {
+  readonly key: string;
+  readonly required: boolean;
+  readonly slot: number;
+}
+
+/** Reads a key table in order; the first key that breaks its rule breaks the record. */
+export function readKeyTable(json: JsonObject, rules: readonly KeyRule[], slotCount: number): (string | null)[] {
+  const slots: (string | null)[] = new Array<string | null>(slotCount).fill(null);
+  for (let i = 0; i < rules.length; i += 1) {
+    const rule = rules[i]!;
+    const value = rule.required ? requiredString(json, rule.key) : optionalString(json, rule.key);
+    if (rule.slot >= 0) slots[rule.slot] = value;
+  }
+  return slots;
 }

@@ -6,6 +6,7 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -17,6 +18,7 @@ const asyncStoragePreferences: PreferencesStore = {
     return raw === null ? null : raw === 'true';
   },
   setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
+  remove: (key) => AsyncStorage.removeItem(key),
   clear: () => AsyncStorage.clear(),
 };
 
@@ -35,6 +37,9 @@ export class MemoryPreferences implements PreferencesStore {
   }
   async setBool(key: string, value: boolean) {
     this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
   }
   async clear() {
     this.values.clear();

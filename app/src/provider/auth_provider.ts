@@ -1,17 +1,21 @@
 import { config } from '../config';
+import { sendToCrashlytics } from '../functions/alert_popups';
 import { CustomHttp, endpointUrl, FileMultiPartItem, TextMultiPartItem } from '../helpers/custom_http_requests';
 import { debugPrint } from '../helpers/debug_log';
-import { errorText } from '../helpers/error_presentation';
+import { errorText, stackOf } from '../helpers/error_presentation';
 import { CustomSimpleException, parseFailure } from '../models/custom_exception';
 import { asObject, requiredString } from '../models/json_readers';
 import { LoginInfo } from '../models/login_info';
 import type { DeviceFile } from '../platform/file_parts';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
+import { pushService } from '../platform/push_service';
 import { ChangeNotifier } from './change_notifier';
 
 export const USER_DATA_KEY = 'userData';
 export const TOKEN_KEY = 'token';
+/** When the order collections were last fetched; see the home tab's refresh button. */
+export const LAST_UPDATE_KEY = 'last_update';
 
 export interface RegisterValues {
   phone: string;
@@ -70,6 +74,8 @@ export class AuthProvider extends ChangeNotifier {
       this.token = token;
       this.notifyListeners();
       await this.saveCredentials();
+      // A new session fetches its own collections at once instead of waiting out the previous account's 30 seconds.
+      await preferences().remove(LAST_UPDATE_KEY);
     });
   }
 
@@ -133,6 +139,29 @@ export class AuthProvider extends ChangeNotifier {
     await preferences().setString(USER_DATA_KEY, JSON.stringify(this.loginInfo.toJson()));
     this.notifyListeners();
     return msg;
+  }
+
+  /** Tells the server which push device token belongs to the logged-in sender. */
+  async updateDeviceToken(): Promise<void> {
+    try {
+      const deviceToken = await pushService().getToken();
+      await CustomHttp.get(
+        endpointUrl('update-device-token', [['token', this.token], ['sender-id', this.loginInfo.customerId], ['device-token', deviceToken]]),
+      );
+    } catch (error) {
+      await sendToCrashlytics(errorText(error), stackOf(error), 'set firebase device token failed');
+      throw error;
+    }
+  }
+
+  /** Asks the company to delete the account; completes with the server's message. */
+  async requestAccountDeletion(): Promise<string> {
+    return rethrowPrinted(async () => {
+      const answer = await CustomHttp.post(endpointUrl('request-account-deletion', [['token', this.token]]), {
+        'sender-id': this.loginInfo.customerId,
+      });
+      return readMsg(answer);
+    });
   }
 
   async clearToLogout(): Promise<void> {

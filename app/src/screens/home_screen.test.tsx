@@ -18,7 +18,7 @@ describe('HomeScreen bottom bar', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('المحاسبة')));
     expect(selectedTab()).toBe('المحاسبة');
     expect(screen.getByText('يرجى تسجيل الدخول أو انشاء حساب جديد عن طريق الذهاب الى القائمة')).toBeTruthy();
-    expect(screen.getByRole('header').props.children).toBe('الرئيسية');
+    expect(screen.getByText('انشاء طلب جديد')).toBeTruthy();
   });
 
   it('opens the accounting tab for a merchant', async () => {

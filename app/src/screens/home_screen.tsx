@@ -41,7 +41,6 @@ export function HomeScreen() {
     if (tokenSent.current) return;
     tokenSent.current = true;
     void setDeviceToken();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function show(view: () => ReactElement) {

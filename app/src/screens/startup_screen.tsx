@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { config } from '../config';
 import { sendToCrashlytics } from '../functions/alert_popups';
+import { setUpNotifications } from '../functions/notifications';
 import { debugPrint } from '../helpers/debug_log';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { replaceWith } from '../helpers/navigation';
@@ -23,6 +24,7 @@ export function StartUpScreen() {
     setLoading(true);
     try {
       if (!(await auth.tryAutoLogin())) await auth.login(config.guestPhoneNumber, config.guestPassword);
+      await setUpNotifications();
       await auth.checkpiVersion();
       if (shown.current) {
         await data.getInitData(auth.token, auth.loginInfo.customerId);

@@ -33,7 +33,7 @@ export function AlertDialog({ spec }: { spec: DialogSpec }) {
   const close = (how: 'ok' | 'cancel' | 'dismiss') => overlayStore.closeDialog(spec.id, how);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => close('dismiss')} />
+      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => spec.dismissible !== false && close('dismiss')} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View style={[styles.card, animated]} accessibilityRole="alert">
           {header && <MaterialIcons name={header.icon} size={56} color={header.color} style={styles.headerIcon} />}

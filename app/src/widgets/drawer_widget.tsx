@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '../functions/logout';
-import { replaceWith } from '../helpers/navigation';
+import { restricteClick } from '../functions/restricted_click';
+import { openScreen, replaceWith, type RouteName } from '../helpers/navigation';
 import { useStores } from '../provider/app_stores';
+import type { AuthProvider } from '../provider/auth_provider';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { ProfilePicWidget, SIDE_MENU_PIC } from './profile_pic_widget';
 
@@ -16,38 +18,61 @@ export interface DrawerEntry {
 
 function DrawerTile({ title, icon, onTap }: DrawerEntry) {
   return (
-    <Pressable accessibilityRole="menuitem" onPress={onTap} style={styles.tile}>
+    <Pressable accessibilityRole="menuitem" accessibilityLabel={title} onPress={onTap} style={styles.tile}>
       <MaterialIcons name={icon} size={34} color={AppTheme.blue} />
       <Text style={styles.tileText}>{title}</Text>
     </Pressable>
   );
 }
 
+type Shown = 'always' | 'pro' | 'guest' | 'notGuest';
+
+function isShown(shown: Shown, auth: AuthProvider): boolean {
+  switch (shown) {
+    case 'always':
+      return true;
+    case 'pro':
+      return auth.loginInfo.isAccountPro;
+    case 'guest':
+      return auth.isGuest;
+    case 'notGuest':
+      return !auth.isGuest;
+  }
+}
+
+/** The entries the current account sees, in menu order. */
+export function drawerEntries(auth: AuthProvider, onLogout: () => void): DrawerEntry[] {
+  const unlessRefused = (route: RouteName) => () => {
+    if (!restricteClick(auth)) openScreen(route);
+  };
+  const table: (DrawerEntry & { shown: Shown })[] = [
+    { title: 'الصفحة الشخصية', icon: 'person', shown: 'always', onTap: () => openScreen('profile') },
+    { title: 'العناوين المحفوظة', icon: 'location-on', shown: 'always', onTap: unlessRefused('savedLocations') },
+    { title: 'الاعدادات', icon: 'settings', shown: 'pro', onTap: unlessRefused('settings') },
+    { title: 'الدعم الفني', icon: 'support-agent', shown: 'always', onTap: unlessRefused('support') },
+    { title: 'تسجيل الدخول', icon: 'login', shown: 'guest', onTap: () => replaceWith('login') },
+    { title: 'تسجيل الخروج', icon: 'logout', shown: 'notGuest', onTap: onLogout },
+  ];
+  return table.filter((entry) => isShown(entry.shown, auth));
+}
+
 /** The side menu: a greeting with the sender's picture, then the entries. */
 export function DrawerWidget({ onClose }: { onClose: () => void }) {
   const { auth } = useStores();
-  const entries: DrawerEntry[] = [
-    auth.isGuest
-      ? { title: 'تسجيل الدخول', icon: 'login', onTap: () => replaceWith('login') }
-      : {
-          title: 'تسجيل الخروج',
-          icon: 'logout',
-          onTap: () => {
-            onClose();
-            void logout();
-          },
-        },
-  ];
+  const entries = drawerEntries(auth, () => {
+    onClose();
+    void logout();
+  });
   return (
     <View style={styles.menu}>
-      <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="الصفحة الشخصية" style={styles.header} onPress={() => openScreen('profile')}>
         <ProfilePicWidget sizes={SIDE_MENU_PIC} />
         <View style={styles.greeting}>
           <Text style={styles.hello}>مرحبا مجددا</Text>
           <Text style={styles.name}>{auth.loginInfo.customerName}</Text>
           {auth.loginInfo.customerType === '2' && <Text style={styles.pro}>حساب تجاري</Text>}
         </View>
-      </View>
+      </Pressable>
       <ScrollView>
         <View style={styles.divider} />
         {entries.map((entry) => (

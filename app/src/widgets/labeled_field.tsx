@@ -1,21 +1,26 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { AppTheme, baseText } from '../theme/app_theme';
 
 interface Props extends TextInputProps {
   label: string;
   error?: string | null;
+  leading?: ReactNode;
   trailing?: ReactNode;
+  /** A help line under the field, shown while there is no error. */
+  helper?: string | null;
+  labelStyle?: TextStyle;
 }
 
 /** A text field in the theme's look: filled, rounded, its label above it, the error under it. */
-export function LabeledField({ label, error, trailing, style, ...input }: Props) {
+export function LabeledField({ label, error, leading, trailing, helper, labelStyle, style, ...input }: Props) {
   const [focused, setFocused] = useState(false);
   const border = error ? AppTheme.field.error : focused ? AppTheme.field.focused : AppTheme.field.border;
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <View style={[styles.box, { borderColor: border }]}>
+        {leading}
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={AppTheme.field.hint}
@@ -26,7 +31,7 @@ export function LabeledField({ label, error, trailing, style, ...input }: Props)
         />
         {trailing}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={styles.error}>{error}</Text> : helper ? <Text style={styles.helper} numberOfLines={3}>{helper}</Text> : null}
     </View>
   );
 }
@@ -45,4 +50,5 @@ const styles = StyleSheet.create({
   // The box draws the focus colour itself, so the browser's own outline is turned off.
   input: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 14, textAlign: 'right', color: '#111', ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}) },
   error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
+  helper: { ...baseText, color: AppTheme.field.label, fontSize: 12, textAlign: 'right' },
 });

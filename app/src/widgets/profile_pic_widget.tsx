@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { useStores } from '../provider/app_stores';
 import { useNotifier } from '../provider/change_notifier';
 import { AppTheme } from '../theme/app_theme';
+import { ProgressRing } from './progress_ring';
 
 export interface ProfilePicSizes {
   radius: number;
@@ -17,6 +18,12 @@ export interface ProfilePicSizes {
 }
 
 export const SIDE_MENU_PIC: ProfilePicSizes = { radius: 30, strokeWidth: 1, errorIconSize: 15, progressPadding: 20, badgeTop: -12, badgeEnd: -12, starSize: 20 };
+
+/** The profile screen's sizes follow the screen's height. */
+export function profileScreenPic(screenHeight: number): ProfilePicSizes {
+  const radius = screenHeight * 0.11;
+  return { radius, strokeWidth: 3, errorIconSize: 30, progressPadding: radius * 0.6, badgeTop: -10, badgeEnd: -5, starSize: 50 };
+}
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -41,8 +48,8 @@ export function ProfilePicWidget({ sizes }: { sizes: ProfilePicSizes }) {
           onError={() => setState({ uri, load: 'failed' })}
         />
         {load === 'loading' && (
-          <View style={[StyleSheet.absoluteFill, styles.centre, { padding: Math.min(sizes.progressPadding, sizes.radius / 2) }]}>
-            <ActivityIndicator color={AppTheme.blue} />
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <ProgressRing size={Math.max(size - 2 * sizes.progressPadding, 8)} strokeWidth={sizes.strokeWidth} color={AppTheme.blue} />
           </View>
         )}
         {load === 'failed' && (

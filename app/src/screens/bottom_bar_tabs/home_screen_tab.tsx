@@ -1,10 +1,61 @@
-import { View } from 'react-native';
-import { TabTitle } from '../../widgets/tab_title';
+import { StatusBar } from 'expo-status-bar';
+import { useContext, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useStores } from '../../provider/app_stores';
+import { RamadanHeader } from '../../ramadan/ramadan_header';
+import { AppTheme, baseText } from '../../theme/app_theme';
+import { AddOrderBtn } from '../../widgets/home/add_order_btn';
+import { CarouselWithIndicator } from '../../widgets/home/carousel_with_indicator';
+import { HomeBackdrop } from '../../widgets/home/home_drawings';
+import { IssuesAlert } from '../../widgets/home/issues_alert';
+import { MainTabs } from '../../widgets/home/main_tabs';
+import { RefreshSpinner } from '../../widgets/home/refresh_spinner';
+import { ServicesWidget } from '../../widgets/home/services_widget';
 
+/** The home tab: collections and their counts, the carousel, the link tiles and the new-order button. */
 export function HomeScreenTab() {
+  const { data } = useStores();
+  // The carousel and the link tiles show the store as it was when the tab was built.
+  const [sliderImages] = useState(() => data.sliderImages);
+  const [tiles] = useState(() => data.dynamicUrlTiles);
+  // The status bar is transparent: the blue bar reaches under it.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View style={{ flex: 1, direction: 'rtl' }}>
-      <TabTitle title="الرئيسية" />
+    <View style={styles.tab}>
+      <StatusBar style="light" />
+      <View style={[styles.topBar, { paddingTop: top, height: 70 + top }]}>
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityLabel="زنكيل" resizeMode="contain" />
+        <View style={styles.actions}>
+          <IssuesAlert />
+          <RefreshSpinner />
+          <View style={{ width: 10 }} />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <HomeBackdrop />
+        <ScrollView overScrollMode="never" bounces={false} contentContainerStyle={styles.column}>
+          <RamadanHeader />
+          <View style={styles.content}>
+            <CarouselWithIndicator images={sliderImages} />
+            <Text style={styles.heading}>الطلبات</Text>
+            <ServicesWidget tiles={tiles} />
+            <AddOrderBtn />
+            <MainTabs />
+          </View>
+        </ScrollView>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, direction: 'rtl', backgroundColor: AppTheme.background },
+  topBar: { height: 70, backgroundColor: AppTheme.primary, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingStart: 14 },
+  logo: { width: 48, height: 48 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  body: { flex: 1 },
+  column: { paddingBottom: 24 },
+  content: { paddingHorizontal: 12, gap: 14 },
+  heading: { ...baseText, fontSize: 18, fontWeight: 'bold', color: AppTheme.dark, textAlign: 'right' },
+});

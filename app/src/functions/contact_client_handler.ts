@@ -1,0 +1,42 @@
+import { createElement } from 'react';
+import { showModalBottomSheet } from '../helpers/bottom_sheet';
+import { formatPhone } from '../helpers/order_format';
+import { openOrSayWhy, Utils } from '../helpers/utils';
+import { ContactSheet, type ContactEntry } from '../widgets/contact_sheet';
+
+/** The messaging service's click-to-chat link for a number, as given. */
+export function whatsAppLink(phone: string): string {
+  return `https://api.whatsapp.com/send?phone=${encodeURIComponent(phone)}`;
+}
+
+export function openWhatsApp(phone: string): Promise<void> {
+  return Utils.launchURl(whatsAppLink(phone));
+}
+
+export function sendSms(phone: string): Promise<void> {
+  return openOrSayWhy(`sms:${phone}`);
+}
+
+// What is shown is the formatted number; what is dialled, texted and copied is the number as given.
+function entriesFor(phone: string, close: () => void): ContactEntry[] {
+  const shown = formatPhone(phone);
+  return [
+    { icon: 'phone', text: `Call ${shown}`, onPress: () => void Utils.makePhoneCall(phone) },
+    { icon: 'email-outline', text: `Send SMS To ${shown}`, onPress: () => void sendSms(phone) },
+    { icon: 'whatsapp', text: `WhatsApp ${shown}`, onPress: () => void openWhatsApp(phone) },
+    {
+      icon: 'content-copy',
+      text: `Copy ${shown}`,
+      onPress: () => {
+        void Utils.copyToClipboard(phone);
+        close();
+      },
+    },
+  ];
+}
+
+/** The sheet of ways to reach one number, or two: call, text, message, copy; only "Copy" closes it. */
+export function contactClientHandler(phone: string, secondPhone?: string): void {
+  const phones = secondPhone === undefined ? [phone] : [phone, secondPhone];
+  showModalBottomSheet((close) => createElement(ContactSheet, { groups: phones.map((p) => entriesFor(p, close)) }), { barrierOpacity: 0.45 });
+}

@@ -1,0 +1,29 @@
+// Numbers typed or received as text, read by the same rules everywhere.
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export class FormatException extends Error {
+  override name = 'FormatException';
+}
+
+/** A decimal text read as a double; anything else is refused. */
+export function parseDouble(text: string): number {
+  if (!DECIMAL.test(text)) throw new FormatException(`Invalid double: "${text}"`);
+  return Number(text);
+}
+
+/** The text as a signed 64-bit whole number; null when it is none. */
+export function tryWholeNumber(text: string): bigint | null {
+  if (!WHOLE.test(text)) return null;
+  const value = BigInt(text.trim());
+  return value < INT64_MIN || value > INT64_MAX ? null : value;
+}
+
+export function wholeNumber(text: string): bigint {
+  const value = tryWholeNumber(text);
+  if (value === null) throw new FormatException(`Invalid whole number: "${text}"`);
+  return value;
+}

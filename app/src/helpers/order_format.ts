@@ -1,0 +1,22 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
+const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/** An amount with "," between groups of three digits; a text that is no number is shown as it is. */
+export function formatAmount(price: string): string {
+  const amount = Number(price.trim());
+  return price.trim() === '' || !Number.isFinite(amount) ? price : GROUPED.format(amount);
+}
+
+/** A phone number as the merchant reads it (Iraqi numbers by default); one that cannot be read stays as it is. */
+export function formatPhone(phone: string): string {
+  return parsePhoneNumberFromString(phone, 'IQ')?.formatNational() ?? phone;
+}
+
+/** "hh:mm a" over "d-MM-yyyy"; a time that cannot be read is shown as sent. */
+export function storyTime(text: string): string {
+  const time = parseISO(text);
+  // The formatter drops line breaks inside a pattern, so the two lines are written apart.
+  return isValid(time) ? `${format(time, 'hh:mm a')}\n${format(time, 'd-MM-yyyy')}` : text;
+}

@@ -1,0 +1,2 @@
+// Style sheets that the web bundler puts on the page.
+declare module '*.css';

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { overlayStore } from '../helpers/overlay_store';
+import { DraftOrder } from '../models/order';
+import { installReachability } from '../platform/reachability';
+import { envelope } from '../test_support/fake_server';
+import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
+import { draftOrderJson } from '../test_support/orders';
+import { renderStack, routeNames } from '../test_support/render_stack';
+
+afterEach(() => act(() => overlayStore.closeAllDialogs()));
+
+const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+const type = (label: string, text: string) => act(() => fireEvent.changeText(screen.getByLabelText(label), text));
+
+async function choose(field: string, item: string) {
+  await act(async () => fireEvent.press(screen.getByLabelText(field)));
+  await press(item);
+}
+
+async function openNewOrder(sender: Record<string, string> = {}) {
+  const server = orderEntryServer();
+  const stores = orderEntryStores(sender);
+  renderStack('addOrEditOrder', { isEdit: false }, stores);
+  await screen.findByText('اضافة طلب جديد');
+  return { server, stores };
+}
+
+async function fillNewOrder() {
+  await type('اسم المستلم', 'سالم احمد');
+  await type('رقم هاتف المستلم', '07701234567');
+  await choose('المدينة', 'بغداد');
+  await choose('المنطقة', 'المنصور');
+  await type('اقرب نقطة دالة', 'قرب جامع الخلاني');
+  await type('سعر الطلب', '40000');
+  await type('نوع البضاعة', 'ساعة');
+  await type('عدد القطع', '2');
+}
+
+const tick = () => act(async () => fireEvent.press(screen.getByRole('checkbox')));
+
+describe('AddOrEditOrderScreen, add mode', () => {
+  it('keeps only digits in the number fields and shows the amount in digits and words', async () => {
+    await openNewOrder();
+    await type('رقم هاتف المستلم', '0770 123-4567');
+    await type('سعر الطلب', '٤٠40٠00');
+    expect([screen.getByLabelText('رقم هاتف المستلم').props.value, screen.getByLabelText('سعر الطلب').props.value]).toEqual(['07701234567', '4000']);
+    expect(screen.getByText('أربعة آلاف دينار عراقي')).toBeTruthy();
+  });
+
+  it('confirms the fee once without the tick, then with it, and sends one order', async () => {
+    const { server } = await openNewOrder();
+    await fillNewOrder();
+    await press('إنشاء الطلب');
+    expect(await screen.findByText('هل انت متأكد ؟')).toBeTruthy();
+    // The amount above the fee, both with their captions (the form's own amount field lies beneath).
+    expect([screen.getByText('سعر التوصيل'), screen.getByText(' 5,000')]).toBeTruthy();
+    expect([screen.getAllByText('سعر الطلب').length, screen.getAllByText(' 40,000').length]).toEqual([2, 2]);
+    await press('اضافة الطلب');
+    expect(screen.getByText('يجب الموافقة على سعر التوصيل')).toBeTruthy();
+    expect(server.sentTo('create-order')).toHaveLength(0);
+    act(() => overlayStore.closeAllDialogs());
+
+    await press('إنشاء الطلب');
+    await tick();
+    await press('اضافة الطلب');
+    expect(await screen.findByText('تمت العملية بنجاح')).toBeTruthy();
+    expect(formFields(server.sentTo('create-order')[0]).slice(0, 6)).toEqual([
+      ['sender-id', '7'],
+      ['receiver-name', 'سالم احمد'],
+      ['receiver-phone-number', '07701234567'],
+      ['receiver-region', '12'],
+      ['receiver-nearest-location', 'قرب جامع الخلاني'],
+      ['order-price', '40000'],
+    ]);
+    await press('حسناً');
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('a double click on the form button and on the confirm button creates one order', async () => {
+    const { server } = await openNewOrder();
+    await fillNewOrder();
+    await act(async () => {
+      fireEvent.press(screen.getByText('إنشاء الطلب'));
+      fireEvent.press(screen.getByText('إنشاء الطلب'));
+    });
+    await screen.findByText('هل انت متأكد ؟');
+    expect([server.sentTo('get-delivery-fee').length, overlayStore.dialogs.length]).toEqual([1, 1]);
+    await tick();
+    const confirm = screen.getByText('اضافة الطلب');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await screen.findByText('تمت العملية بنجاح');
+    expect(server.sentTo('create-order')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['without internet', () => installReachability(async () => false), 'لا يوجد اتصال بالأنترنت'],
+    ['refused by the server', () => undefined, 'رقم الهاتف غير صالح'],
+  ])('a send that fails %s keeps every entry and the tick, and pressing again sends', async (_case, fail, message) => {
+    const { server } = await openNewOrder();
+    await fillNewOrder();
+    await choose('حجم الطلب', 'متوسط');
+    await act(async () => fireEvent.press(screen.getAllByRole('radio')[0]!));
+    server.on('create-order', { body: JSON.stringify({ status: false, 'status-msg': 'failed', msg: 'رقم الهاتف غير صالح', icon: 'error' }) });
+    await press('إنشاء الطلب');
+    await screen.findByText('هل انت متأكد ؟');
+    await tick();
+    fail();
+    await press('اضافة الطلب');
+    expect(await screen.findByText(message)).toBeTruthy();
+    act(() => overlayStore.closeAllDialogs());
+
+    const shown = ['اسم المستلم', 'رقم هاتف المستلم', 'اقرب نقطة دالة', 'سعر الطلب', 'نوع البضاعة', 'عدد القطع'].map((l) => screen.getByLabelText(l).props.value);
+    expect(shown).toEqual(['سالم احمد', '07701234567', 'قرب جامع الخلاني', '40000', 'ساعة', '2']);
+    expect(['بغداد', 'المنصور', 'متوسط'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true]);
+    expect(screen.getAllByRole('radio')[0]!.props.accessibilityState.checked).toBe(true);
+
+    installReachability(async () => true);
+    server.on('create-order', { body: envelope({ msg: 'تم' }) });
+    await press('إنشاء الطلب');
+    await screen.findByText('هل انت متأكد ؟');
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    await press('اضافة الطلب');
+    expect(await screen.findByText('تمت العملية بنجاح')).toBeTruthy();
+    expect(formFields(server.sentTo('create-order').at(-1))).toContainEqual(['is-replacement', '1']);
+  });
+
+  it('the confirmation closes only by its buttons', async () => {
+    await openNewOrder();
+    await fillNewOrder();
+    await press('إنشاء الطلب');
+    await screen.findByText('هل انت متأكد ؟');
+    await act(async () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!));
+    await act(async () => void overlayStore.closeTopDialog());
+    expect(screen.getByText('هل انت متأكد ؟')).toBeTruthy();
+    await press('الغاء');
+    expect(screen.queryByText('هل انت متأكد ؟')).toBeNull();
+  });
+
+  it('a gift hides the amount and its line in the confirmation, and asks the fee for "0"', async () => {
+    const { server } = await openNewOrder();
+    await fillNewOrder();
+    await act(async () => fireEvent.press(screen.getByLabelText('نوع العملية')));
+    await press('مجاني');
+    expect(screen.queryByLabelText('سعر الطلب')).toBeNull();
+    await press('إنشاء الطلب');
+    await screen.findByText('هل انت متأكد ؟');
+    expect(screen.queryByText('سعر الطلب')).toBeNull();
+    expect(new URL(server.sentTo('get-delivery-fee')[0]!.url).searchParams.get('order-price')).toBe('0');
+  });
+
+  it('shows the package-size note for a size other than "1"', async () => {
+    await openNewOrder();
+    await choose('حجم الطلب', 'متوسط');
+    expect(screen.getByText('* تم فرض اجور اضافية لأختيارك الحجم (متوسط)')).toBeTruthy();
+    await choose('حجم الطلب', 'صغير');
+    expect(screen.queryByText(/لأختيارك الحجم/)).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a merchant', {}, true],
+    ['a pro merchant', { customerType: '2' }, false],
+  ])('the pick-up question and block for %s', async (_who, sender, asks) => {
+    await openNewOrder(sender);
+    expect(screen.queryByText('هل تريد ارسال مندوب استلام ؟') !== null).toBe(asks);
+    expect(screen.queryByText('تحديد موقع الاستلام') !== null).toBe(!asks);
+    expect(screen.queryByLabelText('برومو كود مندوب الاستلام')).toBeNull();
+  });
+});
+
+describe('AddOrEditOrderScreen, edit mode', () => {
+  const draft = DraftOrder.fromJson(draftOrderJson());
+
+  it('opens the draft with its amount as a negative and its point in the preview', async () => {
+    orderEntryServer();
+    renderStack('addOrEditOrder', { isEdit: true, order: draft }, orderEntryStores());
+    expect(await screen.findByText('تعديل معلومات الطلب')).toBeTruthy();
+    expect(screen.getByLabelText('سعر الطلب').props.value).toBe('15000');
+    expect(screen.getByText('سالب خمسة عشر ألف دينار عراقي')).toBeTruthy();
+    expect(screen.getByText('الموقع المحدد : 33.3152, 44.3661')).toBeTruthy();
+    expect(screen.getByText('حفظ التعديلات')).toBeTruthy();
+  });
+
+  it('saves with edit-order and "حفظ التعديلات" in the confirmation', async () => {
+    const server = orderEntryServer();
+    renderStack('addOrEditOrder', { isEdit: true, order: draft }, orderEntryStores());
+    await screen.findByText('تعديل معلومات الطلب');
+    await press('حفظ التعديلات');
+    await screen.findByText('هل انت متأكد ؟');
+    await tick();
+    await act(async () => fireEvent.press(screen.getAllByText('حفظ التعديلات').at(-1)!));
+    await screen.findByText('تمت العملية بنجاح');
+    expect(formFields(server.sentTo('edit-order')[0]).slice(0, 2)).toEqual([['order-id', '601'], ['sender-id', '7']]);
+    expect(server.sentTo('create-order')).toHaveLength(0);
+  });
+
+  it('deletes the draft after its confirmation and goes home when the message closes', async () => {
+    const server = orderEntryServer();
+    renderStack('addOrEditOrder', { isEdit: true, order: draft }, orderEntryStores());
+    await screen.findByText('تعديل معلومات الطلب');
+    await press('حذف');
+    expect(screen.getByText('هل انت متأكد من حذف هذا الطلب ؟')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByText('حذف').at(-1)!));
+    await screen.findByText('تمت العملية بنجاح');
+    expect(formFields(server.sentTo('disable-order')[0])).toEqual([['order-id', '601'], ['sender-id', '7']]);
+    await press('حسناً');
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+  });
+});

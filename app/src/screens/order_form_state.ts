@@ -1,0 +1,409 @@
+import { Keyboard } from 'react-native';
+import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
+import { debugPrint } from '../helpers/debug_log';
+import { presentError } from '../helpers/error_presentation';
+import { resetTo } from '../helpers/navigation';
+import { numberFormat } from '../helpers/number_format';
+import { wholeNumber } from '../helpers/number_text';
+import { ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
+import type { City } from '../models/city';
+import { CustomSimpleException } from '../models/custom_exception';
+import { doubleText, isPoint, LatLng } from '../models/lat_lng';
+import type { Order } from '../models/order';
+import type { PackageSize } from '../models/package_size';
+import { DELIVER_MONEY, PRICE_TYPES, PriceType, type PriceTypeModel } from '../models/price_type';
+import type { Region } from '../models/region';
+import type { SpecialType } from '../models/special_type';
+import type { AppStores } from '../provider/app_stores';
+import { ChangeNotifier } from '../provider/change_notifier';
+import { showFeeConfirmation } from '../widgets/fee_confirmation_dialog';
+import { pickLocationModalBottomSheet } from './pick_location_sheet';
+
+/** Which order the form writes: a new one, a draft, or (pro accounts) an active one. */
+export type OrderFormKind = { mode: 'add'; qrId?: string } | { mode: 'edit'; order: Order } | { mode: 'proEdit'; order: Order };
+
+const SUCCESS = { title: 'تمت العملية بنجاح', dialogType: DialogKind.success } as const;
+const NO_NOTE = 'لا توجد ملاحظات';
+const MILLION = 1000000n;
+
+const EMPTY_TEXTS: Readonly<Record<OrderTextField, string>> = {
+  receiverName: '',
+  receiverPhone: '',
+  nearestLocation: '',
+  price: '',
+  goodsType: '',
+  itemsCount: '',
+  merchantNote: '',
+  promoCode: '',
+  pickupPromoCode: '',
+};
+
+function firstWhere<T>(items: readonly T[], test: (item: T) => boolean): T {
+  const found = items.find(test);
+  if (found === undefined) throw new Error('Bad state: No element');
+  return found;
+}
+
+const isOverAMillion = (text: string): boolean => {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) && BigInt(trimmed) >= MILLION;
+};
+
+/**
+ * The state of the order screens and what they do with it. The screens draw it and redraw
+ * when it notifies; every change goes through here.
+ */
+export class OrderFormState extends ChangeNotifier {
+  texts: Record<OrderTextField, string> = { ...EMPTY_TEXTS };
+  private readonly edited = new Set<OrderTextField>();
+  private validatedAll = false;
+  isLoading = false;
+  cities: readonly City[] = [];
+  regions: readonly Region[] = [];
+  packageSizes: readonly PackageSize[] = [];
+  specialTypes: readonly SpecialType[] = [];
+  readonly priceTypes = PRICE_TYPES;
+  selectedCity: City | null = null;
+  selectedRegion: Region | null = null;
+  selectedPackageSize: PackageSize | null = null;
+  selectedPriceType: PriceTypeModel | null = null;
+  selectedSpecialType: SpecialType | null = null;
+  isNegativePrice = false;
+  isReplacement = false;
+  isGift = false;
+  requirePickup = false;
+  knowDeliveryFee = false;
+  isOverMillion = false;
+  senderPickedLocation: LatLng | null = null;
+  /** Cleared when the screen closes. */
+  shown = true;
+  // One task at a time, whatever the spinner has drawn yet; nothing more once the order is sent.
+  private busy = false;
+  private finished = false;
+
+  constructor(
+    readonly kind: OrderFormKind,
+    private readonly stores: AppStores,
+  ) {
+    super();
+  }
+
+  get isEdit(): boolean {
+    return this.kind.mode !== 'add';
+  }
+
+  get isPro(): boolean {
+    return this.stores.auth.loginInfo.isAccountPro;
+  }
+
+  /** The pick-up question, the promo codes and the pick-up point belong to new orders and drafts. */
+  get hasPickup(): boolean {
+    return this.kind.mode !== 'proEdit';
+  }
+
+  redraw(): void {
+    this.notifyListeners();
+  }
+
+  // ---- typing and choosing
+
+  setText(field: OrderTextField, typed: string): void {
+    this.texts = { ...this.texts, [field]: ORDER_FIELD_INPUT[field]?.(typed) ?? typed };
+    this.edited.add(field);
+    if (field === 'price') this.isOverMillion = isOverAMillion(this.texts.price);
+    this.redraw();
+  }
+
+  /** A field's message, shown once the field was edited or the whole form was checked. */
+  errorOf(field: OrderTextField): string | null {
+    if (!this.validatedAll && !this.edited.has(field)) return null;
+    return ORDER_FIELD_RULES[field](this.texts[field], this.isGift);
+  }
+
+  private fieldsToCheck(): OrderTextField[] {
+    // The fields on screen: the amount is hidden for a gift, the pick-up code without pick-up.
+    const fields: OrderTextField[] = ['receiverName', 'receiverPhone', 'nearestLocation', 'goodsType', 'itemsCount', 'merchantNote'];
+    if (!this.isGift) fields.push('price');
+    if (this.hasPickup) fields.push('promoCode');
+    if (this.hasPickup && this.requirePickup && !this.isPro) fields.push('pickupPromoCode');
+    return fields;
+  }
+
+  changePriceType(type: PriceType): void {
+    if (type === PriceType.free) {
+      this.texts = { ...this.texts, price: '' };
+      this.isOverMillion = false;
+    }
+    this.isNegativePrice = type === PriceType.deliverMoney;
+    this.isGift = type === PriceType.free;
+    this.selectedPriceType = type === PriceType.deliverMoney ? DELIVER_MONEY : firstWhere(PRICE_TYPES, (t) => t.priceType === type);
+    this.redraw();
+  }
+
+  choosePriceType(choice: PriceTypeModel | null): void {
+    if (choice === null) return;
+    debugPrint(choice.priceType);
+    this.changePriceType(choice.priceType);
+  }
+
+  choose(change: () => void): void {
+    change();
+    this.redraw();
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.redraw();
+  }
+
+  private async exclusive(task: () => Promise<void>): Promise<void> {
+    if (this.busy || this.finished) return;
+    this.busy = true;
+    try {
+      await task();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  // ---- loading
+
+  async getData(): Promise<void> {
+    await this.exclusive(async () => {
+      this.setLoading(true);
+      try {
+        const { data } = this.stores;
+        this.cities = data.cities;
+        this.packageSizes = data.packageSizes;
+        this.specialTypes = data.specialTypes;
+        if (this.kind.mode === 'add') {
+          this.selectedPackageSize = firstWhere(this.packageSizes, (s) => s.id === '1');
+          this.selectedSpecialType = firstWhere(this.specialTypes, (t) => t.specialTypeId === '0');
+        } else {
+          await this.fillFrom(this.kind.order);
+        }
+        if (this.isNegativePrice && !this.isGift) this.changePriceType(PriceType.deliverMoney);
+        else if (this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.free);
+        else if (!this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.recieveMoney);
+        if (this.hasPickup && this.isPro) this.requirePickup = true;
+      } catch (error) {
+        void presentError(error);
+      } finally {
+        this.setLoading(false);
+      }
+    });
+  }
+
+  private async fillFrom(order: Order): Promise<void> {
+    const { auth, data } = this.stores;
+    this.texts = {
+      receiverName: order.clientName,
+      receiverPhone: order.receiverPhoneNumber,
+      nearestLocation: order.location,
+      price: '',
+      goodsType: order.type,
+      itemsCount: order.itemsCount,
+      merchantNote: order.merchantNote,
+      promoCode: order.promoCode ?? '',
+      pickupPromoCode: order.pickupPromoCode ?? '',
+    };
+    this.isNegativePrice = wholeNumber(order.price) < 0n;
+    this.texts.price = this.isNegativePrice ? order.price.substring(1) : order.price;
+    this.selectedCity = this.cities.find((c) => c.id === order.fatherId) ?? null;
+    if (this.selectedCity) this.regions = await data.getCityRegions(auth.token, this.selectedCity.id);
+    this.selectedRegion = this.regions.find((r) => r.id === order.regionId) ?? null;
+    this.selectedPackageSize = this.packageSizes.find((s) => s.id === order.sizeId) ?? null;
+    this.selectedSpecialType = this.specialTypes.find((t) => t.specialTypeId === (order.orderSpecialType ?? '')) ?? null;
+    this.isReplacement = order.isReplacement;
+    this.isGift = order.isGift;
+    this.isOverMillion = wholeNumber(this.texts.price) >= MILLION;
+    this.knowDeliveryFee = false;
+    if (this.hasPickup) {
+      this.requirePickup = order.requierPickup;
+      const { senderLat, senderLong } = order;
+      if (!order.isActive && senderLat !== null && senderLong !== null) this.senderPickedLocation = LatLng.fromText(senderLat, senderLong);
+    }
+    this.redraw();
+  }
+
+  async getFilteredRegions(city: City | null): Promise<void> {
+    if (city === null) return;
+    await this.exclusive(async () => {
+      this.setLoading(true);
+      try {
+        this.regions = await this.stores.data.getCityRegions(this.stores.auth.token, city.id);
+        this.selectedCity = city;
+        this.selectedRegion = null;
+        this.redraw();
+      } catch (error) {
+        void presentError(error);
+      } finally {
+        this.setLoading(false);
+      }
+    });
+  }
+
+  // ---- the pick-up point
+
+  async pickLocationModalBottomSheet(): Promise<void> {
+    const point = await pickLocationModalBottomSheet(this.senderPickedLocation);
+    if (point !== null) this.choose(() => (this.senderPickedLocation = point));
+  }
+
+  // ---- checking and the delivery fee
+
+  /** The first missing choice, in the order the form asks for them. */
+  private missingChoice(withPickupPoint: boolean): string | null {
+    if (this.selectedCity === null) return 'حقل المدينة مطلوب';
+    if (this.selectedRegion === null) return 'حقل المنطقة مطلوب';
+    if (this.selectedPackageSize === null) return 'يجب تحديد حجم الطلب';
+    if (withPickupPoint && this.requirePickup && !isPoint(this.senderPickedLocation)) return 'يجب تحديد موقع الاستلام';
+    if (this.selectedSpecialType === null) return 'يجب تحديد نوع الطلب';
+    return null;
+  }
+
+  /** The action of the form's last button. */
+  async validateOrder(): Promise<void> {
+    await this.exclusive(async () => {
+      Keyboard.dismiss();
+      this.validatedAll = true;
+      this.redraw();
+      if (this.fieldsToCheck().some((field) => this.errorOf(field) !== null)) return;
+      const missing = this.missingChoice(this.hasPickup);
+      if (missing !== null) {
+        void simpleMessageAlert(missing);
+        return;
+      }
+      let fee: number;
+      try {
+        fee = await this.fee(false);
+      } catch {
+        return;
+      }
+      // The dialog's confirm button closes it once, so one confirmation sends once.
+      if (!(await showFeeConfirmation(this, fee))) return;
+      if (this.knowDeliveryFee) await this.submitOrder();
+      else void simpleMessageAlert('يجب الموافقة على سعر التوصيل');
+    });
+  }
+
+  /** The action of "معرفة سعر التوصيل"; the fee and the failure are not used. */
+  async checkDeliveryFee({ showAlert = true }: { showAlert?: boolean } = {}): Promise<void> {
+    await this.exclusive(async () => {
+      await this.fee(showAlert).catch(() => undefined);
+    });
+  }
+
+  private async fee(showAlert: boolean): Promise<number> {
+    try {
+      const missing = this.missingChoice(false);
+      if (missing !== null) throw new CustomSimpleException(missing);
+      this.setLoading(true);
+      const { auth, data } = this.stores;
+      const amount = this.texts.price === '' ? '0' : this.signedPrice;
+      const fee = await data.getDeliveryFee(
+        amount,
+        this.selectedPackageSize!.id,
+        this.selectedSpecialType!.specialTypeId,
+        this.texts.promoCode === '' ? null : this.texts.promoCode,
+        this.selectedRegion!.id,
+        auth.loginInfo.customerId,
+        auth.token,
+      );
+      if (showAlert) {
+        const shown = numberFormat.format(fee);
+        void simpleMessageAlert(`سعر التوصيل هو (${shown}) دينار عراقي`, { title: shown, dialogType: DialogKind.info });
+      }
+      return fee;
+    } catch (error) {
+      void presentError(error);
+      throw error;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  // ---- sending and deleting
+
+  private get signedPrice(): string {
+    return `${this.isNegativePrice ? '-' : ''}${this.texts.price}`;
+  }
+
+  /** The fields of create-order, edit-order or edit-active-order, in order; absent ones are left out. */
+  body(): Record<string, string> {
+    const t = this.texts;
+    const flag = (set: boolean) => (set ? '1' : '0');
+    const fields: [string, string | null][] = [
+      ['order-id', this.kind.mode === 'edit' ? this.kind.order.id : null],
+      ['order-qr', this.kind.mode === 'proEdit' ? this.kind.order.id : null],
+      ['sender-id', this.stores.auth.loginInfo.customerId],
+      ['receiver-name', t.receiverName],
+      ['receiver-phone-number', t.receiverPhone],
+      ['receiver-region', this.selectedRegion?.id ?? ''],
+      ['receiver-nearest-location', t.nearestLocation],
+      ['order-price', this.isGift ? '' : this.signedPrice],
+      ['order-type', t.goodsType],
+      ['order-items-number', t.itemsCount],
+      ['order-size', this.selectedPackageSize?.id ?? ''],
+      ['order-note', t.merchantNote === '' ? NO_NOTE : t.merchantNote],
+      ['is-replacement', flag(this.isReplacement)],
+      ['is-gift', flag(this.isGift)],
+      ['know-delivery-fee', flag(this.knowDeliveryFee)],
+    ];
+    if (this.hasPickup) {
+      const point = this.senderPickedLocation;
+      fields.push(
+        ['promo-code', t.promoCode === '' ? null : t.promoCode],
+        ['long', point === null ? null : doubleText(point.longitude)],
+        ['lat', point === null ? null : doubleText(point.latitude)],
+        ['send-with-pickup', flag(this.requirePickup)],
+        ['pickup-promo-code', t.pickupPromoCode === '' ? null : t.pickupPromoCode],
+      );
+    }
+    fields.push(['order-special-type', this.selectedSpecialType?.specialTypeId ?? '']);
+    if (this.kind.mode === 'add' && this.kind.qrId !== undefined) fields.push(['qr-id', this.kind.qrId]);
+    return Object.fromEntries(fields.filter((field): field is [string, string] => field[1] !== null));
+  }
+
+  /** Runs after the confirmation, inside the task of `validateOrder`. */
+  private async submitOrder(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const { auth, data } = this.stores;
+      const body = this.body();
+      const msg =
+        this.kind.mode === 'add'
+          ? await data.createOrder(auth.token, body)
+          : this.kind.mode === 'edit'
+            ? await data.editOrder(auth.token, body)
+            : await data.editActiveOrder(auth.token, body);
+      this.finished = true;
+      void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
+    } catch (error) {
+      void presentError(error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** `deleteOrder` of a draft, `proDeleteOrder` of an active order. */
+  async deleteOrder(): Promise<void> {
+    if (this.kind.mode === 'add') return;
+    const { mode, order } = this.kind;
+    await this.exclusive(async () => {
+      this.setLoading(true);
+      try {
+        const { auth, data } = this.stores;
+        const senderId = auth.loginInfo.customerId;
+        const msg = mode === 'edit' ? await data.disableOrder(order.id, senderId, auth.token) : await data.proDisableOrder(order.id, senderId, auth.token);
+        this.finished = true;
+        if (this.shown) void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
+        if (mode === 'proEdit') await data.getAllOrders(auth.token, senderId);
+      } catch (error) {
+        void presentError(error);
+      } finally {
+        this.setLoading(false);
+      }
+    });
+  }
+}

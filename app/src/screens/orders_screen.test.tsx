@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as navigation from '../helpers/navigation';
+import { overlayStore } from '../helpers/overlay_store';
+import { ActiveOrder } from '../models/order';
+import { OrdersType, ReturnedOrdersTypes } from '../models/orders_type';
+import { activeOrderJson } from '../test_support/orders';
+import { freshStores, renderWithStores } from '../test_support/render_app';
+import { askReturnedOrderNumber, filterReturnedOrdersTypes, OrdersScreen, returnOffer } from './orders_screen';
+
+const returned = (id: string, status: string, requested: string | null) =>
+  ActiveOrder.fromJson(activeOrderJson({ draftOrderQrId: id, status_id: status, isReturnRequested: requested, client_name: `زبون ${id}` }));
+
+const RETURNED = [returned('1', '17', '1'), returned('2', '17', null), returned('3', '17', '0'), returned('4', '19', '0'), returned('5', '17', 'yes')];
+const ids = (orders: readonly { id: string }[]) => orders.map((o) => o.id);
+
+afterEach(() => {
+  act(() => overlayStore.closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+function openScreen(ordersType: OrdersType, orders: readonly ActiveOrder[], title = 'الطلبات الراجعة') {
+  const stores = freshStores({ customerStatus: '1' });
+  stores.data[ordersType] = orders;
+  renderWithStores(<OrdersScreen route={{ params: { title, ordersType } }} />, stores);
+  return stores;
+}
+
+describe('the returned-orders filter and offer', () => {
+  it.each([
+    [ReturnedOrdersTypes.all, ['1', '2', '3', '4', '5']],
+    [ReturnedOrdersTypes.isReturnRequested, ['1']],
+    [ReturnedOrdersTypes.isReturnNOTRequested, ['2', '3', '4', '5']],
+  ])('%s keeps %j', (filter, kept) => {
+    expect(ids(filterReturnedOrdersTypes(RETURNED, filter))).toEqual(kept);
+  });
+
+  it('"all" keeps the list object itself', () => {
+    expect(filterReturnedOrdersTypes(RETURNED, ReturnedOrdersTypes.all)).toBe(RETURNED);
+  });
+
+  it('offers every order back at the company without a request, whatever the filter shows', () => {
+    expect(ids(returnOffer(RETURNED))).toEqual(['2', '3', '5']);
+  });
+
+  it('filters the shown cards and keeps counting the whole offer', async () => {
+    openScreen(OrdersType.returnedOrders, RETURNED);
+    expect(screen.getByLabelText('يمكن ارجاع 3 طلبات')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('تصفية الطلبات الراجعة')));
+    await act(async () => fireEvent.press(screen.getByText('قيد الارجاع')));
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+    expect(screen.getByText('زبون 1')).toBeTruthy();
+    expect(screen.getByText('    قيد الارجاع')).toBeTruthy();
+    expect(screen.getByLabelText('يمكن ارجاع 3 طلبات')).toBeTruthy();
+  });
+});
+
+describe('the orders screen', () => {
+  it('the problems list shows no filter, no offer and no QR action', () => {
+    openScreen(OrdersType.orderHaveIssues, [returned('9', '25', null)], 'المشاكل');
+    expect(screen.getByText('المشاكل')).toBeTruthy();
+    expect(screen.queryByText('أرجاع الطلبات')).toBeNull();
+    expect(screen.queryByLabelText('تصفية الطلبات الراجعة')).toBeNull();
+    expect(screen.queryByLabelText('استلام الطلب الراجع')).toBeNull();
+  });
+
+  it('shows the collection as it was when it opened', async () => {
+    const stores = openScreen(OrdersType.activeOrders, [returned('1', '3', null)], 'جميع الطلبات');
+    stores.data.activeOrders = [];
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+  });
+
+  it('says when there is nothing to show', () => {
+    openScreen(OrdersType.activeOrders, [], 'جميع الطلبات');
+    expect(screen.getByText('لا توجد طلبات')).toBeTruthy();
+  });
+
+  it('draws only the cards near the screen of a long list', () => {
+    openScreen(OrdersType.activeOrders, Array.from({ length: 2000 }, (_, i) => returned(String(i + 1), '3', null)), 'جميع الطلبات');
+    const drawn = screen.getAllByTestId('order-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
+  it('the back arrow lands on a fresh home screen', () => {
+    const reset = jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+    openScreen(OrdersType.activeOrders, [], 'جميع الطلبات');
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    expect(reset).toHaveBeenCalledWith('/home');
+  });
+});
+
+describe('the returned-order number dialog', () => {
+  async function typeAndClose(how: 'استلام' | 'مسح QR' | 'اغلاق') {
+    const answer = askReturnedOrderNumber();
+    renderWithStores(<></>);
+    fireEvent.changeText(screen.getByLabelText('ادخل رقم الطلب'), '123');
+    await act(async () => fireEvent.press(how === 'اغلاق' ? screen.getByLabelText('اغلاق') : screen.getByText(how)));
+    return answer;
+  }
+
+  it.each([
+    ['استلام', '123'],
+    ['مسح QR', null],
+    ['اغلاق', null],
+  ] as const)('typing 123 and leaving by %s gives %j', async (how, result) => {
+    await expect(typeAndClose(how)).resolves.toBe(result);
+  });
+
+  it('gives nothing for a text that is not a number', async () => {
+    const answer = askReturnedOrderNumber();
+    renderWithStores(<></>);
+    fireEvent.changeText(screen.getByLabelText('ادخل رقم الطلب'), 'abc');
+    await act(async () => fireEvent.press(screen.getByText('استلام')));
+    await expect(answer).resolves.toBeNull();
+  });
+});

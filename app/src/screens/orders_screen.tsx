@@ -1,0 +1,150 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textInputDialog } from '../functions/alert_popups';
+import { debugPrint } from '../helpers/debug_log';
+import { resetTo, type RootStackParamList } from '../helpers/navigation';
+import type { Order } from '../models/order';
+import { OrdersType, RETURNED_ORDERS_TYPE_LABELS, ReturnedOrdersTypes } from '../models/orders_type';
+import { useStores } from '../provider/app_stores';
+import { AppTheme, baseText } from '../theme/app_theme';
+import { DropDownField, type DropDownEntry } from '../widgets/drop_down_field';
+import { OrderCard } from '../widgets/order_card';
+import { OrdersTopBar } from '../widgets/orders_top_bar';
+import { ProcedureButton } from '../widgets/procedure_button';
+
+const QR_ORANGE = '#FEA500';
+
+const FILTER_ENTRIES: readonly DropDownEntry<ReturnedOrdersTypes>[] = (Object.values(ReturnedOrdersTypes) as ReturnedOrdersTypes[]).map((value) => ({
+  value,
+  label: RETURNED_ORDERS_TYPE_LABELS[value],
+}));
+
+/** The returned orders a filter keeps; `all` keeps the list object itself. */
+export function filterReturnedOrdersTypes(orders: readonly Order[], filter: ReturnedOrdersTypes): readonly Order[] {
+  if (filter === ReturnedOrdersTypes.all) return orders;
+  const requested = filter === ReturnedOrdersTypes.isReturnRequested;
+  return orders.filter((order) => order.isReturnRequested === requested);
+}
+
+/** The returned orders the merchant may ask back: back at the company (status 17) and not asked for yet. */
+export function returnOffer(orders: readonly Order[]): readonly Order[] {
+  return orders.filter((order) => (order.statusId ?? '') === '17' && !order.isReturnRequested);
+}
+
+// Scanning and the return request arrive with their own screens; until then these only say what they would do.
+function openReturnedOrderScanner(): void {
+  debugPrint('the returned-order scanner is not part of the app yet');
+}
+
+function confirmReturnedOrder(orderNumber: string): void {
+  debugPrint(`receipt of returned order ${orderNumber} waits for scanning`);
+}
+
+/** Asks for a returned order's number; gives it only when "استلام" closed the dialog on a valid number. */
+export async function askReturnedOrderNumber(): Promise<string | null> {
+  let confirmed = false;
+  const text = await textInputDialog({
+    title: 'استلام الطلب الراجع',
+    label: 'ادخل رقم الطلب',
+    keyboard: 'number',
+    btnOkText: 'استلام',
+    btnOkOnPress: () => {
+      confirmed = true;
+    },
+    btnCancelText: 'مسح QR',
+    btnCancelOnPress: openReturnedOrderScanner,
+    btnCancelColor: QR_ORANGE,
+  });
+  return confirmed ? text : null;
+}
+
+type Props = { route: { params: RootStackParamList['orders'] } };
+
+/** One order collection as it was when the screen opened. */
+export function OrdersScreen({ route }: Props) {
+  const { title, ordersType } = route.params;
+  const { data } = useStores();
+  const [allOrders] = useState(() => data.getOrdersList(ordersType));
+  const [filter, setFilter] = useState<ReturnedOrdersTypes>(ReturnedOrdersTypes.all);
+  const shownOrders = useMemo(() => filterReturnedOrdersTypes(allOrders, filter), [allOrders, filter]);
+  const offer = useMemo(() => returnOffer(allOrders), [allOrders]);
+  const returned = ordersType === OrdersType.returnedOrders;
+
+  // The return request screen takes `offer`; until it exists the button only shows how many it would offer.
+  function goToReturnOrdersScreen() {
+    debugPrint(`the return request would offer ${offer.length} orders`);
+  }
+
+  async function receiveReturnedOrder() {
+    const orderNumber = await askReturnedOrderNumber();
+    if (orderNumber !== null) confirmReturnedOrder(orderNumber);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <OrdersTopBar
+        title={<Text style={styles.title} accessibilityRole="header" numberOfLines={1}>{title}</Text>}
+        onBack={() => resetTo('/home')}
+        actions={
+          returned && (
+            <Pressable accessibilityRole="button" accessibilityLabel="استلام الطلب الراجع" onPress={() => void receiveReturnedOrder()} hitSlop={8}>
+              <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
+            </Pressable>
+          )
+        }
+      />
+      {returned && (
+        <View style={styles.returnBlock}>
+          <View>
+            <ProcedureButton title="أرجاع الطلبات" onTap={goToReturnOrdersScreen} color={AppTheme.blue} />
+            <View style={styles.offerBadge} pointerEvents="none" accessibilityLabel={`يمكن ارجاع ${offer.length} طلبات`}>
+              <Text style={styles.offerText}>{offer.length}</Text>
+            </View>
+          </View>
+          <DropDownField entries={FILTER_ENTRIES} selected={filter} onChange={setFilter} accessibilityLabel="تصفية الطلبات الراجعة" />
+        </View>
+      )}
+      {shownOrders.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>لا توجد طلبات</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={shownOrders}
+          bounces
+          keyExtractor={(order, index) => `${index}:${order.id}`}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 10 }} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6FA', direction: 'rtl' },
+  title: { ...baseText, fontSize: 18, fontWeight: 'bold', color: '#2A2A2A', textAlign: 'center' },
+  returnBlock: { padding: 12, gap: 10, zIndex: 2 },
+  offerBadge: {
+    position: 'absolute',
+    top: 12,
+    left: 14,
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 6,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  offerText: { ...baseText, fontSize: 13, fontWeight: 'bold', color: AppTheme.blue },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...baseText, fontSize: 16, color: '#8A8FA3' },
+  list: { padding: 10 },
+});

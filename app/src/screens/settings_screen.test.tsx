@@ -1,0 +1,45 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { logout } from '../functions/logout';
+import * as navigation from '../helpers/navigation';
+import { preferences } from '../platform/preferences';
+import { freshStores, renderWithStores } from '../test_support/render_app';
+import { IS_SCAN_SKIPPED_KEY, SettingsScreen } from './settings_screen';
+
+const scanSwitch = () => screen.getByLabelText('تخطي الماسح الضوئي');
+
+async function openSettings() {
+  renderWithStores(<SettingsScreen />, freshStores({ customerType: '2' }));
+  return screen.findByLabelText('تخطي الماسح الضوئي');
+}
+
+describe('SettingsScreen', () => {
+  it('stores false on the first opening and shows the switch off', async () => {
+    await openSettings();
+    expect(scanSwitch().props.value).toBe(false);
+    expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBe(false);
+  });
+
+  it('shows the stored value and stores every flip of the switch', async () => {
+    await preferences().setBool(IS_SCAN_SKIPPED_KEY, true);
+    await openSettings();
+    expect(scanSwitch().props.value).toBe(true);
+    await act(async () => fireEvent(scanSwitch(), 'valueChange', false));
+    expect(scanSwitch().props.value).toBe(false);
+    expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBe(false);
+  });
+
+  it('reads as unset again after a log-out', async () => {
+    jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+    jest.useFakeTimers();
+    await preferences().setBool(IS_SCAN_SKIPPED_KEY, true);
+    const done = logout({ showLoader: false });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    await done;
+    jest.useRealTimers();
+    expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBeNull();
+    await openSettings();
+    expect(scanSwitch().props.value).toBe(false);
+  });
+});

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { presentError } from '../helpers/error_presentation';
+import { closeScreen } from '../helpers/navigation';
+import { preferences, type PreferencesStore } from '../platform/preferences';
+import { AppTheme, baseText } from '../theme/app_theme';
+import { ScreenTopBar } from '../widgets/screen_top_bar';
+
+/** When set, a pro account's add-order button skips the QR scanning step. */
+export const IS_SCAN_SKIPPED_KEY = 'isScanSkipped';
+
+const ON_TRACK = 'rgba(27,63,146,0.45)';
+// react-native-web takes the checked thumb's colour from a prop of its own.
+const webSwitchColors: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: AppTheme.primary } : {};
+
+/** One switch: skip the scanner when adding an order. */
+export function SettingsScreen() {
+  const prefs = useRef<PreferencesStore | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [scanSkipped, setScanSkipped] = useState(false);
+
+  useEffect(() => {
+    async function initScreen() {
+      setLoading(true);
+      try {
+        prefs.current = preferences();
+        const stored = await prefs.current.getBool(IS_SCAN_SKIPPED_KEY);
+        if (stored === null) void prefs.current.setBool(IS_SCAN_SKIPPED_KEY, false);
+        setScanSkipped(stored ?? false);
+      } catch (error) {
+        await presentError(error);
+      } finally {
+        setLoading(false);
+      }
+    }
+    void initScreen();
+  }, []);
+
+  async function toggleIisScanSkipped() {
+    const next = !scanSkipped;
+    setScanSkipped(next);
+    await prefs.current?.setBool(IS_SCAN_SKIPPED_KEY, next);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenTopBar title="الاعدادات" onBack={closeScreen} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppTheme.blue} />
+        </View>
+      ) : (
+        <View style={styles.row}>
+          <Text style={styles.label}>تخطي الماسح الضوئي</Text>
+          <Switch
+            accessibilityLabel="تخطي الماسح الضوئي"
+            value={scanSkipped}
+            onValueChange={() => void toggleIisScanSkipped()}
+            trackColor={{ true: ON_TRACK, false: '#C5C5C5' }}
+            thumbColor={scanSkipped ? AppTheme.primary : '#fff'}
+            {...webSwitchColors}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(249,250,251,0.94)', direction: 'rtl' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 20 },
+  label: { ...baseText, color: AppTheme.dark, fontSize: 18, fontWeight: '600', textAlign: 'right' },
+});

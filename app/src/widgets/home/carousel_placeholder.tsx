@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+const LOGO_WIDTH = 200;
+const LOGO_HEIGHT = 120;
+
+/** A light grey box with the logo; while an image loads a white highlight sweeps over the logo. */
+export function CarouselPlaceholder({ loading }: { loading: boolean }) {
+  const sweep = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!loading) return undefined;
+    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [loading, sweep]);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-LOGO_WIDTH, LOGO_WIDTH] });
+  return (
+    <View style={styles.box} testID={loading ? 'carousel-placeholder-loading' : 'carousel-placeholder'}>
+      <View style={styles.logo}>
+        <Image source={require('../../../assets/logo.png')} style={styles.logoImage} resizeMode="contain" />
+        {loading && <Animated.View style={[styles.highlight, { transform: [{ translateX }, { skewX: '-20deg' }] }]} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { ...StyleSheet.absoluteFill, backgroundColor: '#E6E8EF', borderRadius: 5, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logoImage: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+  highlight: { position: 'absolute', top: 0, bottom: 0, width: 60, backgroundColor: 'rgba(255,255,255,0.3)' },
+});

@@ -1,0 +1,123 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Responsive } from '../../helpers/sizer';
+import { Utils } from '../../helpers/utils';
+import type { SliderImage } from '../../models/slider_image';
+import { CarouselPlaceholder } from './carousel_placeholder';
+
+export const AUTO_PLAY_MS = 6000;
+const CHANGE_MS = 800;
+
+/** What a tap on a carousel image does: open its link when its action type is "1". */
+export function onSliderTap(image: SliderImage): void {
+  if (image.imageActionType === '1') void Utils.launchURl(image.imageLink);
+}
+
+type Load = 'loading' | 'loaded' | 'failed';
+
+function Page({ image, width, height }: { image: SliderImage; width: number; height: number }) {
+  const [load, setLoad] = useState<Load>(image.image === '' ? 'failed' : 'loading');
+  return (
+    <Pressable accessibilityRole="imagebutton" onPress={() => onSliderTap(image)} style={{ width, height }} testID="carousel-page">
+      {load !== 'loaded' && <CarouselPlaceholder loading={load === 'loading'} />}
+      {image.image !== '' && (
+        <Image
+          source={{ uri: image.image }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={[styles.image, load !== 'loaded' && styles.hidden]}
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * One image at a time over the full width, looping endlessly and playing by itself every 6 seconds.
+ * Pages lie right to left (the next one comes from the left); a copy of the last image stands before
+ * the first and a copy of the first after the last, so the loop continues without a jump back.
+ */
+export function CarouselWithIndicator({ images }: { images: readonly SliderImage[] }) {
+  const screen = useWindowDimensions();
+  const width = screen.width;
+  const pageHeight = width / 2;
+  const n = images.length;
+  const looping = n > 1;
+  const pages = useMemo(() => (looping ? [images[n - 1]!, ...images, images[0]!] : images), [images, looping, n]);
+  const first = looping ? 1 : 0;
+  const position = useRef(new Animated.Value(first)).current;
+  const current = useRef(first);
+  const [index, setIndex] = useState(0);
+  const [playKey, setPlayKey] = useState(0);
+
+  function settle(page: number) {
+    const real = looping ? ((page - 1 + n) % n) + 1 : page;
+    position.setValue(real);
+    current.current = real;
+    setIndex(real - first);
+  }
+
+  function goTo(page: number, duration: number) {
+    Animated.timing(position, { toValue: page, duration, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
+      if (finished) settle(page);
+    });
+  }
+
+  useEffect(() => {
+    if (!looping) return undefined;
+    const timer = setInterval(() => goTo(current.current + 1, CHANGE_MS), AUTO_PLAY_MS);
+    return () => clearInterval(timer);
+    // A swipe (a new play key) starts the wait for the next change again.
+  }, [looping, playKey]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => looping && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_, g) => position.setValue(current.current + g.dx / width),
+        onPanResponderRelease: (_, g) => {
+          const step = Math.abs(g.dx) > width / 4 || Math.abs(g.vx) > 0.5 ? Math.sign(g.dx) : 0;
+          goTo(current.current + step, 300);
+          setPlayKey((k) => k + 1);
+        },
+      }),
+    [looping, width],
+  );
+
+  const translateX = Animated.multiply(position, width);
+  const dot = Responsive.width(screen, 0.02);
+  return (
+    <View style={[styles.box, { height: Responsive.height(screen, 0.25) }]} testID="carousel">
+      <View style={[styles.track, { width, height: pageHeight }]} {...pan.panHandlers}>
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+          {pages.map((image, page) => (
+            <View key={page} style={[styles.page, { left: -page * width, width, height: pageHeight }]}>
+              <Page image={image} width={width} height={pageHeight} />
+            </View>
+          ))}
+        </Animated.View>
+        <View style={styles.dots} pointerEvents="none">
+          {images.map((_, i) => (
+            <View
+              key={i}
+              testID={i === index ? 'carousel-dot-current' : 'carousel-dot'}
+              style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: `rgba(255,255,255,${i === index ? 0.9 : 0.4})` }}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+  track: { overflow: 'hidden', direction: 'ltr' },
+  page: { position: 'absolute', top: 0 },
+  image: { ...StyleSheet.absoluteFill, borderRadius: 5 },
+  hidden: { opacity: 0 },
+  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 5 },
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as navigation from '../../helpers/navigation';
+import { overlayStore } from '../../helpers/overlay_store';
+import { Utils } from '../../helpers/utils';
+import { DynamicUrlTile } from '../../models/dynamicUrlTile';
+import { OrdersType } from '../../models/orders_type';
+import { SliderImage } from '../../models/slider_image';
+import { preferences } from '../../platform/preferences';
+import { envelope, FakeServer } from '../../test_support/fake_server';
+import { activeOrderJson, allOrdersData } from '../../test_support/orders';
+import { freshStores, renderWithStores } from '../../test_support/render_app';
+import { GrayscaleWidget } from '../grayscale_widget';
+import { AddOrderBtn, newOrderStart } from './add_order_btn';
+import { CarouselWithIndicator, onSliderTap } from './carousel_with_indicator';
+import { ISSUES_ORANGE, IssuesAlert, NO_ISSUES_GREY } from './issues_alert';
+import { MainTabs } from './main_tabs';
+import { ServicesWidget } from './services_widget';
+
+const MERCHANT = { customerStatus: '1', customerType: '1' };
+const PRO = { customerStatus: '1', customerType: '2' };
+const RESTRICTED = { customerStatus: '-1' };
+const GUEST = { customerStatus: '-1', customerPhoneNumber: '07000000000' };
+const RESTRICTED_TEXT = 'يرجى تسجيل الدخول أو انشاء حساب جديد عن طريق الذهاب الى القائمة';
+
+let push: jest.SpyInstance;
+beforeEach(() => {
+  push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => overlayStore.closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+const colourOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+
+async function fillStore(stores: ReturnType<typeof freshStores>, lists: Parameters<typeof allOrdersData>[0], counts: Parameters<typeof allOrdersData>[1] = {}) {
+  new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData(lists, counts) }) }).install();
+  await act(() => stores.data.getAllOrders('tok', '7'));
+}
+
+describe('IssuesAlert', () => {
+  it('is grey at 0 and turns orange as soon as the store notifies a problem', async () => {
+    const stores = freshStores(MERCHANT);
+    renderWithStores(<IssuesAlert />, stores);
+    expect(colourOf('issues-alert')).toBe(NO_ISSUES_GREY);
+    await fillStore(stores, { orderHaveIssues: [activeOrderJson({ status_id: '25' })] });
+    expect(colourOf('issues-alert')).toBe(ISSUES_ORANGE);
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  it.each([
+    ['a merchant', MERCHANT, true],
+    ['a restricted account', RESTRICTED, false],
+  ])('a tap by %s opens the problems (%#)', async (_who, sender, opens) => {
+    renderWithStores(<IssuesAlert />, freshStores(sender));
+    await act(async () => fireEvent.press(screen.getByTestId('issues-alert')));
+    if (opens) expect(push).toHaveBeenCalledWith('orders', { title: 'المشاكل', ordersType: OrdersType.orderHaveIssues });
+    else {
+      expect(push).not.toHaveBeenCalled();
+      expect(screen.getByText(RESTRICTED_TEXT)).toBeTruthy();
+    }
+  });
+});
+
+describe('MainTabs', () => {
+  const tileCounts = () => screen.getAllByTestId('tile-count').map((t) => t.props.children as number);
+
+  it('shows six tiles in grid order with the server counts, 12 next to a list of 10', async () => {
+    const stores = freshStores(MERCHANT);
+    renderWithStores(<MainTabs />, stores);
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(titles).toEqual(['الطلبات المنشأة', 'الطلبات مع مندوب الاستلام', 'جميع الطلبات', 'قيد التوصيل', 'الطلبات الراجعة', 'الرواجع مع المندوب']);
+    await fillStore(stores, { activeOrders: Array.from({ length: 10 }, () => activeOrderJson()) }, { activeOrders: 12, newlyCreatedOrders: 4, activeNewlyCreatedOrders: 9 });
+    expect(tileCounts()).toEqual([4, 0, 12, 0, 0, 0]);
+  });
+
+  it.each([
+    ['a merchant', MERCHANT, 4, { title: 'الطلبات المنشأة', ordersType: OrdersType.newlyCreatedOrders }],
+    ['a pro account', PRO, 9, { title: 'الطلبات المنشأة المفعلة', ordersType: OrdersType.activeNewlyCreatedOrders }],
+  ])('tile 1 for %s counts its collection and opens it (%#)', async (_who, sender, count, opened) => {
+    const stores = freshStores(sender);
+    renderWithStores(<MainTabs />, stores);
+    await fillStore(stores, {}, { newlyCreatedOrders: 4, activeNewlyCreatedOrders: 9 });
+    expect(tileCounts()[0]).toBe(count);
+    expect(screen.getAllByRole('button')[0]?.props.accessibilityLabel).toBe('الطلبات المنشأة');
+    await act(async () => fireEvent.press(screen.getByLabelText('الطلبات المنشأة')));
+    expect(push).toHaveBeenCalledWith('orders', opened);
+  });
+
+  it('a restricted account gets the warning and no screen', async () => {
+    renderWithStores(<MainTabs />, freshStores(RESTRICTED));
+    await act(async () => fireEvent.press(screen.getByLabelText('قيد التوصيل')));
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.getByText(RESTRICTED_TEXT)).toBeTruthy();
+  });
+});
+
+describe('AddOrderBtn', () => {
+  it('shows the guest the warning with its two buttons and opens nothing', async () => {
+    renderWithStores(<AddOrderBtn />, freshStores(GUEST));
+    await act(async () => fireEvent.press(screen.getByText('انشاء طلب جديد')));
+    expect(screen.getByText('عزيزي المستخدم، لأكمال هذه العملية يرجى القيام بتسجيل الدخول او انشاء حساب جديد ...')).toBeTruthy();
+    expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
+    expect(screen.getByText('حساب جديد')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a restricted account that is not the guest gets the warning of restricted accounts', async () => {
+    renderWithStores(<AddOrderBtn />, freshStores(RESTRICTED));
+    await act(async () => fireEvent.press(screen.getByText('انشاء طلب جديد')));
+    expect(screen.getByText(RESTRICTED_TEXT)).toBeTruthy();
+  });
+
+  it.each([['a merchant', MERCHANT], ['a pro account', PRO]])('%s gets the empty order form', async (_who, sender) => {
+    renderWithStores(<AddOrderBtn />, freshStores(sender));
+    await act(async () => fireEvent.press(screen.getByText('انشاء طلب جديد')));
+    expect(push).toHaveBeenCalledWith('addOrEditOrder', { isEdit: false });
+  });
+
+  it.each([
+    ['a merchant', MERCHANT, null, 'orderForm'],
+    ['a pro account', PRO, null, 'scanner'],
+    ['a pro account that skips the scan', PRO, true, 'orderForm'],
+  ])('%s starts a new order (%#)', async (_who, sender, skipped, start) => {
+    if (skipped !== null) await preferences().setBool('isScanSkipped', skipped);
+    await expect(newOrderStart(freshStores(sender).auth)).resolves.toBe(start);
+  });
+});
+
+describe('ServicesWidget', () => {
+  const tile = (json: Record<string, unknown>) => DynamicUrlTile.fromJson(json);
+
+  it('opens the address of a clickable tile and ignores the others and empty addresses', async () => {
+    const launch = jest.spyOn(Utils, 'launchURl').mockResolvedValue();
+    renderWithStores(
+      <ServicesWidget tiles={[tile({ btnTitle: 'أ', url: 'https://a.example', isClickable: '1' }), tile({ btnTitle: 'ب', url: '', isClickable: '1' }), tile({ btnTitle: 'ج', url: 'https://c.example', isClickable: '0' })]} />,
+    );
+    for (const title of ['أ', 'ب']) await act(async () => fireEvent.press(screen.getByText(title)));
+    expect(launch.mock.calls).toEqual([['https://a.example']]);
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityState.disabled)).toEqual([false, false, true]);
+  });
+});
+
+describe('CarouselWithIndicator', () => {
+  const image = (changes: Record<string, unknown> = {}) =>
+    SliderImage.fromJson({ id: '1', image: 'slider/a.svg', imageLink: 'https://x.example', imageActionType: '1', created_at: '', updated_user_id: '', updated_user_table: '', ...changes });
+
+  it('before start-up data shows one still placeholder and one dot', () => {
+    renderWithStores(<CarouselWithIndicator images={[SliderImage.empty]} />);
+    expect(screen.getAllByTestId('carousel-placeholder')).toHaveLength(1);
+    expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(1);
+  });
+
+  it('shows a moving placeholder while images load, a dot each, and moves on every 6 seconds', () => {
+    jest.useFakeTimers();
+    renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' }), image({ image: 'slider/c.svg' })]} />);
+    expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(3);
+    expect(screen.getAllByTestId('carousel-placeholder-loading').length).toBeGreaterThan(0);
+    const current = () => screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-current');
+    expect(current()).toBe(0);
+    act(() => jest.advanceTimersByTime(6000 + 900));
+    expect(current()).toBe(1);
+    act(() => jest.advanceTimersByTime(2 * 6000 + 900));
+    expect(current()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['1', 1],
+    ['2', 0],
+  ])('a tap on an image of action type %s opens its link %i times', (type, times) => {
+    const launch = jest.spyOn(Utils, 'launchURl').mockResolvedValue();
+    onSliderTap(image({ imageActionType: type }));
+    expect(launch).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('GrayscaleWidget', () => {
+  it.each([
+    [true, 'grayscale(1)'],
+    [false, undefined],
+  ])('isGray %s filters with %s', (isGray, filter) => {
+    renderWithStores(
+      <GrayscaleWidget isGray={isGray}>
+        <></>
+      </GrayscaleWidget>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('grayscale').props.style)?.filter).toBe(filter);
+  });
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { overlayStore } from '../../helpers/overlay_store';
+import { preferences } from '../../platform/preferences';
+import { LAST_UPDATE_KEY } from '../../provider/auth_provider';
+import { envelope, FakeServer } from '../../test_support/fake_server';
+import { allOrdersData } from '../../test_support/orders';
+import { freshStores, renderWithStores } from '../../test_support/render_app';
+import { formatLastUpdate, parseLastUpdate, RefreshSpinner } from './refresh_spinner';
+
+const START = new Date(2025, 2, 2, 12, 0, 0, 250);
+
+let server: FakeServer;
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  server = new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData() }) }).install();
+});
+afterEach(() => {
+  act(() => overlayStore.closeAllDialogs());
+  jest.useRealTimers();
+});
+
+const settle = () => act(async () => undefined);
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const shown = (): string => (screen.queryByTestId('refresh-countdown') ? `ring ${screen.getByTestId('refresh-countdown').props.accessibilityLabel}` : 'icon');
+const ringCount = (): number => Number(/\d+/.exec(shown())?.[0]);
+
+async function mount() {
+  const view = renderWithStores(<RefreshSpinner />, freshStores({ customerStatus: '1' }));
+  await settle();
+  return view;
+}
+
+describe('the 30-second rule', () => {
+  it('on a fresh installation fetches at once, writes the time taken before the fetch, then counts 30 … 0 and shows the icon', async () => {
+    await mount();
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+    expect(await preferences().getString(LAST_UPDATE_KEY)).toBe('2025-03-02 12:00:00.250');
+    const counts = [ringCount()];
+    for (let i = 0; i < 30; i += 1) {
+      await seconds(1);
+      counts.push(ringCount());
+    }
+    expect(counts).toEqual(Array.from({ length: 31 }, (_, i) => 30 - i));
+    await seconds(1);
+    expect(shown()).toBe('icon');
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+  });
+
+  it('coming back 10 seconds after a fetch shows about 20 and fetches nothing', async () => {
+    const first = await mount();
+    first.unmount();
+    await seconds(10);
+    await mount();
+    expect(ringCount()).toBe(20);
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+  });
+
+  it('fetches again on a tap once the countdown is over', async () => {
+    await mount();
+    await seconds(31);
+    await settle();
+    expect(shown()).toBe('icon');
+    await act(async () => fireEvent.press(screen.getByLabelText('تحديث الطلبات')));
+    expect(server.sentTo('get-all-orders')).toHaveLength(2);
+    expect(ringCount()).toBe(30);
+  });
+
+  it('treats a stored time 29 seconds old as recent and 30 seconds old as due', async () => {
+    await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() - 29_900)));
+    const view = await mount();
+    expect(ringCount()).toBe(1);
+    view.unmount();
+    await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() - 30_000)));
+    await mount();
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+  });
+
+  it('keeps a full ring for a stored time later than now', async () => {
+    await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() + 5_000)));
+    await mount();
+    expect(ringCount()).toBe(35);
+    expect(server.sentTo('get-all-orders')).toHaveLength(0);
+  });
+
+  it('after a failed fetch shows the snackbar, writes nothing and offers the button again', async () => {
+    new FakeServer().on('get-all-orders', new TypeError('Network request failed')).install();
+    await mount();
+    expect(overlayStore.snackbars.at(-1)?.title).toBe('حدث خطأ');
+    expect(await preferences().getString(LAST_UPDATE_KEY)).toBeNull();
+    expect(shown()).toBe('icon');
+    expect(screen.getByLabelText('تحديث الطلبات').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
+  it('releases its timer when the tab goes away', async () => {
+    const view = await mount();
+    const clear = jest.spyOn(globalThis, 'clearInterval');
+    view.unmount();
+    expect(clear).toHaveBeenCalledTimes(1);
+    await seconds(40);
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+  });
+});
+
+describe('last_update text', () => {
+  it.each([
+    ['2025-03-02 08:05:09.007', new Date(2025, 2, 2, 8, 5, 9, 7)],
+    ['2025-03-02 08:05:09.007123', new Date(2025, 2, 2, 8, 5, 9, 7)],
+    ['2025-03-02T08:05:09', null],
+    ['', null],
+  ])('%j reads as %s', (text, time) => {
+    expect(parseLastUpdate(text)).toEqual(time);
+  });
+
+  it('writes four-digit years and two-digit fields with milliseconds', () => {
+    expect(formatLastUpdate(new Date(2025, 0, 5, 3, 4, 5, 60))).toBe('2025-01-05 03:04:05.060');
+  });
+});

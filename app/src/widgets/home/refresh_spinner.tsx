@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { firstStackLine, showCatchErrorSnackBar } from '../../functions/alert_popups';
+import { debugPrint } from '../../helpers/debug_log';
+import { errorText, stackOf } from '../../helpers/error_presentation';
+import { preferences } from '../../platform/preferences';
+import { LAST_UPDATE_KEY } from '../../provider/auth_provider';
+import { useStores } from '../../provider/app_stores';
+import { baseText } from '../../theme/app_theme';
+
+const WAIT_SECONDS = 30;
+const SIZE = 35;
+
+export const RefreshBtnState = { enabled: 'enabled', loading: 'loading', countdown: 'countdown' } as const;
+export type RefreshBtnState = (typeof RefreshBtnState)[keyof typeof RefreshBtnState];
+
+/** The local time as `last_update` keeps it: "yyyy-MM-dd HH:mm:ss.SSS" (no microseconds: they are always zero here). */
+export function formatLastUpdate(time: Date): string {
+  return format(time, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+const LAST_UPDATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+/** The stored time, or null when there is none that can be read (the fetch is then due). */
+export function parseLastUpdate(text: string | null): Date | null {
+  const m = text === null ? null : LAST_UPDATE.exec(text);
+  if (!m) return null;
+  const [year, month, day, hours, minutes, seconds, millis] = m.slice(1, 8).map(Number) as number[];
+  return new Date(year!, month! - 1, day, hours, minutes, seconds, millis);
+}
+
+function Ring({ counter }: { counter: number }) {
+  const r = (SIZE - 4) / 2;
+  const circumference = 2 * Math.PI * r;
+  // A stored time later than now gives more than 30 seconds: the ring then stays full.
+  const share = Math.min(counter / WAIT_SECONDS, 1);
+  return (
+    <View style={styles.button} accessibilityLabel={`التحديث بعد ${counter} ثانية`} testID="refresh-countdown">
+      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={r} stroke="rgba(255,255,255,0.25)" strokeWidth={3} fill="none" />
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={r}
+          stroke="#fff"
+          strokeWidth={3}
+          fill="none"
+          strokeDasharray={`${circumference * share} ${circumference}`}
+          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+        />
+      </Svg>
+      <Text style={styles.counter}>{counter}</Text>
+    </View>
+  );
+}
+
+/** Fetches the order collections at most once every 30 seconds, counting down in between. */
+export function RefreshSpinner() {
+  const { auth, data } = useStores();
+  const [state, setState] = useState<RefreshBtnState>(RefreshBtnState.enabled);
+  const [counter, setCounter] = useState(WAIT_SECONDS);
+  const counterRef = useRef(WAIT_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const turn = useRef(new Animated.Value(0)).current;
+  const turning = useRef<Animated.CompositeAnimation | null>(null);
+  const shown = useRef(true);
+
+  function setCount(value: number) {
+    counterRef.current = value;
+    setCounter(value);
+  }
+
+  function startTurning() {
+    turning.current?.stop();
+    turn.setValue(0);
+    turning.current = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: false }));
+    turning.current.start();
+  }
+
+  function stopTurning() {
+    turning.current?.stop();
+    turning.current = null;
+  }
+
+  function tick() {
+    if (counterRef.current !== 0) {
+      setCount(counterRef.current - 1);
+      return;
+    }
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    setCount(WAIT_SECONDS);
+    setState(RefreshBtnState.enabled);
+  }
+
+  async function btnClick() {
+    const now = new Date();
+    try {
+      const last = parseLastUpdate(await preferences().getString(LAST_UPDATE_KEY));
+      const elapsed = last === null ? Number.POSITIVE_INFINITY : Math.trunc((now.getTime() - last.getTime()) / 1000);
+      if (elapsed > WAIT_SECONDS - 1) {
+        setCount(WAIT_SECONDS);
+        setState(RefreshBtnState.loading);
+        startTurning();
+        await data.getAllOrders(auth.token, auth.loginInfo.customerId);
+        await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(now));
+      } else {
+        setCount(WAIT_SECONDS - elapsed);
+      }
+    } catch (error) {
+      debugPrint(errorText(error));
+      showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
+      // The button is offered again at once, so the merchant can retry without leaving the tab.
+      if (shown.current) setState(RefreshBtnState.enabled);
+      return;
+    }
+    if (!shown.current) return;
+    setState(RefreshBtnState.countdown);
+    stopTurning();
+    timer.current = setInterval(tick, 1000);
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    startTurning();
+    void btnClick();
+    return () => {
+      shown.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      stopTurning();
+    };
+    // The tab's start runs the button once; later runs come from taps.
+  }, []);
+
+  if (state === RefreshBtnState.countdown) return <Ring counter={counter} />;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="تحديث الطلبات"
+      accessibilityState={{ busy: state === RefreshBtnState.loading }}
+      disabled={state !== RefreshBtnState.enabled}
+      onPress={() => void btnClick()}
+      style={[styles.button, styles.grey]}
+    >
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <MaterialIcons name="refresh" size={24} color="#fff" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  grey: { backgroundColor: 'rgba(195,198,214,0.45)' },
+  counter: { ...baseText, color: '#fff', fontSize: 12, fontWeight: 'bold', writingDirection: 'ltr' },
+});

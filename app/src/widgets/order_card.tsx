@@ -1,0 +1,151 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { presentError } from '../helpers/error_presentation';
+import { pushScreen } from '../helpers/navigation';
+import { Responsive } from '../helpers/sizer';
+import type { Order } from '../models/order';
+import type { StoryPart } from '../models/story_part';
+import { useStores } from '../provider/app_stores';
+import { AppTheme, baseText } from '../theme/app_theme';
+import { NumberChip, StatusChip } from './status_chip';
+import { StoryPartWidget, StorySeparator } from './story_part_widget';
+
+export const PROBLEM_ORANGE = '#FEA500';
+export const REPLACEMENT_GREEN = '#24BE6A';
+const FOLDED = 125;
+const UNFOLDED = 215;
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function Marker({ color, icon, label }: { color: string; icon: IconName; label: string }) {
+  return (
+    <View style={[styles.marker, { backgroundColor: color }]} accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={17} color="#fff" />
+    </View>
+  );
+}
+
+/** The markers over a card's top-left corner: problem, replacement, and the story button of active orders. */
+export function OrderMarkers({ order, loading, onStory }: { order: Order; loading?: boolean; onStory?: () => void }) {
+  const screen = useWindowDimensions();
+  const replacement = order.isReplacement;
+  const story = onStory !== undefined && order.isActive;
+  if (!order.isProblem && !replacement && !story) return null;
+  return (
+    <View style={[styles.markers, { left: Responsive.width(screen, 0.03) }]}>
+      {order.isProblem && <Marker color={PROBLEM_ORANGE} icon="priority-high" label="مشكلة" />}
+      {replacement && <Marker color={REPLACEMENT_GREEN} icon="swap-horiz" label="طلب استبدال" />}
+      {story && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="قصة الطلب"
+          disabled={loading}
+          onPress={onStory}
+          style={[styles.marker, { backgroundColor: AppTheme.blue }]}
+        >
+          {loading ? <ActivityIndicator size="small" color="#fff" /> : <MaterialIcons name="add" size={19} color="#fff" />}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** One order of a list; active orders unfold their history on demand. A tap opens the order. */
+export function OrderCard({ order }: { order: Order }) {
+  const { auth, data } = useStores();
+  const screen = useWindowDimensions();
+  const [loading, setLoading] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [story, setStory] = useState<readonly StoryPart[]>([]);
+  const height = useRef(new Animated.Value(FOLDED)).current;
+  const shown = useRef(true);
+  useEffect(() => () => void (shown.current = false), []);
+
+  useEffect(() => {
+    const fold = Animated.timing(height, { toValue: expanded ? UNFOLDED : FOLDED, duration: 500, useNativeDriver: false });
+    fold.start();
+    return () => fold.stop();
+  }, [expanded, height]);
+
+  async function toggleStory() {
+    if (expanded) {
+      setExpanded(false);
+      return;
+    }
+    if (story.length > 0) {
+      setExpanded(true);
+      return;
+    }
+    setLoading(true);
+    try {
+      const steps = await data.getOrderStory(auth.token, auth.loginInfo.customerId, order.id);
+      if (!shown.current) return;
+      setStory(steps);
+      setExpanded(true);
+    } catch (error) {
+      void presentError(error);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }
+
+  const half = Responsive.width(screen, 0.5);
+  return (
+    <Animated.View style={[styles.card, { height }]}>
+      <Pressable testID="order-card" accessibilityRole="button" onPress={() => pushScreen('orderDetails', { order })} style={styles.body}>
+        <Text style={[styles.name, { width: half }]} numberOfLines={1}>
+          {order.clientName}
+        </Text>
+        <Text style={[styles.place, { width: half }]} numberOfLines={1}>
+          {`${order.cityName}, ${order.regionName}`}
+        </Text>
+        <View style={styles.chips}>
+          <StatusChip text={order.statusName} color={REPLACEMENT_GREEN} background="rgba(36,190,106,0.1)" />
+          <NumberChip id={order.id} background="#F1F2F6" />
+        </View>
+        <View style={styles.smallRow}>
+          <Text style={[styles.small, styles.phone]} numberOfLines={1}>
+            {order.receiverPhoneNumber}
+          </Text>
+          <Text style={styles.small} numberOfLines={1}>
+            {order.updatedAt}
+          </Text>
+        </View>
+      </Pressable>
+      {expanded && (
+        <View style={styles.strip}>
+          {story.length === 0 ? (
+            <Text style={styles.noStory}>لا توجد معلومات لقصة الطلب</Text>
+          ) : (
+            <FlatList
+              horizontal
+              bounces
+              data={story}
+              keyExtractor={(_, index) => String(index)}
+              ItemSeparatorComponent={StorySeparator}
+              renderItem={({ item, index }) => <StoryPartWidget storyPart={item} number={index + 1} isLast={index === story.length - 1} />}
+              showsHorizontalScrollIndicator={false}
+            />
+          )}
+        </View>
+      )}
+      <OrderMarkers order={order} loading={loading} onStory={() => void toggleStory()} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 10, overflow: 'hidden', direction: 'rtl' },
+  body: { gap: 3 },
+  name: { ...baseText, fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#2A2A2A', textAlign: 'right' },
+  place: { ...baseText, fontSize: 13, lineHeight: 18, color: AppTheme.red, textAlign: 'right' },
+  chips: { flexDirection: 'row', gap: 8 },
+  smallRow: { flexDirection: 'row', gap: 12 },
+  small: { ...baseText, fontSize: 11, lineHeight: 15, color: '#8A8FA3', flexShrink: 1 },
+  phone: { writingDirection: 'ltr' },
+  strip: { height: 100, justifyContent: 'center' },
+  noStory: { ...baseText, fontSize: 13, color: '#8A8FA3', textAlign: 'center' },
+  markers: { position: 'absolute', top: 8, flexDirection: 'row', gap: 5, direction: 'rtl' },
+  marker: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,273 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { showConfirmationDialog } from '../functions/alert_popups';
+import { closeScreen } from '../helpers/navigation';
+import { Responsive } from '../helpers/sizer';
+import type { OrderTextField } from '../helpers/order_field_rules';
+import { isPoint } from '../models/lat_lng';
+import { useStores } from '../provider/app_stores';
+import { useNotifier } from '../provider/change_notifier';
+import { OrderFormState, type OrderFormKind } from '../screens/order_form_state';
+import { AppTheme, baseText } from '../theme/app_theme';
+import { DropDownField } from './drop_down_field';
+import { OVER_MILLION_NOTE, sizeNote } from './fee_confirmation_dialog';
+import { FormattedPrice, PRICE_GREEN, PRICE_RED } from './formatted_price';
+import { LabeledField } from './labeled_field';
+import { MapPreviewWidget } from './map_preview_widget';
+import { OrdersTopBar } from './orders_top_bar';
+import { ProcedureButton } from './procedure_button';
+import { SearchablePicker } from './searchable_picker';
+import { ToggleBar } from './toggle_bar';
+
+/** The form's state for the life of the screen: loaded once when the screen is first shown. */
+export function useOrderForm(kind: OrderFormKind): OrderFormState {
+  const stores = useStores();
+  const [form] = useState(() => new OrderFormState(kind, stores));
+  useNotifier(form);
+  useEffect(() => {
+    void form.getData();
+    return () => {
+      form.shown = false;
+    };
+  }, [form]);
+  return form;
+}
+
+function SectionHead({ title }: { title: string }) {
+  return <Text style={styles.section}>{title}</Text>;
+}
+
+function Caption({ title, accent = false }: { title: string; accent?: boolean }) {
+  return <Text style={[styles.caption, accent && styles.accentCaption]}>{title}</Text>;
+}
+
+/** A text row bound to one of the form's fields. */
+function FormField({ form, field, ...rest }: { form: OrderFormState; field: OrderTextField } & Omit<Parameters<typeof LabeledField>[0], 'value' | 'onChangeText'>) {
+  return <LabeledField value={form.texts[field]} onChangeText={(text) => form.setText(field, text)} error={form.errorOf(field)} {...rest} />;
+}
+
+function PriceRow({ form }: { form: OrderFormState }) {
+  const screen = useWindowDimensions();
+  const color = form.isNegativePrice ? PRICE_RED : PRICE_GREEN;
+  return (
+    <>
+      <FormField
+        form={form}
+        field="price"
+        label="سعر الطلب"
+        placeholder="مثال :- 40,000"
+        keyboardType="number-pad"
+        helper={form.isOverMillion ? OVER_MILLION_NOTE : null}
+        leading={<MaterialIcons name={form.isNegativePrice ? 'remove' : 'add'} size={22} color={color} />}
+        trailing={
+          <View style={[styles.currency, { width: Responsive.width(screen, 0.25), borderColor: color }]}>
+            <Text style={[styles.currencyText, { color }]}>دينار عراقي</Text>
+          </View>
+        }
+      />
+      <FormattedPrice amount={form.texts.price} isNegative={form.isNegativePrice} showLabel={false} label="" isNeutral={false} />
+    </>
+  );
+}
+
+function PickupBlock({ form }: { form: OrderFormState }) {
+  const open = () => void form.pickLocationModalBottomSheet();
+  const point = form.senderPickedLocation;
+  return (
+    <View style={styles.rows}>
+      <View style={styles.pickupRow}>
+        {!form.isPro && (
+          <View style={styles.half}>
+            <FormField form={form} field="pickupPromoCode" label="برومو كود مندوب الاستلام" placeholder="مثال :- B123" />
+          </View>
+        )}
+        <Pressable accessibilityRole="button" accessibilityLabel="تحديد موقع الاستلام" onPress={open} style={styles.locationButton}>
+          <MaterialIcons name="near-me" size={22} color={AppTheme.blue} />
+          <Text style={styles.locationText}>تحديد موقع الاستلام</Text>
+        </Pressable>
+      </View>
+      {isPoint(point) && <MapPreviewWidget location={point} onTap={open} />}
+    </View>
+  );
+}
+
+function Rows({ form }: { form: OrderFormState }) {
+  const size = form.selectedPackageSize;
+  const row = (caption: string, control: ReactNode, accent = false) => (
+    <View style={styles.labelled}>
+      <Caption title={caption} accent={accent} />
+      {control}
+    </View>
+  );
+  return (
+    <ScrollView contentContainerStyle={styles.rows} keyboardShouldPersistTaps="handled">
+      <SectionHead title="معلومات المستلم" />
+      <FormField form={form} field="receiverName" label="اسم المستلم" placeholder="مثال:- سالم احمد كمال" />
+      <FormField form={form} field="receiverPhone" label="رقم هاتف المستلم" placeholder="07xxxxxxxxx" keyboardType="number-pad" style={styles.ltr} />
+      {row(
+        'المدينة',
+        <SearchablePicker
+          label="المدينة"
+          hint="اختر المدينة"
+          searchHint="ابحث عن المدينة"
+          items={form.cities}
+          itemLabel={(city) => city.cityName}
+          selected={form.selectedCity}
+          onPick={(city) => void form.getFilteredRegions(city)}
+        />,
+      )}
+      {row(
+        'المنطقة',
+        <SearchablePicker
+          label="المنطقة"
+          hint="اختر لمنطقة"
+          searchHint="ابحث عن المنطقة"
+          items={form.regions}
+          itemLabel={(region) => region.regionName}
+          selected={form.selectedRegion}
+          onPick={(region) => form.choose(() => (form.selectedRegion = region))}
+        />,
+      )}
+      <FormField form={form} field="nearestLocation" label="اقرب نقطة دالة" placeholder="مثال:- قرب جامع الخلاني" />
+      <SectionHead title="معلومات الطلب" />
+      {!form.isGift && <PriceRow form={form} />}
+      {row(
+        'نوع العملية',
+        <DropDownField
+          accessibilityLabel="نوع العملية"
+          hint="اختر نوع العملية"
+          entries={form.priceTypes.map((type) => ({ value: type, label: type.label }))}
+          selected={form.selectedPriceType}
+          onChange={(type) => form.choosePriceType(type)}
+        />,
+      )}
+      <FormField form={form} field="goodsType" label="نوع البضاعة" placeholder="مثال :- ساعة" />
+      {row(
+        'النوع الخاص للطلب',
+        <SearchablePicker
+          label="النوع الخاص للطلب"
+          hint="اختر نوع الطلب الخاص"
+          searchHint="ابحث عن النوع"
+          items={form.specialTypes}
+          itemLabel={(type) => type.specialTypeName}
+          selected={form.selectedSpecialType}
+          onPick={(type) => form.choose(() => (form.selectedSpecialType = type))}
+        />,
+        true,
+      )}
+      <FormField form={form} field="itemsCount" label="عدد القطع" placeholder="مثال :- 2" keyboardType="number-pad" />
+      {row(
+        'حجم الطلب',
+        <>
+          <SearchablePicker
+            label="حجم الطلب"
+            hint="اختر حجم الطلب"
+            searchHint="ابحث عن الحجم"
+            items={form.packageSizes}
+            itemLabel={(packageSize) => packageSize.size}
+            selected={size}
+            onPick={(packageSize) => form.choose(() => (form.selectedPackageSize = packageSize))}
+          />
+          {size !== null && size.id !== '1' && <Text style={styles.note}>{sizeNote(size.size)}</Text>}
+        </>,
+      )}
+      <FormField
+        form={form}
+        field="merchantNote"
+        label="الملاحظات"
+        placeholder="مثال :- بعد الساعة الرابعة"
+        multiline
+        numberOfLines={5}
+        style={styles.note5}
+        textAlignVertical="top"
+      />
+      {form.hasPickup && <FormField form={form} field="promoCode" label="برومو كود" placeholder="مثال :- ABCD123" />}
+      {row(
+        'نوع الطلب',
+        <ToggleBar
+          value={form.isReplacement}
+          trueLabel="استبدال"
+          falseLabel="اصلي"
+          activeColor={AppTheme.blue}
+          onChanged={(value) => form.choose(() => (form.isReplacement = value))}
+        />,
+      )}
+      {form.hasPickup &&
+        !form.isPro &&
+        row(
+          'هل تريد ارسال مندوب استلام ؟',
+          <ToggleBar
+            value={form.requirePickup}
+            trueLabel="نعم"
+            falseLabel="لا"
+            activeColor={AppTheme.blue}
+            onChanged={(value) => form.choose(() => (form.requirePickup = value))}
+          />,
+        )}
+      {form.hasPickup && form.requirePickup && <PickupBlock form={form} />}
+      <ProcedureButton title="معرفة سعر التوصيل" color={PRICE_GREEN} onTap={() => void form.checkDeliveryFee()} />
+      <ProcedureButton title={form.isEdit ? 'حفظ التعديلات' : 'إنشاء الطلب'} color={AppTheme.blue} onTap={() => void form.validateOrder()} />
+    </ScrollView>
+  );
+}
+
+/** The whole order screen: top bar (with "حذف" when editing), then the spinner or the form. */
+export function OrderFormView({ form }: { form: OrderFormState }) {
+  async function confirmDelete() {
+    if (await showConfirmationDialog('حذف', 'هل انت متأكد من حذف هذا الطلب ؟', { btnOkColor: AppTheme.red })) await form.deleteOrder();
+  }
+  return (
+    <View style={styles.screen}>
+      <OrdersTopBar
+        onBack={closeScreen}
+        title={<Text style={styles.title}>{form.isEdit ? 'تعديل معلومات الطلب' : 'اضافة طلب جديد'}</Text>}
+        actions={
+          form.isEdit && (
+            <Pressable accessibilityRole="button" onPress={() => void confirmDelete()} hitSlop={6}>
+              <Text style={styles.delete}>حذف</Text>
+            </Pressable>
+          )
+        }
+      />
+      {form.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppTheme.blue} />
+        </View>
+      ) : (
+        <Rows form={form} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl', backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { ...baseText, fontSize: 18, color: '#2A2A2A' },
+  delete: { ...baseText, fontSize: 16, color: AppTheme.red, fontWeight: 'bold' },
+  rows: { padding: 16, gap: 16 },
+  section: { ...baseText, fontSize: 18, fontWeight: 'bold', color: '#2A2A2A', textAlign: 'right' },
+  labelled: { gap: 6 },
+  caption: { ...baseText, color: AppTheme.field.label, fontSize: 16, textAlign: 'right' },
+  accentCaption: { color: AppTheme.blue, fontWeight: 'bold' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  currency: { alignSelf: 'stretch', borderStartWidth: 1, alignItems: 'center', justifyContent: 'center', marginStart: 6 },
+  currencyText: { ...baseText, fontSize: 13, fontWeight: 'bold' },
+  note: { ...baseText, fontSize: 12, color: PRICE_RED, textAlign: 'right' },
+  note5: { minHeight: 120 },
+  pickupRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  half: { flex: 1 },
+  locationButton: {
+    flex: 1,
+    height: 55,
+    borderWidth: 1,
+    borderColor: AppTheme.blue,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  locationText: { ...baseText, fontSize: 14, color: AppTheme.blue },
+});

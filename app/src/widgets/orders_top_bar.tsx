@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+interface Props {
+  title: ReactNode;
+  onBack: () => void;
+  actions?: ReactNode;
+}
+
+/** The white top bar of the order screens: back arrow at the start, the title centred, actions at the end. */
+export function OrdersTopBar({ title, onBack, actions }: Props) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} hitSlop={10}>
+          <MaterialIcons name="arrow-forward" size={26} color="#2A2A2A" />
+        </Pressable>
+      </View>
+      <View style={styles.title}>{title}</View>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    direction: 'rtl',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+    zIndex: 1,
+  },
+  side: { minWidth: 40, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end', gap: 4 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+});

@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { AppTheme, baseText } from '../theme/app_theme';
+
+interface Props {
+  text: string;
+  onChangeText: (text: string) => void;
+  searchType: () => void;
+}
+
+/** The search tab's top bar: the field, a clear cross while it holds text, and the search icon. */
+export const SearchBar = forwardRef<TextInput, Props>(function SearchBar({ text, onChangeText, searchType }, ref) {
+  return (
+    <View style={styles.bar}>
+      {text !== '' && (
+        <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => onChangeText('')} style={styles.clear} hitSlop={8}>
+          <MaterialIcons name="close" size={14} color="#fff" />
+        </Pressable>
+      )}
+      <TextInput
+        ref={ref}
+        accessibilityLabel="البحث"
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={searchType}
+        returnKeyType="done"
+        keyboardType="phone-pad"
+        placeholder="ادخل رقم الطلب او رقم المستلم"
+        placeholderTextColor={AppTheme.field.hint}
+        style={[styles.field, text === '' && styles.hint]}
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel="بحث" onPress={searchType} hitSlop={8}>
+        <MaterialIcons name="search" size={28} color={AppTheme.blue} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+    direction: 'rtl',
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+    zIndex: 1,
+  },
+  clear: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#C3C6D6', alignItems: 'center', justifyContent: 'center' },
+  // The number is written left to right; the hint reads right to left.
+  field: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, height: 50, writingDirection: 'ltr', textAlign: 'left', borderWidth: 0 },
+  hint: { writingDirection: 'rtl', textAlign: 'right' },
+});

@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createElement, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { overlayStore } from '../helpers/overlay_store';
+import { AppTheme, baseText } from '../theme/app_theme';
+
+interface ListProps<T> {
+  items: readonly T[];
+  itemLabel: (item: T) => string;
+  searchHint: string;
+  onPick: (item: T) => void;
+}
+
+/** Keeps the items whose label contains the typed text, whatever the letter case. */
+export function filterByLabel<T>(items: readonly T[], itemLabel: (item: T) => string, query: string): readonly T[] {
+  const wanted = query.trim().toLowerCase();
+  return wanted === '' ? items : items.filter((item) => itemLabel(item).toLowerCase().includes(wanted));
+}
+
+function SearchList<T>({ items, itemLabel, searchHint, onPick }: ListProps<T>) {
+  const [query, setQuery] = useState('');
+  const shown = filterByLabel(items, itemLabel, query);
+  return (
+    <View style={styles.list}>
+      <TextInput
+        accessibilityLabel={searchHint}
+        placeholder={searchHint}
+        placeholderTextColor={AppTheme.field.hint}
+        value={query}
+        onChangeText={setQuery}
+        style={styles.search}
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(item, index) => `${index}:${itemLabel(item)}`}
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Text style={styles.empty}>لا توجد بيانات</Text>}
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => onPick(item)}>
+            <Text style={styles.rowText}>{itemLabel(item)}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+interface Props<T> {
+  label: string;
+  hint: string;
+  searchHint: string;
+  items: readonly T[];
+  itemLabel: (item: T) => string;
+  selected: T | null;
+  onPick: (item: T) => void;
+}
+
+/** A field that opens a searchable list of its items in a dialog; dismissing the dialog changes nothing. */
+export function SearchablePicker<T>({ label, hint, searchHint, items, itemLabel, selected, onPick }: Props<T>) {
+  function open() {
+    const id = overlayStore.openDialog({
+      kind: 'noHeader',
+      body: () =>
+        createElement(SearchList<T>, {
+          items,
+          itemLabel,
+          searchHint,
+          onPick: (item: T) => {
+            overlayStore.closeDialog(id, 'ok');
+            onPick(item);
+          },
+        }),
+      showCloseIcon: true,
+      entrance: 'zoom',
+      onClosed: () => undefined,
+    });
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open} style={styles.field}>
+      <Text style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
+        {selected === null ? hint : itemLabel(selected)}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#000', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 14 },
+  value: { ...baseText, flex: 1, fontSize: 16, color: '#111', textAlign: 'right' },
+  hint: { color: AppTheme.field.hint },
+  list: { direction: 'rtl', maxHeight: 540, gap: 8 },
+  search: {
+    ...baseText,
+    borderWidth: 1,
+    borderColor: AppTheme.field.border,
+    borderRadius: AppTheme.field.radius,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    fontSize: 15,
+    textAlign: 'right',
+    marginTop: 18,
+  },
+  scroll: { maxHeight: 420 },
+  row: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDD' },
+  rowText: { ...baseText, fontSize: 16, color: '#222', textAlign: 'right' },
+  empty: { ...baseText, fontSize: 15, color: '#777', textAlign: 'center', paddingVertical: 20 },
+});

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, startStack, type Stack } from '../support/harness.ts';
+
+const MERCHANT = '07700000001';
+const PRO = '07700000002';
+const PASSWORD = 'demo1234';
+const SUCCESS = 'تمت العملية بنجاح';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function logIn(page: Page, phone: string) {
+  await page.goto('/');
+  await tab(page, 'القائمة').click();
+  await page.getByText('مرحبا مجددا').waitFor();
+  await page.waitForTimeout(300); // the menu slides in
+  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
+  await field(page, 'رقم الهاتف').fill(phone);
+  await field(page, 'كلمة السر').fill(PASSWORD);
+  await button(page, 'تسجيل الدخول').click();
+  await tab(page, 'الرئيسية').waitFor();
+}
+
+async function choose(page: Page, picker: string, item: string) {
+  await button(page, picker).click();
+  await button(page, item).click();
+}
+
+/** The collections are fetched at most every 30 seconds: waits out the countdown, then fetches. */
+async function refreshOrders(page: Page) {
+  const refresh = button(page, 'تحديث الطلبات');
+  await refresh.waitFor({ timeout: 40_000 });
+  await refresh.click();
+  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
+}
+
+async function openCollection(page: Page, title: string) {
+  await button(page, title).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+}
+
+async function openNewOrder(page: Page) {
+  await button(page, 'انشاء طلب جديد').click();
+  await page.getByText('اضافة طلب جديد').waitFor();
+}
+
+async function fillReceiverAndOrder(page: Page, receiver: string) {
+  await field(page, 'اسم المستلم').fill(receiver);
+  await field(page, 'رقم هاتف المستلم').fill('07701234567');
+  await choose(page, 'المدينة', 'بغداد');
+  await choose(page, 'المنطقة', 'المنصور');
+  await field(page, 'اقرب نقطة دالة').fill('قرب جامع الخلاني');
+  await field(page, 'سعر الطلب').fill('40000');
+  await field(page, 'نوع البضاعة').fill('ساعة');
+  await field(page, 'عدد القطع').fill('2');
+}
+
+/** The form's last button, then the fee dialog with its tick. */
+async function confirmWithTick(page: Page, formButton: string, confirmButton: string) {
+  await button(page, formButton).click();
+  await page.getByText('هل انت متأكد ؟').waitFor();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('alert').getByRole('button', { name: confirmButton, exact: true }).click();
+}
+
+async function closeSuccess(page: Page) {
+  await page.getByText(SUCCESS).waitFor();
+  await button(page, 'حسناً').click();
+  await tab(page, 'الرئيسية').waitFor();
+}
+
+test('a merchant creates an order with a pick-up point chosen on the map and finds it among the created orders', async () => {
+  const { context, page } = await stack.newPage();
+  await logIn(page, MERCHANT);
+  await openNewOrder(page);
+  await fillReceiverAndOrder(page, 'حسين الخريطة');
+  await page.getByText('أربعون ألف دينار عراقي').waitFor();
+
+  await page.getByRole('radio', { name: 'نعم' }).click();
+  await button(page, 'تحديد موقع الاستلام').click();
+  await page.getByText('أين يجب أن يأتي كابتن الاستلام؟').waitFor();
+  await button(page, 'اختار موقع اخر على الخريطة').click();
+  await page.getByText('هل تريد تثبيت مؤشر الخريطة على موقعك الحالي ؟؟').waitFor();
+  await button(page, 'الغاء').click();
+  const map = page.locator('.leaflet-container').last();
+  await map.click({ position: { x: 120, y: 140 } });
+  await screenshot(page, 'order-entry-map-picker');
+  await button(page, 'حفظ').click();
+  const preview = page.getByText(/^الموقع المحدد : 33\.3\d*, 44\.3\d*$/);
+  await preview.waitFor();
+  await preview.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400); // the preview's camera settles
+  await screenshot(page, 'order-entry-form');
+
+  // The confirm button without the tick only says so; the dialog must be opened again.
+  await button(page, 'إنشاء الطلب').click();
+  await page.getByText('هل انت متأكد ؟').waitFor();
+  await page.getByText('سعر التوصيل', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the dialog slides in
+  await screenshot(page, 'order-entry-fee-dialog');
+  await button(page, 'اضافة الطلب').click();
+  await page.getByText('يجب الموافقة على سعر التوصيل').waitFor();
+  await button(page, 'حسناً').click();
+  await confirmWithTick(page, 'إنشاء الطلب', 'اضافة الطلب');
+  await closeSuccess(page);
+
+  await refreshOrders(page);
+  await openCollection(page, 'الطلبات المنشأة');
+  await page.getByText('حسين الخريطة').waitFor();
+  await context.close();
+});
+
+test('a double click on the confirm button creates one order', async () => {
+  const { context, page } = await stack.newPage();
+  await logIn(page, MERCHANT);
+  await openNewOrder(page);
+  await fillReceiverAndOrder(page, 'مرة واحدة فقط');
+  await button(page, 'إنشاء الطلب').dblclick();
+  await page.getByText('هل انت متأكد ؟').waitFor();
+  await page.getByRole('checkbox').click();
+  await button(page, 'اضافة الطلب').dblclick();
+  await closeSuccess(page);
+
+  await refreshOrders(page);
+  await openCollection(page, 'الطلبات المنشأة');
+  await page.getByText('مرة واحدة فقط').first().waitFor();
+  assert.equal(await page.getByText('مرة واحدة فقط').count(), 1);
+  await context.close();
+});
+
+test('a draft is edited and then deleted', async () => {
+  const { context, page } = await stack.newPage();
+  await logIn(page, MERCHANT);
+  await openCollection(page, 'الطلبات المنشأة');
+  await page.getByTestId('order-card').first().click();
+  await button(page, 'تعديل').first().click();
+  await page.getByText('تعديل معلومات الطلب').waitFor();
+  await field(page, 'اسم المستلم').fill('مسودة معدلة');
+  // A draft's city is chosen again when it is no longer offered; choosing it again is harmless.
+  await choose(page, 'المدينة', 'بغداد');
+  await choose(page, 'المنطقة', 'الكرادة');
+  await confirmWithTick(page, 'حفظ التعديلات', 'حفظ التعديلات');
+  await closeSuccess(page);
+
+  await refreshOrders(page);
+  await openCollection(page, 'الطلبات المنشأة');
+  await page.getByText('مسودة معدلة').click();
+  await button(page, 'تعديل').first().click();
+  await page.getByText('تعديل معلومات الطلب').waitFor();
+  await button(page, 'حذف').click();
+  await page.getByText('هل انت متأكد من حذف هذا الطلب ؟').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: 'حذف', exact: true }).click();
+  await closeSuccess(page);
+
+  await refreshOrders(page);
+  await openCollection(page, 'الطلبات المنشأة');
+  await page.getByTestId('order-card').first().waitFor();
+  assert.equal(await page.getByText('مسودة معدلة').count(), 0);
+  await context.close();
+});
+
+test('a saved location is added and chosen as the pick-up point', async () => {
+  const { context, page } = await stack.newPage();
+  await logIn(page, MERCHANT);
+  await tab(page, 'القائمة').click();
+  await page.waitForTimeout(300);
+  await page.getByRole('menuitem', { name: 'العناوين المحفوظة' }).click();
+  await page.getByText('المخزن الرئيسي - المنصور').waitFor();
+  await screenshot(page, 'order-entry-saved-locations');
+
+  await button(page, 'اضافة عنوان جديد').click();
+  await button(page, 'الغاء').click();
+  await page.locator('.leaflet-container').last().click({ position: { x: 260, y: 300 } });
+  await button(page, 'حفظ').click();
+  await page.getByText('اسم الموقع', { exact: true }).first().waitFor();
+  await field(page, 'ادخل اسم الموقع الذي قمت بتحديده').fill('مخزن الجادرية');
+  await button(page, 'حفظ').click();
+  await page.getByText(SUCCESS).waitFor();
+  await button(page, 'حسناً').click();
+  // Saving restarts the app, which loads the saved locations again.
+  await tab(page, 'الرئيسية').waitFor();
+
+  await openNewOrder(page);
+  await page.getByRole('radio', { name: 'نعم' }).click();
+  await button(page, 'تحديد موقع الاستلام').click();
+  const card = page.getByText('مخزن الجادرية');
+  await card.waitFor();
+  const line = await card.locator('xpath=preceding-sibling::*[1]').innerText();
+  const coordinates = /الموقع المحدد : (.+)$/.exec(line)?.[1];
+  assert.ok(coordinates, line);
+  await card.locator('xpath=preceding-sibling::*[1]').locator('xpath=..').locator('.leaflet-container').click();
+  await page.getByText('أين يجب أن يأتي كابتن الاستلام؟').waitFor({ state: 'detached' });
+  await page.getByText(`الموقع المحدد : ${coordinates}`).waitFor();
+  await context.close();
+});
+
+test('the pro merchant edits an active order and then cancels it', async () => {
+  const { context, page } = await stack.newPage();
+  await logIn(page, PRO);
+
+  /** Opens the editor of the first active order that a pro account may still change. */
+  async function openEditableOrder() {
+    await openCollection(page, 'جميع الطلبات');
+    const cards = page.getByTestId('order-card');
+    await cards.first().waitFor();
+    for (let i = 0; i < (await cards.count()); i += 1) {
+      await cards.nth(i).click();
+      await page.getByRole('button', { name: 'نسخ رقم الطلب' }).waitFor();
+      if ((await button(page, 'تعديل').count()) > 0) {
+        await button(page, 'تعديل').click();
+        await page.getByText('تعديل معلومات الطلب').waitFor();
+        return;
+      }
+      await button(page, 'رجوع').click();
+    }
+    assert.fail('no active order that the pro account may still change');
+  }
+
+  await openEditableOrder();
+  assert.equal(await page.getByText('هل تريد ارسال مندوب استلام ؟').count(), 0);
+  await field(page, 'اقرب نقطة دالة').fill('قرب ساحة الاحتفالات');
+  await choose(page, 'المدينة', 'بغداد');
+  await choose(page, 'المنطقة', 'زيونة');
+  await confirmWithTick(page, 'حفظ التعديلات', 'حفظ التعديلات');
+  await page.getByText('تم تعديل الطلب بنجاح').waitFor();
+  await closeSuccess(page);
+
+  await openEditableOrder();
+  await button(page, 'حذف').click();
+  await page.getByText('هل انت متأكد من حذف هذا الطلب ؟').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: 'حذف', exact: true }).click();
+  await page.getByText('تم الغاء الطلب بنجاح').waitFor();
+  await closeSuccess(page);
+  await context.close();
+});
