@@ -32,6 +32,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-notifications', { color: '#2354C5' }],
+    // Google's map on Android needs the project's key, a build setting like the others.
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY }],
     ['expo-image-picker', { cameraPermission: 'يحتاج التطبيق الى الكاميرا لالتقاط الصور الشخصية وصور المستمسكات', photosPermission: 'يحتاج التطبيق الى المعرض لاختيار الصور الشخصية وصور المستمسكات', microphonePermission: false }],
   ],
   web: { bundler: 'metro', output: 'single', name: 'زنكيل البريد الشخصي', lang: 'ar' },

@@ -1,4 +1,3 @@
-// TEAM NOTE (temporary, the lead removes it): every helper must read and follow /tmp/rules.md before editing anything (do not commit; never mention the spec or its Parts in code; no existing implementations).
 import { NotoSansArabic_400Regular, NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

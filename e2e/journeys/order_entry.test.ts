@@ -209,27 +209,28 @@ test('the pro merchant edits an active order and then cancels it', async () => {
   const { context, page } = await stack.newPage();
   await logIn(page, PRO);
 
-  /** Opens the editor of the first active order that a pro account may still change. */
+  /** The oldest active order still waits at the company (status 1): the editor of the last card of all orders. */
   async function openEditableOrder() {
     await openCollection(page, 'جميع الطلبات');
     const cards = page.getByTestId('order-card');
     await cards.first().waitFor();
-    for (let i = 0; i < (await cards.count()); i += 1) {
-      await cards.nth(i).click();
-      await page.getByRole('button', { name: 'نسخ رقم الطلب' }).waitFor();
-      if ((await button(page, 'تعديل').count()) > 0) {
-        await button(page, 'تعديل').click();
-        await page.getByText('تعديل معلومات الطلب').waitFor();
-        return;
-      }
-      await button(page, 'رجوع').click();
+    let seen = -1;
+    while ((await cards.count()) !== seen) {
+      seen = await cards.count();
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(300);
     }
-    assert.fail('no active order that the pro account may still change');
+    await cards.last().click();
+    await button(page, 'تعديل').click();
+    await page.getByText('تعديل معلومات الطلب').waitFor();
   }
 
   await openEditableOrder();
   assert.equal(await page.getByText('هل تريد ارسال مندوب استلام ؟').count(), 0);
   await field(page, 'اقرب نقطة دالة').fill('قرب ساحة الاحتفالات');
+  // A stored note may hold vowel marks, which the form refuses: the merchant writes it again.
+  await field(page, 'الملاحظات').fill('التسليم بعد الساعة الرابعة');
   await choose(page, 'المدينة', 'بغداد');
   await choose(page, 'المنطقة', 'زيونة');
   await confirmWithTick(page, 'حفظ التعديلات', 'حفظ التعديلات');

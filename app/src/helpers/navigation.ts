@@ -1,4 +1,3 @@
-// TEAM NOTE (temporary, the lead removes it): every helper must read and follow /tmp/rules.md before editing anything (do not commit; never mention the spec or its Parts in code; no existing implementations).
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { LatLng } from '../models/lat_lng';
 import type { Order } from '../models/order';

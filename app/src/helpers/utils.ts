@@ -62,7 +62,7 @@ export const Utils = {
   },
 
   /** Prints long text in runs of at most 800 characters, one line each; line breaks are not printed. */
-  printWrapped(text: string, print: (line: string) => void = console.log): void {
+  printWrapped(text: string, print: (line: string) => void = debugPrint): void {
     for (const line of text.split(/\r?\n/)) {
       for (let start = 0; start < line.length; start += PRINT_RUN) print(line.slice(start, start + PRINT_RUN));
     }

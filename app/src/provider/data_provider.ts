@@ -1,4 +1,3 @@
-// TEAM NOTE (temporary, the lead removes it): every helper must read and follow /tmp/rules.md before editing anything (do not commit; never mention the spec or its Parts in code; no existing implementations).
 import { sendToCrashlytics } from '../functions/alert_popups';
 import { CustomHttp, endpointUrl, type JsonAnswer } from '../helpers/custom_http_requests';
 import { debugPrint } from '../helpers/debug_log';

@@ -246,8 +246,10 @@ export class OrderFormState extends ChangeNotifier {
   // ---- the pick-up point
 
   async pickLocationModalBottomSheet(): Promise<void> {
-    const point = await pickLocationModalBottomSheet(this.senderPickedLocation);
-    if (point !== null) this.choose(() => (this.senderPickedLocation = point));
+    await this.exclusive(async () => {
+      const point = await pickLocationModalBottomSheet(this.senderPickedLocation);
+      if (point !== null) this.choose(() => (this.senderPickedLocation = point));
+    });
   }
 
   // ---- checking and the delivery fee

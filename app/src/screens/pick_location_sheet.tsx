@@ -55,7 +55,7 @@ export function PickLocationSheet({ route }: Props) {
   }
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={[StyleSheet.absoluteFill, styles.root]}>
       <Pressable testID="sheet-barrier" accessibilityLabel="اغلاق" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={closeScreen} />
       <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} pointerEvents="box-none">
         <View style={[styles.sheet, { height: screen.height * 0.8 }]}>
@@ -80,6 +80,7 @@ export function PickLocationSheet({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  root: { direction: 'rtl' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.2)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 50, borderTopRightRadius: 50, paddingHorizontal: 20, paddingTop: 12, direction: 'rtl', overflow: 'hidden' },
