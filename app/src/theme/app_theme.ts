@@ -51,3 +51,18 @@ export const baseText = {
   writingDirection: 'rtl' as const,
   ...(Platform.OS === 'web' ? {} : { includeFontPadding: false }),
 };
+
+/** The themed text-field look for fields drawn outside `LabeledField`. */
+export const fieldStyles = {
+  box: {
+    ...baseText,
+    backgroundColor: AppTheme.field.fill,
+    borderColor: AppTheme.field.border,
+    borderWidth: 1,
+    borderRadius: AppTheme.field.radius,
+    paddingHorizontal: AppTheme.field.paddingHorizontal,
+    fontSize: 16,
+  },
+  boxError: { borderColor: AppTheme.field.error },
+  errorText: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' as const },
+};

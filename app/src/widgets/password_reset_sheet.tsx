@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { INVALID_TEXT_MESSAGE, isAllowedText } from '../helpers/text_rules';
-import { AppTheme, baseText } from '../theme/app_theme';
+import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 
 export interface PasswordFields {
   first: string;
@@ -73,18 +73,12 @@ const styles = StyleSheet.create({
   note: { ...baseText, fontSize: 14, color: '#B0B3C7', textAlign: 'right' },
   fieldWrap: { gap: 4 },
   field: {
-    ...baseText,
-    backgroundColor: AppTheme.field.fill,
-    borderColor: AppTheme.field.border,
-    borderWidth: 1,
-    borderRadius: AppTheme.field.radius,
-    paddingHorizontal: AppTheme.field.paddingHorizontal,
+    ...fieldStyles.box,
     paddingVertical: 14,
-    fontSize: 16,
     textAlign: 'right',
   },
-  fieldError: { borderColor: AppTheme.field.error },
-  error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
+  fieldError: fieldStyles.boxError,
+  error: fieldStyles.errorText,
   save: { height: 50, borderRadius: 12, backgroundColor: AppTheme.blue, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   saveText: { ...baseText, color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppTheme, baseText } from '../theme/app_theme';
+import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 import { ProcedureButton } from './procedure_button';
 
 const PHONE_LENGTH = 11;
@@ -73,19 +73,13 @@ const styles = StyleSheet.create({
   title: { ...baseText, fontSize: 18, fontWeight: '600', color: AppTheme.dark, textAlign: 'center' },
   label: { ...baseText, fontSize: 15, color: AppTheme.field.label, textAlign: 'right' },
   field: {
-    ...baseText,
-    backgroundColor: AppTheme.field.fill,
-    borderColor: AppTheme.field.border,
-    borderWidth: 1,
-    borderRadius: AppTheme.field.radius,
-    paddingHorizontal: AppTheme.field.paddingHorizontal,
+    ...fieldStyles.box,
     paddingVertical: 12,
-    fontSize: 16,
   },
   phone: { writingDirection: 'ltr', textAlign: 'left' },
   // Five lines at least; the field grows with its text.
   note: { minHeight: 5 * 24 + 24, textAlignVertical: 'top', textAlign: 'right' },
-  fieldError: { borderColor: AppTheme.field.error },
-  error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
+  fieldError: fieldStyles.boxError,
+  error: fieldStyles.errorText,
   counter: { ...baseText, fontSize: 12, color: AppTheme.field.label, textAlign: 'left' },
 });

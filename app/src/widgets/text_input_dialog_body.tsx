@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppTheme, baseText } from '../theme/app_theme';
+import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 
 export type TextDialogKeyboard = 'text' | 'number';
 
@@ -43,16 +43,10 @@ const styles = StyleSheet.create({
   heading: { ...baseText, fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: '#000' },
   label: { ...baseText, fontSize: 16, color: AppTheme.field.label, textAlign: 'right' },
   field: {
-    ...baseText,
-    backgroundColor: AppTheme.field.fill,
-    borderColor: AppTheme.field.border,
-    borderWidth: 1,
-    borderRadius: AppTheme.field.radius,
-    paddingHorizontal: AppTheme.field.paddingHorizontal,
+    ...fieldStyles.box,
     paddingVertical: 12,
-    fontSize: 16,
     textAlign: 'right',
   },
-  fieldError: { borderColor: AppTheme.field.error },
-  error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
+  fieldError: fieldStyles.boxError,
+  error: fieldStyles.errorText,
 });
