@@ -37,10 +37,11 @@ async function choose(page: Page, picker: string, item: string) {
   await button(page, item).click();
 }
 
-/** The collections are fetched at most every 30 seconds: waits out the countdown, then fetches. */
+/** The collections are fetched at most every 30 seconds: moves the page's clock past that, then fetches. */
 async function refreshOrders(page: Page) {
+  await page.clock.runFor(31_000);
   const refresh = button(page, 'تحديث الطلبات');
-  await refresh.waitFor({ timeout: 40_000 });
+  await refresh.waitFor();
   await refresh.click();
   await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
 }
@@ -82,6 +83,7 @@ async function closeSuccess(page: Page) {
 
 test('a merchant creates an order with a pick-up point chosen on the map and finds it among the created orders', async () => {
   const { context, page } = await stack.newPage();
+  await page.clock.install();
   await logIn(page, MERCHANT);
   await openNewOrder(page);
   await fillReceiverAndOrder(page, 'حسين الخريطة');
@@ -123,6 +125,7 @@ test('a merchant creates an order with a pick-up point chosen on the map and fin
 
 test('a double click on the confirm button creates one order', async () => {
   const { context, page } = await stack.newPage();
+  await page.clock.install();
   await logIn(page, MERCHANT);
   await openNewOrder(page);
   await fillReceiverAndOrder(page, 'مرة واحدة فقط');
@@ -141,6 +144,7 @@ test('a double click on the confirm button creates one order', async () => {
 
 test('a draft is edited and then deleted', async () => {
   const { context, page } = await stack.newPage();
+  await page.clock.install();
   await logIn(page, MERCHANT);
   await openCollection(page, 'الطلبات المنشأة');
   await page.getByTestId('order-card').first().click();
@@ -172,6 +176,7 @@ test('a draft is edited and then deleted', async () => {
 
 test('a saved location is added and chosen as the pick-up point', async () => {
   const { context, page } = await stack.newPage();
+  await page.clock.install();
   await logIn(page, MERCHANT);
   await tab(page, 'القائمة').click();
   await page.waitForTimeout(300);
@@ -207,6 +212,7 @@ test('a saved location is added and chosen as the pick-up point', async () => {
 
 test('the pro merchant edits an active order and then cancels it', async () => {
   const { context, page } = await stack.newPage();
+  await page.clock.install();
   await logIn(page, PRO);
 
   /** The oldest active order still waits at the company (status 1): the editor of the last card of all orders. */
