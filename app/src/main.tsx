@@ -3,10 +3,12 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './widgets/fixed_scale_text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, type RootStackParamList } from './helpers/navigation';
 import { debugPrint } from './helpers/debug_log';
+import { errorText, stackOf } from './helpers/error_presentation';
 import { crashReporter } from './platform/crash_reporter';
 import { pushService, type PushMessage } from './platform/push_service';
 import { lockPortraitUp } from './platform/orientation';
@@ -36,7 +38,7 @@ export { navigatorKey };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const TITLE = 'زنكيل البريد الشخصي';
 
-const reportFatal = (error: string, stack: string): void => void crashReporter().recordError(error, stack, true);
+const reportFatal = (error: unknown): void => void crashReporter().recordError(errorText(error), stackOf(error), true);
 
 /** Errors thrown while drawing reach the crash reporter as fatal ones. */
 class DrawErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -45,7 +47,7 @@ class DrawErrorReporter extends Component<{ children: ReactNode }, { failed: boo
     return { failed: true };
   }
   override componentDidCatch(error: Error) {
-    reportFatal(`${error.name}: ${error.message}`, error.stack ?? '');
+    reportFatal(error);
   }
   override render() {
     return this.state.failed ? (
@@ -55,13 +57,6 @@ class DrawErrorReporter extends Component<{ children: ReactNode }, { failed: boo
     ) : (
       this.props.children
     );
-  }
-}
-
-// The system's text size setting is ignored everywhere: text scale stays 1.0.
-function fixTextScale(): void {
-  for (const component of [Text, TextInput] as unknown as { defaultProps?: Record<string, unknown> }[]) {
-    component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
   }
 }
 
@@ -122,7 +117,6 @@ export function main(): ComponentType {
   routeUncaughtErrors(reportFatal);
   pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   void lockPortraitUp();
-  fixTextScale();
   return MyApp;
 }
 

@@ -10,6 +10,7 @@ import { pushService } from '../platform/push_service';
 /** Ends the session everywhere and starts over at the start-up screen. */
 export async function logout({ showLoader = true }: { showLoader?: boolean } = {}): Promise<void> {
   if (showLoader) EasyLoading.show();
+  let failure: { error: unknown } | null = null;
   try {
     const { auth, data } = appStores();
     await auth.clearToLogout();
@@ -19,10 +20,11 @@ export async function logout({ showLoader = true }: { showLoader?: boolean } = {
     await credentialStore().remove(TOKEN_KEY);
     resetTo('startup');
   } catch (error) {
-    await presentError(error);
-  } finally {
-    if (showLoader) EasyLoading.dismiss();
+    failure = { error };
   }
+  // The overlay lies above every dialog: it must go before the error dialog can be closed.
+  if (showLoader) EasyLoading.dismiss();
+  if (failure) await presentError(failure.error);
 }
 
 let running: Promise<void> | null = null;

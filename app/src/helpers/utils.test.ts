@@ -15,6 +15,11 @@ describe('Utils', () => {
     expect(lines).toEqual(['2026-01-02 03:04:05.006', 'StackTrace : at main (app.js:1)', 'Error : خطأ', '-'.repeat(50), '']);
   });
 
+  it('keeps the token out of the problem text', () => {
+    const encoded = Utils.problemText('at get', 'failed http://x/personal/sender/a?token=secret-tok&sender-id=7');
+    expect(atob(encoded)).not.toContain('secret-tok');
+  });
+
   it.each([
     ['12', true], ['-1.5', true], ['.5', true], ['1e3', true], [' 7 ', true],
     ['12a', false], ['', false], ['١٢', false], ['1,000', false],

@@ -5,6 +5,7 @@ import { geolocation } from '../platform/geolocation';
 import type { LatLng } from '../models/lat_lng';
 import { urlLauncher } from '../platform/url_launcher';
 import { debugPrint } from './debug_log';
+import { maskSecretsInText } from './masking';
 import { overlayStore } from './overlay_store';
 
 const NUMERIC = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infinity)\s*$/;
@@ -92,10 +93,10 @@ export const Utils = {
     }
   },
 
-  /** The Base64 text that support staff decode: time, stack line, error, a rule of dashes. */
+  /** The Base64 text that support staff decode: time, stack line, error, a rule of dashes. No secret goes in. */
   problemText(stackLine: string, error: string, now: Date = new Date()): string {
     const text =
       `${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}\n` + `StackTrace : ${stackLine}\n` + `Error : ${error}\n` + `${'-'.repeat(50)}\n`;
-    return base64OfUtf8(text);
+    return base64OfUtf8(maskSecretsInText(text));
   },
 };

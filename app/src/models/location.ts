@@ -1,5 +1,10 @@
 import { asObject, checkRequired, requiredString } from './json_readers';
 
+function coordinate(text: string): number {
+  const value = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+}
+
 /** One of the sender's saved pick-up locations. */
 export class Location {
   constructor(
@@ -21,12 +26,12 @@ export class Location {
     return location;
   }
 
-  /** NaN when the stored text is not a decimal number. */
+  /** A coordinate that does not read as a number gives 0, so the point counts as no point at all. */
   get lat(): number {
-    return Number.parseFloat(this.customerLat);
+    return coordinate(this.customerLat);
   }
 
   get lng(): number {
-    return Number.parseFloat(this.customerLng);
+    return coordinate(this.customerLng);
   }
 }

@@ -67,6 +67,8 @@ describe('record details', () => {
   it('reads location coordinates as numbers', () => {
     const saved = Location.fromJson(location);
     expect([saved.lat, saved.lng]).toEqual([33.3152, 44.3661]);
+    const unreadable = Location.fromJson({ ...location, customerLat: 'شمال', customerLng: '' });
+    expect([unreadable.lat, unreadable.lng]).toEqual([0, 0]);
   });
 
   it('writes a station for the debug console field by field', () => {

@@ -25,6 +25,8 @@ function readMessage(text: string): PushMessage | null {
   return { messageId: event.messageId, notification: note ? { title: field('title'), body: field('body') } : null, data };
 }
 
+const OPEN_TIMEOUT_MS = 10_000;
+
 export function systemPushService(): PushService {
   const foreground = new Set<PushListener>();
   let stream: EventSource | null = null;
@@ -32,17 +34,21 @@ export function systemPushService(): PushService {
   function openStream(): Promise<void> {
     return new Promise((resolve, reject) => {
       const source = new EventSource(`${config.apiBaseUrl}/push/stream`);
+      // A server that takes the connection but never answers must not hold start-up forever.
+      const giveUp = setTimeout(() => source.onerror?.(new Event('timeout')), OPEN_TIMEOUT_MS);
       source.onmessage = (event: MessageEvent<string>) => {
         const message = readMessage(event.data);
         if (message) for (const listener of [...foreground]) listener(message);
       };
       source.onopen = () => {
+        clearTimeout(giveUp);
         stream = source;
         resolve();
       };
       source.onerror = () => {
         // Once open, the browser reconnects by itself; before that the subscription failed.
         if (stream === source) return;
+        clearTimeout(giveUp);
         source.close();
         reject(new Error('push stream unavailable'));
       };

@@ -1,4 +1,4 @@
-type Report = (error: string, stack: string) => void;
+type Report = (error: unknown) => void;
 
 interface GlobalErrorUtils {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
@@ -9,19 +9,16 @@ interface HermesRejectionTracking {
   enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void;
 }
 
-const describe = (error: unknown): [string, string] =>
-  error instanceof Error ? [`${error.name}: ${error.message}`, error.stack ?? ''] : [String(error), ''];
-
 /** Routes errors nothing else caught to the crash reporter as fatal ones. */
 export function routeUncaughtErrors(report: Report): void {
   const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {
-      report(...describe(error));
+      report(error);
       previous(error, isFatal);
     });
   }
   const hermes = (globalThis as { HermesInternal?: HermesRejectionTracking }).HermesInternal;
-  hermes?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => report(...describe(error)) });
+  hermes?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => report(error) });
 }

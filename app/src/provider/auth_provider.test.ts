@@ -8,6 +8,7 @@ import { LoginInfo } from '../models/login_info';
 import { CustomSimpleException } from '../models/custom_exception';
 import { credentialStore, MemoryCredentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
+import { installPushService, MemoryPushService } from '../platform/push_service';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { senderData } from '../test_support/fixtures';
 
@@ -46,6 +47,15 @@ describe('login', () => {
     new FakeServer().on('login', { body: envelope({ data: { 'sender-data': broken, token: 't' } }) }).install();
     const error = await new AuthProvider().login('1', '2').catch((e: unknown) => e);
     expect(error).toEqual(new CustomSimpleException('Could not parse "sender-data" body'));
+  });
+
+  it('keeps the previous session when the answer carries no token', async () => {
+    new FakeServer().on('login', { body: envelope({ data: { 'sender-data': senderData({ customerId: '9' }) } }) }).install();
+    const auth = new AuthProvider();
+    auth.loginInfo = LoginInfo.fromJson(senderData());
+    auth.token = 'guest-tok';
+    await expect(auth.login('1', '2')).rejects.toBeInstanceOf(CustomSimpleException);
+    expect([auth.loginInfo.customerId, auth.token]).toEqual(['7', 'guest-tok']);
   });
 
   it('is a guest only with exactly the guest phone number', () => {
@@ -102,5 +112,21 @@ describe('logout', () => {
     expect(await preferences().getBool('isScanSkipped')).toBeNull();
     expect((credentialStore() as MemoryCredentialStore).values.size).toBe(0);
     expect(overlayStore.loading).toBe(false);
+  });
+
+  it('takes the overlay away before it shows the failure, so the error dialog can be closed', async () => {
+    jest.useFakeTimers();
+    installStores({ auth: new AuthProvider(), data: new DataProvider() });
+    const push = new MemoryPushService();
+    push.deleteToken = async () => {
+      throw new Error('no push service');
+    };
+    installPushService(push);
+    const done = logout();
+    await jest.advanceTimersByTimeAsync(1000);
+    jest.useRealTimers();
+    expect([overlayStore.loading, overlayStore.dialogs.map((d) => d.title)]).toEqual([false, ['حدث خطأ']]);
+    overlayStore.closeAllDialogs();
+    await done;
   });
 });

@@ -68,9 +68,10 @@ export class AuthProvider extends ChangeNotifier {
       } catch {
         throw new CustomSimpleException('Could not parse "sender-data" body');
       }
-      this.loginInfo = info;
       const token = data.token;
+      // Checked before anything is kept, so a broken answer leaves the previous session whole.
       if (typeof token !== 'string') throw parseFailure(new Error('"token" is not a string'));
+      this.loginInfo = info;
       this.token = token;
       this.notifyListeners();
       await this.saveCredentials();

@@ -128,16 +128,10 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async getCityRegions(token: string, cityId: string): Promise<Region[]> {
-    let answer: JsonAnswer | null = null;
-    try {
-      answer = await CustomHttp.get(endpointUrl('get-city-regions', [['token', token], ['city-id', cityId]]));
-      const decoded = answer;
-      return readPayload(() => listOf(requiredList(decoded, 'data'), Region.fromJson));
-    } catch (error) {
-      await sendToCrashlytics(errorText(error), stackOf(error), answer === null ? '' : JSON.stringify(answer));
-      debugPrint(errorText(error));
-      throw error;
-    }
+    return printedOnFailure(true, async (exchange) => {
+      const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-city-regions', [['token', token], ['city-id', cityId]])));
+      return readPayload(() => listOf(requiredList(answer, 'data'), Region.fromJson));
+    });
   }
 
   /** Fills every order collection and its count, then notifies once. */

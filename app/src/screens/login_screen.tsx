@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { presentError } from '../helpers/error_presentation';
 import { openSignupInPlace, replaceWith } from '../helpers/navigation';
 import { Responsive } from '../helpers/sizer';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
-import { LabeledField } from '../widgets/labeled_field';
+import { LabeledField, PasswordField } from '../widgets/labeled_field';
 
 /** Leaves the guest account for the sender's own. */
 export function LoginScreen() {
@@ -52,16 +53,12 @@ export function LoginScreen() {
         <View style={{ height: Responsive.height(screen, 0.05) }} />
         <LabeledField label="رقم الهاتف" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
         <View style={{ height: 20 }} />
-        <LabeledField
+        <PasswordField
           label="كلمة السر"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordVisible}
-          trailing={
-            <Pressable accessibilityLabel={passwordVisible ? 'اخفاء كلمة السر' : 'اظهار كلمة السر'} onPress={() => setPasswordVisible((v) => !v)}>
-              <MaterialIcons name={passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={AppTheme.field.border} />
-            </Pressable>
-          }
+          visible={passwordVisible}
+          onToggleVisible={() => setPasswordVisible((v) => !v)}
         />
         <View style={styles.fill}>
           <Pressable

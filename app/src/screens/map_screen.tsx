@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, showConfirmationDialog } from '../functions/alert_popups';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
@@ -21,6 +22,13 @@ export function pickPointOnMap(initialLocation: LatLng | null): Promise<LatLng |
   return awaitScreenResult<LatLng>((resultKey) => pushScreen('mapPicker', { initialLocation, resultKey }));
 }
 
+/** The device's position; fails with the message the merchant sees when there is none. */
+export async function currentLocationOrFail(): Promise<LatLng> {
+  const position = await Utils.getCurrentLocation();
+  if (position === null) throw new CustomSimpleException('لا يمكن تحديد موقعك الحالي');
+  return position;
+}
+
 type Props = { route: { params: RootStackParamList['mapPicker'] } };
 
 /** A full-screen map on which the merchant places the marker; "حفظ" hands the point back. */
@@ -38,9 +46,7 @@ export function MapPickerScreen({ route }: Props) {
 
   async function pinMyCurrnetLocation() {
     try {
-      const position = await Utils.getCurrentLocation();
-      if (position === null) throw new CustomSimpleException('لا يمكن تحديد موقعك الحالي');
-      setPosition(position);
+      setPosition(await currentLocationOrFail());
     } catch (error) {
       void presentError(error);
     }

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { contactClientHandler } from '../functions/contact_client_handler';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
 import { showModalBottomSheet } from '../helpers/bottom_sheet';
@@ -60,6 +61,7 @@ export function OrderDetailsScreen({ route }: Props) {
   const screen = useWindowDimensions();
   const [loading, setLoading] = useState(false);
   const shown = useRef(true);
+  const sending = useRef(false);
   useEffect(() => () => void (shown.current = false), []);
 
   function handleProblemCase() {
@@ -77,6 +79,9 @@ export function OrderDetailsScreen({ route }: Props) {
   }
 
   async function resolveOrder(phone: string, note: string) {
+    // A second "ارسال" can arrive before the sheet has gone.
+    if (sending.current) return;
+    sending.current = true;
     setLoading(true);
     try {
       const msg = await data.solveOrder(phone, note, order.id, auth.loginInfo.customerId, auth.token);
@@ -84,6 +89,7 @@ export function OrderDetailsScreen({ route }: Props) {
     } catch (error) {
       void presentError(error);
     } finally {
+      sending.current = false;
       if (shown.current) setLoading(false);
     }
   }

@@ -207,8 +207,9 @@ export class OrderFormState extends ChangeNotifier {
       promoCode: order.promoCode ?? '',
       pickupPromoCode: order.pickupPromoCode ?? '',
     };
+    // The amount is read after the texts, so an unreadable amount still leaves them filled.
     this.isNegativePrice = wholeNumber(order.price) < 0n;
-    this.texts.price = this.isNegativePrice ? order.price.substring(1) : order.price;
+    this.texts = { ...this.texts, price: this.isNegativePrice ? order.price.substring(1) : order.price };
     this.selectedCity = this.cities.find((c) => c.id === order.fatherId) ?? null;
     if (this.selectedCity) this.regions = await data.getCityRegions(auth.token, this.selectedCity.id);
     this.selectedRegion = this.regions.find((r) => r.id === order.regionId) ?? null;

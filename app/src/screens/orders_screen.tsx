@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { textInputDialog } from '../functions/alert_popups';
 import { debugPrint } from '../helpers/debug_log';
 import { resetTo, type RootStackParamList } from '../helpers/navigation';

@@ -1,15 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen, openScreen, pushScreen, type RootStackParamList } from '../helpers/navigation';
 import { awaitScreenResult, closeWithResult, useNullResultOnClose } from '../helpers/screen_results';
-import { Utils } from '../helpers/utils';
-import { CustomSimpleException } from '../models/custom_exception';
 import { LatLng } from '../models/lat_lng';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { LocationCard } from '../widgets/location_card';
-import { pickPointOnMap } from './map_screen';
+import { currentLocationOrFail, pickPointOnMap } from './map_screen';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -41,9 +40,7 @@ export function PickLocationSheet({ route }: Props) {
 
   async function chooseCurrentLocation() {
     try {
-      const position = await Utils.getCurrentLocation();
-      if (position === null) throw new CustomSimpleException('لا يمكن تحديد موقعك الحالي');
-      setSenderPickedLocation(position);
+      setSenderPickedLocation(await currentLocationOrFail());
     } catch (error) {
       void presentError(error);
     }

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../functions/alert_popups';
 import { logout } from '../functions/logout';
 import { failureText, takeOrPickImage } from '../functions/pick_image';
@@ -80,9 +81,11 @@ export function ProfileScreen() {
     setLoading(true);
     try {
       const msg = await _authProvider.changePassword(passwords.first);
-      setPasswords({ first: '', second: '' });
-      setTyped({ first: false, second: false });
-      if (shown.current) void simpleMessageAlert(msg, { title: SUCCESS_TITLE, dialogType: DialogKind.success });
+      if (shown.current) {
+        setPasswords({ first: '', second: '' });
+        setTyped({ first: false, second: false });
+        void simpleMessageAlert(msg, { title: SUCCESS_TITLE, dialogType: DialogKind.success });
+      }
     } catch (error) {
       await presentError(error);
     } finally {
@@ -132,7 +135,7 @@ export function ProfileScreen() {
               </View>
             </Pressable>
             <Text style={styles.name}>{info.customerName}</Text>
-            {info.customerType === '2' && <Text style={styles.pro}>حساب تجاري</Text>}
+            {info.isAccountPro && <Text style={styles.pro}>حساب تجاري</Text>}
           </View>
           <View style={styles.panel}>
             <View style={{ height: Responsive.height(screen, 0.09) }} />

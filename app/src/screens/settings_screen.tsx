@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen } from '../helpers/navigation';
 import { preferences, type PreferencesStore } from '../platform/preferences';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
 import { failureText, takeOrPickImage } from '../functions/pick_image';
 import { presentError } from '../helpers/error_presentation';
@@ -16,7 +17,7 @@ import { pushService } from '../platform/push_service';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { FileCollectionWidget, type FileCollectionType } from '../widgets/file_collection_widget';
-import { LabeledField } from '../widgets/labeled_field';
+import { LabeledField, PasswordField } from '../widgets/labeled_field';
 import { SearchablePicker } from '../widgets/searchable_picker';
 import { missingChoice, PHONE_LENGTH, phoneInput, signupFieldChecks } from './signup_checks';
 
@@ -175,17 +176,13 @@ export function SignUpScreen() {
           onChangeText={(v) => type('name', v)}
           error={errorOf('name')}
         />
-        <LabeledField
+        <PasswordField
           label="كلمة السر"
           labelStyle={styles.label}
           value={texts.password}
           onChangeText={(v) => type('password', v)}
-          secureTextEntry={!passwordVisible}
-          trailing={
-            <Pressable accessibilityLabel={passwordVisible ? 'اخفاء كلمة السر' : 'اظهار كلمة السر'} onPress={() => setPasswordVisible((v) => !v)}>
-              <MaterialIcons name={passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={AppTheme.field.border} />
-            </Pressable>
-          }
+          visible={passwordVisible}
+          onToggleVisible={() => setPasswordVisible((v) => !v)}
         />
         <View>
           <LabeledField

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { config } from '../config';
 import { closeScreen } from '../helpers/navigation';
 import { Utils } from '../helpers/utils';

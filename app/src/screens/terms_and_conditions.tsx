@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { TERMS_AR } from '../../assets/legal/terms_ar';
 import { openScreen, replaceWith } from '../helpers/navigation';
 import { AppTheme, baseText } from '../theme/app_theme';

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '../widgets/fixed_scale_text';
 import { navigatorKey, pushScreen, type RootStackParamList, type RouteName } from '../helpers/navigation';
 import { StoresContext, type AppStores } from '../provider/app_stores';
 import { AddOrEditOrderScreen } from '../screens/add_or_edit_order_screen';

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import type { DialogSpec } from '../helpers/overlay_store';
 import { overlayStore } from '../helpers/overlay_store';
 import { baseText } from '../theme/app_theme';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
 
 interface Props {

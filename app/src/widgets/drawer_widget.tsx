@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { logout } from '../functions/logout';
 import { restricteClick } from '../functions/restricted_click';
 import { openScreen, replaceWith, type RouteName } from '../helpers/navigation';
@@ -70,7 +71,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
         <View style={styles.greeting}>
           <Text style={styles.hello}>مرحبا مجددا</Text>
           <Text style={styles.name}>{auth.loginInfo.customerName}</Text>
-          {auth.loginInfo.customerType === '2' && <Text style={styles.pro}>حساب تجاري</Text>}
+          {auth.loginInfo.isAccountPro && <Text style={styles.pro}>حساب تجاري</Text>}
         </View>
       </Pressable>
       <ScrollView>

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { AlertColors, DialogKind } from '../functions/alert_popups';
 import { overlayStore } from '../helpers/overlay_store';
 import type { OrderFormState } from '../screens/order_form_state';

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import type { DeviceFile } from '../platform/file_parts';
 import { AppTheme, baseText } from '../theme/app_theme';
 

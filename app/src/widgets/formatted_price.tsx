@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { amountInWords, numberFormat } from '../helpers/number_format';
 import { tryWholeNumber } from '../helpers/number_text';
 import { baseText } from '../theme/app_theme';

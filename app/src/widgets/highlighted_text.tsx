@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
 
 /** Appends an alpha byte (0 to 1) to a "#RRGGBB" colour. */

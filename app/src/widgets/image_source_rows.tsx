@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import type { ImageSource } from '../platform/image_picker';
 import { AppTheme, baseText } from '../theme/app_theme';
 

@@ -1,5 +1,7 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Text, TextInput } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 
 interface Props extends TextInputProps {
@@ -33,6 +35,26 @@ export function LabeledField({ label, error, leading, trailing, helper, labelSty
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : helper ? <Text style={styles.helper} numberOfLines={3}>{helper}</Text> : null}
     </View>
+  );
+}
+
+interface PasswordProps extends Omit<Props, 'secureTextEntry' | 'trailing'> {
+  visible: boolean;
+  onToggleVisible: () => void;
+}
+
+/** A password field whose eye icon shows or hides the text; the screen keeps whether it is shown. */
+export function PasswordField({ visible, onToggleVisible, ...field }: PasswordProps) {
+  return (
+    <LabeledField
+      {...field}
+      secureTextEntry={!visible}
+      trailing={
+        <Pressable accessibilityLabel={visible ? 'اخفاء كلمة السر' : 'اظهار كلمة السر'} onPress={onToggleVisible}>
+          <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={22} color={AppTheme.field.border} />
+        </Pressable>
+      }
+    />
   );
 }
 

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { LatLng } from '../models/lat_lng';
 import type { Location } from '../models/location';
 import { baseText } from '../theme/app_theme';

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import type { LatLng } from '../models/lat_lng';
 import { MapView, type MapController } from '../platform/map_view';
 import { baseText } from '../theme/app_theme';

@@ -88,8 +88,8 @@ describe('toggleStory', () => {
     [false, STORY_GREEN],
   ])('a step that is last (%s) has a circle of %s', (isLast, colour) => {
     renderWithStores(<StoryPartWidget storyPart={StoryPart.fromJson(step('تم التسليم'))} number={12} isLast={isLast} />);
-    const circle = screen.getByText('12').parent?.parent;
-    expect(StyleSheet.flatten(circle?.props.style).borderColor).toBe(colour);
+    const circle = screen.getByTestId('story-circle');
+    expect(StyleSheet.flatten(circle.props.style).borderColor).toBe(colour);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
 import { pushScreen } from '../helpers/navigation';
 import { Responsive } from '../helpers/sizer';
@@ -60,6 +61,7 @@ export function OrderCard({ order }: { order: Order }) {
   const [story, setStory] = useState<readonly StoryPart[]>([]);
   const height = useRef(new Animated.Value(FOLDED)).current;
   const shown = useRef(true);
+  const fetching = useRef(false);
   useEffect(() => () => void (shown.current = false), []);
 
   useEffect(() => {
@@ -77,6 +79,9 @@ export function OrderCard({ order }: { order: Order }) {
       setExpanded(true);
       return;
     }
+    // A second tap can arrive before the spinner is drawn.
+    if (fetching.current) return;
+    fetching.current = true;
     setLoading(true);
     try {
       const steps = await data.getOrderStory(auth.token, auth.loginInfo.customerId, order.id);
@@ -86,6 +91,7 @@ export function OrderCard({ order }: { order: Order }) {
     } catch (error) {
       void presentError(error);
     } finally {
+      fetching.current = false;
       if (shown.current) setLoading(false);
     }
   }

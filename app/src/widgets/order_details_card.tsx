@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { pushScreen } from '../helpers/navigation';
 import { Responsive } from '../helpers/sizer';
 import type { Order } from '../models/order';

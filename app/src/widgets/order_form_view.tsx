@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { showConfirmationDialog } from '../functions/alert_popups';
 import { closeScreen } from '../helpers/navigation';
 import { Responsive } from '../helpers/sizer';
@@ -45,6 +46,19 @@ function Caption({ title, accent = false }: { title: string; accent?: boolean })
 /** A text row bound to one of the form's fields. */
 function FormField({ form, field, ...rest }: { form: OrderFormState; field: OrderTextField } & Omit<Parameters<typeof LabeledField>[0], 'value' | 'onChangeText'>) {
   return <LabeledField value={form.texts[field]} onChangeText={(text) => form.setText(field, text)} error={form.errorOf(field)} {...rest} />;
+}
+
+type PickerRowProps<T> = Parameters<typeof SearchablePicker<T>>[0] & { accent?: boolean; children?: ReactNode };
+
+/** A searchable selector under its caption, which is also the selector's name; `children` go below it. */
+function PickerRow<T>({ accent = false, children, ...picker }: PickerRowProps<T>) {
+  return (
+    <View style={styles.labelled}>
+      <Caption title={picker.label} accent={accent} />
+      <SearchablePicker {...picker} />
+      {children}
+    </View>
+  );
 }
 
 function PriceRow({ form }: { form: OrderFormState }) {
@@ -94,9 +108,9 @@ function PickupBlock({ form }: { form: OrderFormState }) {
 
 function Rows({ form }: { form: OrderFormState }) {
   const size = form.selectedPackageSize;
-  const row = (caption: string, control: ReactNode, accent = false) => (
+  const row = (caption: string, control: ReactNode) => (
     <View style={styles.labelled}>
-      <Caption title={caption} accent={accent} />
+      <Caption title={caption} />
       {control}
     </View>
   );
@@ -105,30 +119,24 @@ function Rows({ form }: { form: OrderFormState }) {
       <SectionHead title="معلومات المستلم" />
       <FormField form={form} field="receiverName" label="اسم المستلم" placeholder="مثال:- سالم احمد كمال" />
       <FormField form={form} field="receiverPhone" label="رقم هاتف المستلم" placeholder="07xxxxxxxxx" keyboardType="number-pad" style={styles.ltr} />
-      {row(
-        'المدينة',
-        <SearchablePicker
-          label="المدينة"
-          hint="اختر المدينة"
-          searchHint="ابحث عن المدينة"
-          items={form.cities}
-          itemLabel={(city) => city.cityName}
-          selected={form.selectedCity}
-          onPick={(city) => void form.getFilteredRegions(city)}
-        />,
-      )}
-      {row(
-        'المنطقة',
-        <SearchablePicker
-          label="المنطقة"
-          hint="اختر لمنطقة"
-          searchHint="ابحث عن المنطقة"
-          items={form.regions}
-          itemLabel={(region) => region.regionName}
-          selected={form.selectedRegion}
-          onPick={(region) => form.choose(() => (form.selectedRegion = region))}
-        />,
-      )}
+      <PickerRow
+        label="المدينة"
+        hint="اختر المدينة"
+        searchHint="ابحث عن المدينة"
+        items={form.cities}
+        itemLabel={(city) => city.cityName}
+        selected={form.selectedCity}
+        onPick={(city) => void form.getFilteredRegions(city)}
+      />
+      <PickerRow
+        label="المنطقة"
+        hint="اختر لمنطقة"
+        searchHint="ابحث عن المنطقة"
+        items={form.regions}
+        itemLabel={(region) => region.regionName}
+        selected={form.selectedRegion}
+        onPick={(region) => form.choose(() => (form.selectedRegion = region))}
+      />
       <FormField form={form} field="nearestLocation" label="اقرب نقطة دالة" placeholder="مثال:- قرب جامع الخلاني" />
       <SectionHead title="معلومات الطلب" />
       {!form.isGift && <PriceRow form={form} />}
@@ -143,35 +151,28 @@ function Rows({ form }: { form: OrderFormState }) {
         />,
       )}
       <FormField form={form} field="goodsType" label="نوع البضاعة" placeholder="مثال :- ساعة" />
-      {row(
-        'النوع الخاص للطلب',
-        <SearchablePicker
-          label="النوع الخاص للطلب"
-          hint="اختر نوع الطلب الخاص"
-          searchHint="ابحث عن النوع"
-          items={form.specialTypes}
-          itemLabel={(type) => type.specialTypeName}
-          selected={form.selectedSpecialType}
-          onPick={(type) => form.choose(() => (form.selectedSpecialType = type))}
-        />,
-        true,
-      )}
+      <PickerRow
+        accent
+        label="النوع الخاص للطلب"
+        hint="اختر نوع الطلب الخاص"
+        searchHint="ابحث عن النوع"
+        items={form.specialTypes}
+        itemLabel={(type) => type.specialTypeName}
+        selected={form.selectedSpecialType}
+        onPick={(type) => form.choose(() => (form.selectedSpecialType = type))}
+      />
       <FormField form={form} field="itemsCount" label="عدد القطع" placeholder="مثال :- 2" keyboardType="number-pad" />
-      {row(
-        'حجم الطلب',
-        <>
-          <SearchablePicker
-            label="حجم الطلب"
-            hint="اختر حجم الطلب"
-            searchHint="ابحث عن الحجم"
-            items={form.packageSizes}
-            itemLabel={(packageSize) => packageSize.size}
-            selected={size}
-            onPick={(packageSize) => form.choose(() => (form.selectedPackageSize = packageSize))}
-          />
-          {size !== null && size.id !== '1' && <Text style={styles.note}>{sizeNote(size.size)}</Text>}
-        </>,
-      )}
+      <PickerRow
+        label="حجم الطلب"
+        hint="اختر حجم الطلب"
+        searchHint="ابحث عن الحجم"
+        items={form.packageSizes}
+        itemLabel={(packageSize) => packageSize.size}
+        selected={size}
+        onPick={(packageSize) => form.choose(() => (form.selectedPackageSize = packageSize))}
+      >
+        {size !== null && size.id !== '1' && <Text style={styles.note}>{sizeNote(size.size)}</Text>}
+      </PickerRow>
       <FormField
         form={form}
         field="merchantNote"

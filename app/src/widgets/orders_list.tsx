@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { decimalIntOf } from '../models/json_readers';
 import type { Order } from '../models/order';
 import { AppTheme, baseText } from '../theme/app_theme';

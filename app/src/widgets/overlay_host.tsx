@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { onBackKey } from '../platform/back_key';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { overlayStore, type SnackbarSpec } from '../helpers/overlay_store';
 import { useNotifier } from '../provider/change_notifier';
 import { baseText } from '../theme/app_theme';

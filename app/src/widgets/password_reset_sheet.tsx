@@ -1,4 +1,5 @@
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from './fixed_scale_text';
 import { INVALID_TEXT_MESSAGE, isAllowedText } from '../helpers/text_rules';
 import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 

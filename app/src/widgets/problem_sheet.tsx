@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from './fixed_scale_text';
 import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 import { ProcedureButton } from './procedure_button';
 

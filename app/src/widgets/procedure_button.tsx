@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
 
 interface Props {

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 
 interface Props {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 
 interface Props {

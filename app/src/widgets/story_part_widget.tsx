@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { storyTime } from '../helpers/order_format';
 import type { StoryPart } from '../models/story_part';
 import { baseText } from '../theme/app_theme';
@@ -13,7 +14,7 @@ export const stepNumber = (n: number): string => String(n).padStart(2, '0');
 export function StoryPartWidget({ storyPart, number, isLast }: { storyPart: StoryPart; number: number; isLast: boolean }) {
   return (
     <View style={styles.step} testID="story-step">
-      <View style={[styles.circle, { borderColor: isLast ? STORY_BLUE : STORY_GREEN }]}>
+      <View testID="story-circle" style={[styles.circle, { borderColor: isLast ? STORY_BLUE : STORY_GREEN }]}>
         <Text style={styles.number}>{stepNumber(number)}</Text>
       </View>
       <Text style={styles.status} numberOfLines={2}>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from './fixed_scale_text';
 import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 
 export type TextDialogKeyboard = 'text' | 'number';

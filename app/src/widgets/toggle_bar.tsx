@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from './fixed_scale_text';
 import { Responsive } from '../helpers/sizer';
 import { baseText } from '../theme/app_theme';
 import { GrayscaleWidget } from './grayscale_widget';

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/fixed_scale_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStores } from '../../provider/app_stores';
 import { RamadanHeader } from '../../ramadan/ramadan_header';

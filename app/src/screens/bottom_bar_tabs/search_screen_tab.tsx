@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createElement, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '../../widgets/fixed_scale_text';
 import { DialogKind } from '../../functions/alert_popups';
 import { restricteClick } from '../../functions/restricted_click';
 import { presentError } from '../../helpers/error_presentation';

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../fixed_scale_text';
 import { restricteClick } from '../../functions/restricted_click';
 import { pushScreen } from '../../helpers/navigation';
 import { CustomHttpException } from '../../models/custom_exception';
@@ -36,13 +38,20 @@ function openNewOrder(_start: NewOrderStart): void {
 /** The button that starts a new order. */
 export function AddOrderBtn() {
   const { auth } = useStores();
+  // Reading the preference takes a moment; a second tap meanwhile would open a second form.
+  const opening = useRef(false);
   async function tap() {
     if (auth.isGuest) {
       await CustomHttpException.fromJson(GUEST_ENVELOPE).showPopup();
       return;
     }
-    if (restricteClick(auth)) return;
-    openNewOrder(await newOrderStart(auth));
+    if (restricteClick(auth) || opening.current) return;
+    opening.current = true;
+    try {
+      openNewOrder(await newOrderStart(auth));
+    } finally {
+      opening.current = false;
+    }
   }
   return (
     <Pressable accessibilityRole="button" onPress={() => void tap()} style={styles.button}>

@@ -66,6 +66,9 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
     });
   }
 
+  // A change still running when the tab goes away ends unfinished, so it settles nothing.
+  useEffect(() => () => position.stopAnimation(), [position]);
+
   useEffect(() => {
     if (!looping) return undefined;
     const timer = setInterval(() => goTo(current.current + 1, CHANGE_MS), AUTO_PLAY_MS);

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../fixed_scale_text';
 import { restricteClick } from '../../functions/restricted_click';
 import { pushScreen } from '../../helpers/navigation';
 import { OrdersType } from '../../models/orders_type';

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../fixed_scale_text';
 import { restricteClick } from '../../functions/restricted_click';
 import { pushScreen } from '../../helpers/navigation';
 import { Responsive } from '../../helpers/sizer';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../fixed_scale_text';
 import Svg, { Circle } from 'react-native-svg';
 import { firstStackLine, showCatchErrorSnackBar } from '../../functions/alert_popups';
 import { debugPrint } from '../../helpers/debug_log';
@@ -74,6 +75,8 @@ export function RefreshSpinner() {
   }
 
   function startTurning() {
+    // A tab left while the preference was read must not start a loop that nobody stops.
+    if (!shown.current) return;
     turning.current?.stop();
     turn.setValue(0);
     turning.current = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: false }));

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../fixed_scale_text';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
 import type { DynamicUrlTile } from '../../models/dynamicUrlTile';
