@@ -26,7 +26,7 @@ export function SettingsScreen() {
       try {
         prefs.current = preferences();
         const stored = await prefs.current.getBool(IS_SCAN_SKIPPED_KEY);
-        if (stored === null) void prefs.current.setBool(IS_SCAN_SKIPPED_KEY, false);
+        if (stored === null) prefs.current.setBool(IS_SCAN_SKIPPED_KEY, false).catch(presentError);
         setScanSkipped(stored ?? false);
       } catch (error) {
         await presentError(error);
@@ -40,7 +40,11 @@ export function SettingsScreen() {
   async function toggleIisScanSkipped() {
     const next = !scanSkipped;
     setScanSkipped(next);
-    await prefs.current?.setBool(IS_SCAN_SKIPPED_KEY, next);
+    try {
+      await prefs.current?.setBool(IS_SCAN_SKIPPED_KEY, next);
+    } catch (error) {
+      await presentError(error);
+    }
   }
 
   return (

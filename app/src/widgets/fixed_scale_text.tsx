@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as SystemText, TextInput as SystemTextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Platform, Text as SystemText, TextInput as SystemTextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 
 // The system's font-size setting is ignored everywhere: every text draws at scale 1.0.
 // Screens import Text and TextInput from here instead of from react-native.
@@ -8,7 +8,11 @@ export const Text = forwardRef<SystemText, TextProps>(function Text(props, ref) 
   return <SystemText {...props} ref={ref} allowFontScaling={false} />;
 });
 
+// Fields draw their focus in their own border; the browser's focus ring would sit inside it.
+// react-native-web passes outlineStyle through; React Native's types know only the native values.
+const webNoOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 export const TextInput = forwardRef<SystemTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <SystemTextInput {...props} ref={ref} allowFontScaling={false} />;
+  return <SystemTextInput {...props} style={[webNoOutline, props.style]} ref={ref} allowFontScaling={false} />;
 });
 export type TextInput = SystemTextInput;

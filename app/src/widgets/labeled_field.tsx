@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Text, TextInput } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppTheme.field.paddingHorizontal,
   },
   // The box draws the focus colour itself, so the browser's own outline is turned off.
-  input: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 14, textAlign: 'right', color: '#111', ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}) },
+  input: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 14, textAlign: 'right', color: '#111' },
   error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
   helper: { ...baseText, color: AppTheme.field.label, fontSize: 12, textAlign: 'right' },
 });
