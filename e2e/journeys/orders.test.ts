@@ -125,6 +125,7 @@ test('the guest gets the log-in warning from the new-order button', async () => 
   await page.getByText('عزيزي المستخدم، لأكمال هذه العملية يرجى القيام بتسجيل الدخول او انشاء حساب جديد ...').waitFor();
   await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
   await page.getByRole('button', { name: 'حساب جديد' }).waitFor();
+  await page.waitForTimeout(400); // the dialog slides in
   await screenshot(page, 'orders-guest-new-order');
   await context.close();
 });
