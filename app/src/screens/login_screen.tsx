@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { presentError } from '../helpers/error_presentation';
@@ -39,9 +40,7 @@ export function LoginScreen() {
 
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppTheme.blue} />
-      </View>
+      <ScreenSpinner background="#fff" />
     );
   }
 
@@ -86,7 +85,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   screen: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 20, direction: 'rtl' },
   heading: { ...baseText, color: '#000', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },

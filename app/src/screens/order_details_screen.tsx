@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { contactClientHandler } from '../functions/contact_client_handler';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
@@ -117,9 +118,7 @@ export function OrderDetailsScreen({ route }: Props) {
         }
       />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.blue} />
-        </View>
+        <ScreenSpinner />
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
           {order.isProblem && (
@@ -183,7 +182,6 @@ const styles = StyleSheet.create({
   idChip: { backgroundColor: '#EEF0F5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   idText: { ...baseText, fontSize: 14, color: '#8A8FA3', writingDirection: 'ltr' },
   edit: { ...baseText, fontSize: 15, fontWeight: 'bold', color: AppTheme.blue, paddingHorizontal: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 14, gap: 12 },
   card: {
     backgroundColor: '#fff',

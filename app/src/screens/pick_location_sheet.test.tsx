@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlayStore } from '../helpers/overlay_store';
 import { LatLng } from '../models/lat_lng';
-import { installGeolocation, MemoryGeolocation } from '../platform/geolocation';
-import { FakeMaps, installMapView } from '../platform/map_view';
+import type { MemoryGeolocation } from '../platform/geolocation';
+import type { FakeMaps } from '../platform/map_view';
+import { installMapFakes } from '../test_support/map_fakes';
 import { orderEntryServer, orderEntryStores } from '../test_support/order_entry';
 import { renderStack, routeNames } from '../test_support/render_stack';
 
@@ -11,10 +12,7 @@ let maps: FakeMaps;
 let device: MemoryGeolocation;
 
 beforeEach(() => {
-  maps = new FakeMaps();
-  installMapView(maps.View);
-  device = new MemoryGeolocation();
-  installGeolocation(device);
+  ({ maps, device } = installMapFakes());
 });
 afterEach(() => act(() => overlayStore.closeAllDialogs()));
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../functions/alert_popups';
 import { logout } from '../functions/logout';
@@ -122,9 +123,7 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <ScreenTopBar title="الصفحة الشخصية" onBack={closeScreen} />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.blue} />
-        </View>
+        <ScreenSpinner />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.top}>
@@ -178,7 +177,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(249,250,251,0.94)', direction: 'rtl' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
   top: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, gap: 8 },
   edit: {

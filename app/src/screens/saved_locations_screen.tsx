@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, simpleMessageAlert, textInputDialog } from '../functions/alert_popups';
 import { debugPrint } from '../helpers/debug_log';
@@ -75,9 +76,7 @@ export function SavedLocations() {
     <View style={styles.screen}>
       <ScreenTopBar title="العناوين المحفوظة" onBack={closeScreen} />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.blue} />
-        </View>
+        <ScreenSpinner />
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
           <ProcedureButton title="اضافة عنوان جديد" color={AppTheme.blue} onTap={() => void addNewLocation()} />
@@ -96,7 +95,6 @@ export function SavedLocations() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppTheme.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 14 },
   empty: { ...baseText, fontSize: 16, color: '#747F9E', textAlign: 'center', paddingVertical: 30 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen } from '../helpers/navigation';
@@ -51,9 +52,7 @@ export function SettingsScreen() {
     <View style={styles.screen}>
       <ScreenTopBar title="الاعدادات" onBack={closeScreen} />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.blue} />
-        </View>
+        <ScreenSpinner />
       ) : (
         <View style={styles.row}>
           <Text style={styles.label}>تخطي الماسح الضوئي</Text>
@@ -73,7 +72,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(249,250,251,0.94)', direction: 'rtl' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 20 },
   label: { ...baseText, color: AppTheme.dark, fontSize: 18, fontWeight: '600', textAlign: 'right' },
 });

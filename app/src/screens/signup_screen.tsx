@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
 import { failureText, takeOrPickImage } from '../functions/pick_image';
@@ -148,9 +149,7 @@ export function SignUpScreen() {
 
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppTheme.blue} />
-      </View>
+      <ScreenSpinner background="#fff" />
     );
   }
 
@@ -262,7 +261,6 @@ export function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   screen: { flex: 1, backgroundColor: '#fff', direction: 'rtl' },
   content: { paddingHorizontal: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScreenSpinner } from './screen_spinner';
 import { Text } from './fixed_scale_text';
 import { showConfirmationDialog } from '../functions/alert_popups';
 import { closeScreen } from '../helpers/navigation';
@@ -232,9 +233,7 @@ export function OrderFormView({ form }: { form: OrderFormState }) {
         }
       />
       {form.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppTheme.blue} />
-        </View>
+        <ScreenSpinner />
       ) : (
         <Rows form={form} />
       )}
@@ -244,7 +243,6 @@ export function OrderFormView({ form }: { form: OrderFormState }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { ...baseText, fontSize: 18, color: '#2A2A2A' },
   delete: { ...baseText, fontSize: 16, color: AppTheme.red, fontWeight: 'bold' },
   rows: { padding: 16, gap: 16 },
