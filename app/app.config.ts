@@ -34,6 +34,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#2354C5' }],
     // Google's map on Android needs the project's key, a build setting like the others.
     ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY }],
+    // The QR scanner needs the camera only; the microphone is never asked for.
+    ['expo-camera', { cameraPermission: 'يحتاج التطبيق الى الكاميرا لمسح رموز QR على الطرود والوصولات والكشوفات', microphonePermission: false, recordAudioAndroid: false }],
     ['expo-image-picker', { cameraPermission: 'يحتاج التطبيق الى الكاميرا لالتقاط الصور الشخصية وصور المستمسكات', photosPermission: 'يحتاج التطبيق الى المعرض لاختيار الصور الشخصية وصور المستمسكات', microphonePermission: false }],
   ],
   web: { bundler: 'metro', output: 'single', name: 'زنكيل البريد الشخصي', lang: 'ar' },
