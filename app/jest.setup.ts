@@ -5,6 +5,8 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('./src/platform/push', () => ({ systemPushService: () => ({}) }));
 // The native map needs its native module; tests draw the in-memory map instead.
 jest.mock('./src/platform/system_map_view', () => ({ SystemMapView: () => null }));
+// Android's date dialog needs its native module as soon as it is imported; tests install a fake picker.
+jest.mock('./src/platform/system_date_picker', () => ({ systemDatePicker: async () => null }));
 
 import { installClipboard } from './src/platform/clipboard';
 import { installCrashReporter, MemoryCrashReporter } from './src/platform/crash_reporter';

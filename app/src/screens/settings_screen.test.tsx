@@ -15,16 +15,16 @@ async function openSettings() {
 describe('SettingsScreen', () => {
   it('stores false on the first opening and shows the switch off', async () => {
     await openSettings();
-    expect(scanSwitch().props.value).toBe(false);
+    expect(scanSwitch()).not.toBeChecked();
     expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBe(false);
   });
 
   it('shows the stored value and stores every flip of the switch', async () => {
     await preferences().setBool(IS_SCAN_SKIPPED_KEY, true);
     await openSettings();
-    expect(scanSwitch().props.value).toBe(true);
+    expect(scanSwitch()).toBeChecked();
     await act(async () => fireEvent(scanSwitch(), 'valueChange', false));
-    expect(scanSwitch().props.value).toBe(false);
+    expect(scanSwitch()).not.toBeChecked();
     expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBe(false);
   });
 
@@ -40,6 +40,6 @@ describe('SettingsScreen', () => {
     jest.useRealTimers();
     expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBeNull();
     await openSettings();
-    expect(scanSwitch().props.value).toBe(false);
+    expect(scanSwitch()).not.toBeChecked();
   });
 });

@@ -58,6 +58,9 @@ export function SettingsScreen() {
           <Text style={styles.label}>تخطي الماسح الضوئي</Text>
           <Switch
             accessibilityLabel="تخطي الماسح الضوئي"
+            // Android's switch does not pass its value on as accessibility state; say it ourselves.
+            accessible
+            accessibilityState={{ checked: scanSkipped }}
             value={scanSkipped}
             onValueChange={() => void toggleIisScanSkipped()}
             trackColor={{ true: ON_TRACK, false: '#C5C5C5' }}
