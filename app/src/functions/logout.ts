@@ -1,5 +1,6 @@
 import { EasyLoading } from '../helpers/overlay_store';
 import { presentError } from '../helpers/error_presentation';
+import { clearUnsentOrder } from '../helpers/unsent_order_store';
 import { resetTo } from '../helpers/navigation';
 import { appStores } from '../provider/app_stores';
 import { TOKEN_KEY } from '../provider/auth_provider';
@@ -16,6 +17,7 @@ export async function logout({ showLoader = true }: { showLoader?: boolean } = {
     await auth.clearToLogout();
     await data.clearToLogout();
     await pushService().deleteToken();
+    await clearUnsentOrder();
     await preferences().clear();
     await credentialStore().remove(TOKEN_KEY);
     resetTo('startup');

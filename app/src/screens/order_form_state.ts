@@ -1,11 +1,12 @@
 import { Keyboard } from 'react-native';
-import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
+import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../functions/alert_popups';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { resetTo } from '../helpers/navigation';
 import { numberFormat } from '../helpers/number_format';
 import { wholeNumber } from '../helpers/number_text';
 import { ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
+import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/unsent_order_store';
 import type { City } from '../models/city';
 import { CustomSimpleException } from '../models/custom_exception';
 import { doubleText, isPoint, LatLng } from '../models/lat_lng';
@@ -14,6 +15,7 @@ import type { PackageSize } from '../models/package_size';
 import { DELIVER_MONEY, PRICE_TYPES, PriceType, type PriceTypeModel } from '../models/price_type';
 import type { Region } from '../models/region';
 import type { SpecialType } from '../models/special_type';
+import { UnsentOrder } from '../models/unsent_order';
 import type { AppStores } from '../provider/app_stores';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { showFeeConfirmation } from '../widgets/fee_confirmation_dialog';
@@ -80,6 +82,9 @@ export class OrderFormState extends ChangeNotifier {
   // One task at a time, whatever the spinner has drawn yet; nothing more once the order is sent.
   private busy = false;
   private finished = false;
+  // A new order's entries are kept on the device as typed, once the kept ones were offered back.
+  private keepingUnsent = false;
+  private lastKept = '';
 
   constructor(
     readonly kind: OrderFormKind,
@@ -103,6 +108,70 @@ export class OrderFormState extends ChangeNotifier {
 
   redraw(): void {
     this.notifyListeners();
+    if (this.keepingUnsent && !this.finished) this.keepUnsent();
+  }
+
+  /** Only a plain new order is kept: a draft lives on the server, a scanned receipt belongs to its scan. */
+  private get keepsUnsent(): boolean {
+    return this.kind.mode === 'add' && this.kind.qrId === undefined;
+  }
+
+  private unsentOrder(): UnsentOrder {
+    const point = this.senderPickedLocation;
+    return new UnsentOrder(
+      this.texts,
+      this.selectedCity?.id ?? null,
+      this.selectedRegion?.id ?? null,
+      this.selectedPackageSize?.id ?? null,
+      this.selectedSpecialType?.specialTypeId ?? null,
+      this.selectedPriceType?.priceType ?? PriceType.recieveMoney,
+      this.isReplacement,
+      this.requirePickup,
+      point === null ? null : [point.latitude, point.longitude],
+    );
+  }
+
+  private keepUnsent(): void {
+    const order = this.unsentOrder();
+    const text = JSON.stringify(order.toJson());
+    if (text === this.lastKept) return;
+    this.lastKept = text;
+    void (order.isEmpty ? clearUnsentOrder() : keepUnsentOrder(order));
+  }
+
+  /** Offers the kept entries back; "طلب جديد" drops them, any other way out keeps them. */
+  private async offerUnsentOrder(): Promise<void> {
+    const kept = await loadUnsentOrder();
+    if (kept !== null) {
+      let startNew = false;
+      await showConfirmationDialog('اكمال', 'لديك طلب غير مكتمل، هل تريد اكماله؟', {
+        dialogType: DialogKind.question,
+        btnCancelText: 'طلب جديد',
+        btnCancelOnPress: () => {
+          startNew = true;
+        },
+      });
+      if (startNew) await clearUnsentOrder();
+      else await this.fillFromUnsent(kept);
+    }
+    this.lastKept = JSON.stringify(this.unsentOrder().toJson());
+    this.keepingUnsent = true;
+  }
+
+  private async fillFromUnsent(kept: UnsentOrder): Promise<void> {
+    this.texts = { ...kept.texts };
+    this.selectedCity = this.cities.find((c) => c.id === kept.cityId) ?? null;
+    if (this.selectedCity) this.regions = await this.stores.data.getCityRegions(this.stores.auth.token, this.selectedCity.id);
+    this.selectedRegion = this.regions.find((r) => r.id === kept.regionId) ?? null;
+    this.selectedPackageSize = this.packageSizes.find((s) => s.id === kept.packageSizeId) ?? this.selectedPackageSize;
+    this.selectedSpecialType = this.specialTypes.find((t) => t.specialTypeId === kept.specialTypeId) ?? this.selectedSpecialType;
+    this.isReplacement = kept.isReplacement;
+    this.requirePickup = kept.requirePickup;
+    this.senderPickedLocation = kept.pickupPoint === null ? null : new LatLng(...kept.pickupPoint);
+    this.changePriceType(kept.priceType === PriceType.free ? PriceType.free : PriceType.recieveMoney);
+    this.isOverMillion = isOverAMillion(this.texts.price);
+    this.edited.clear();
+    for (const field of Object.keys(this.texts) as OrderTextField[]) if (this.texts[field] !== '') this.edited.add(field);
   }
 
   // ---- typing and choosing
@@ -185,6 +254,7 @@ export class OrderFormState extends ChangeNotifier {
         if (this.isNegativePrice && !this.isGift) this.changePriceType(PriceType.deliverMoney);
         else if (this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.free);
         else if (!this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.recieveMoney);
+        if (this.keepsUnsent) await this.offerUnsentOrder();
         if (this.hasPickup && this.isPro) this.requirePickup = true;
       } catch (error) {
         void presentError(error);
@@ -381,6 +451,7 @@ export class OrderFormState extends ChangeNotifier {
             ? await data.editOrder(auth.token, body)
             : await data.editActiveOrder(auth.token, body);
       this.finished = true;
+      if (this.keepsUnsent) void clearUnsentOrder();
       void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
     } catch (error) {
       void presentError(error);

@@ -1,0 +1,36 @@
+import { UnsentOrder } from '../models/unsent_order';
+import { preferences } from '../platform/preferences';
+import { debugPrint } from './debug_log';
+
+export const UNSENT_ORDER_KEY = 'unsentOrder';
+
+// Writes go out one after another, so a slow write can never land after a newer one or after a clear.
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(write: () => Promise<void>): Promise<void> {
+  queue = queue.then(write).catch((error: unknown) => debugPrint(`unsent order not kept: ${String(error)}`));
+  return queue;
+}
+
+export function keepUnsentOrder(order: UnsentOrder): Promise<void> {
+  const text = JSON.stringify(order.toJson());
+  return enqueue(() => preferences().setString(UNSENT_ORDER_KEY, text));
+}
+
+export function clearUnsentOrder(): Promise<void> {
+  return enqueue(() => preferences().remove(UNSENT_ORDER_KEY));
+}
+
+/** The kept entries, or null when there are none or they no longer read. */
+export async function loadUnsentOrder(): Promise<UnsentOrder | null> {
+  await queue;
+  const text = await preferences().getString(UNSENT_ORDER_KEY);
+  if (text === null) return null;
+  try {
+    const order = UnsentOrder.fromJson(JSON.parse(text) as unknown);
+    return order.isEmpty ? null : order;
+  } catch (error) {
+    debugPrint(`kept unsent order unreadable: ${String(error)}`);
+    return null;
+  }
+}

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { overlayStore } from '../helpers/overlay_store';
+import { DraftOrder } from '../models/order';
+import { PriceType } from '../models/price_type';
+import { UnsentOrder } from '../models/unsent_order';
+import { draftOrderJson } from '../test_support/orders';
+import { UNSENT_ORDER_KEY } from '../helpers/unsent_order_store';
+import { preferences } from '../platform/preferences';
+import { orderEntryServer, orderEntryStores, formFields } from '../test_support/order_entry';
+import { renderStack } from '../test_support/render_stack';
+
+afterEach(() => act(() => overlayStore.closeAllDialogs()));
+
+const EMPTY_TEXTS = { receiverName: '', receiverPhone: '', nearestLocation: '', price: '', goodsType: '', itemsCount: '', merchantNote: '', promoCode: '', pickupPromoCode: '' };
+const QUESTION = 'لديك طلب غير مكتمل، هل تريد اكماله؟';
+const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+const type = (label: string, text: string) => act(() => fireEvent.changeText(screen.getByLabelText(label), text));
+const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
+
+async function choose(field: string, item: string) {
+  await act(async () => fireEvent.press(screen.getByLabelText(field)));
+  await press(item);
+}
+
+async function openForm() {
+  const rendered = renderStack('addOrEditOrder', { isEdit: false }, orderEntryStores());
+  await screen.findByText('اضافة طلب جديد');
+  return rendered;
+}
+
+/** Types part of an order, then closes the screen as the app would be closed. */
+async function typeHalfAnOrder() {
+  const server = orderEntryServer();
+  const first = await openForm();
+  await type('اسم المستلم', 'سالم احمد');
+  await choose('المدينة', 'بغداد');
+  await choose('المنطقة', 'المنصور');
+  await type('سعر الطلب', '40000');
+  await act(async () => first.unmount());
+  return server;
+}
+
+describe('a half-typed new order', () => {
+  it('is offered back on the next opening and "اكمال" restores every entry and choice', async () => {
+    await typeHalfAnOrder();
+    await openForm();
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    await press('اكمال');
+    expect([valueOf('اسم المستلم'), valueOf('سعر الطلب'), valueOf('رقم هاتف المستلم')]).toEqual(['سالم احمد', '40000', '']);
+    expect([screen.getByText('بغداد'), screen.getByText('المنصور')]).toHaveLength(2);
+    expect(screen.getByText('أربعون ألف دينار عراقي')).toBeTruthy();
+  });
+
+  it('"طلب جديد" starts an empty form and forgets the kept entries', async () => {
+    await typeHalfAnOrder();
+    const second = await openForm();
+    await screen.findByText(QUESTION);
+    await press('طلب جديد');
+    expect(valueOf('اسم المستلم')).toBe('');
+    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+    await act(async () => second.unmount());
+    await openForm();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('a sent order is not offered again', async () => {
+    const server = await typeHalfAnOrder();
+    await openForm();
+    await press('اكمال');
+    await type('رقم هاتف المستلم', '07701234567');
+    await type('اقرب نقطة دالة', 'قرب جامع الخلاني');
+    await type('نوع البضاعة', 'ساعة');
+    await type('عدد القطع', '2');
+    await press('إنشاء الطلب');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox')));
+    await press('اضافة الطلب');
+    await screen.findByText('تمت العملية بنجاح');
+    expect(formFields(server.sentTo('create-order')[0]).slice(1, 4)).toEqual([
+      ['receiver-name', 'سالم احمد'],
+      ['receiver-phone-number', '07701234567'],
+      ['receiver-region', '12'],
+    ]);
+    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['unreadable', '{"texts": 3}'],
+    ['empty', JSON.stringify(new UnsentOrder(EMPTY_TEXTS, null, null, '1', '0', PriceType.recieveMoney, false, false, null).toJson())],
+  ])('kept entries that are %s are not offered', async (_what, kept) => {
+    orderEntryServer();
+    await preferences().setString(UNSENT_ORDER_KEY, kept);
+    await openForm();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('an edited draft is never kept on the device', async () => {
+    orderEntryServer();
+    renderStack('addOrEditOrder', { isEdit: true, order: DraftOrder.fromJson(draftOrderJson()) }, orderEntryStores());
+    await screen.findByText('تعديل معلومات الطلب');
+    await type('اسم المستلم', 'اسم اخر');
+    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+  });
+});
