@@ -6,7 +6,9 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './widgets/fixed_scale_text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { onNotAuthorized } from './helpers/custom_http_requests';
 import { navigatorKey, type RootStackParamList } from './helpers/navigation';
+import { logoutOnce } from './functions/logout';
 import { debugPrint } from './helpers/debug_log';
 import { errorText, stackOf } from './helpers/error_presentation';
 import { crashReporter } from './platform/crash_reporter';
@@ -115,6 +117,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
 export function main(): ComponentType {
   void crashReporter().setCollectionEnabled(true);
   routeUncaughtErrors(reportFatal);
+  onNotAuthorized(() => void logoutOnce());
   pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   void lockPortraitUp();
   return MyApp;

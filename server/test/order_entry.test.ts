@@ -45,6 +45,8 @@ describe('get-delivery-fee', () => {
     { name: 'a medium parcel', query: { 'order-size': '2' }, fee: 7000 },
     { name: 'an urgent order', query: { 'order-special-type': '2' }, fee: 8000 },
     { name: 'to Basra', query: { 'receiver-region': '19' }, fee: 8000 },
+    { name: 'just under a million', query: { 'order-price': '999999' }, fee: 5000 },
+    { name: 'exactly a million', query: { 'order-price': '1000000' }, fee: 10000 },
     { name: 'above a million', query: { 'order-price': '1500000' }, fee: 10000 },
     { name: 'a negative amount above a million', query: { 'order-price': '-1500000' }, fee: 10000 },
     { name: 'a gift (empty amount)', query: { 'order-price': '' }, fee: 5000 },

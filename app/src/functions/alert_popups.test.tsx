@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../helpers/overlay_store';
-import { showConfirmationDialog, simpleMessageAlert, textInputDialog, showCatchError } from './alert_popups';
+import { firstStackLine, showConfirmationDialog, simpleMessageAlert, textInputDialog, showCatchError } from './alert_popups';
 import { installCrashReporter, MemoryCrashReporter } from '../platform/crash_reporter';
 import { installClipboard } from '../platform/clipboard';
 
@@ -30,17 +30,40 @@ describe('alert dialogs', () => {
   });
 
   it.each([
-    ['the OK button', () => fireEvent.press(screen.getByText('استمرار')), true],
-    ['tapping outside', () => fireEvent.press(screen.getByTestId('dialog-barrier')), false],
-    ['the close icon', () => fireEvent.press(screen.getByLabelText('اغلاق')), false],
-  ])('a confirmation closed by %s completes with %s, once', async (_how, close, expected) => {
+    ['the OK button', () => fireEvent.press(screen.getByText('استمرار')), true, 0],
+    ['the cancel button', () => fireEvent.press(screen.getByText('لا')), false, 1],
+    ['tapping outside', () => fireEvent.press(screen.getByTestId('dialog-barrier')), false, 0],
+    ['the close icon', () => fireEvent.press(screen.getByLabelText('اغلاق')), false, 0],
+  ])('a confirmation closed by %s completes with %s and runs the cancel action %d times', async (_how, close, expected, cancels) => {
     render(<OverlayHost />);
-    const results: boolean[] = [];
-    await act(async () => void showConfirmationDialog('استمرار', 'متأكد؟', { btnCancelText: 'لا' }).then((r) => results.push(r)));
-    expect(screen.queryByText('لا')).toBeNull(); // no cancel action, so no cancel button
+    const onCancel = jest.fn();
+    let result: boolean | undefined;
+    await act(async () => void showConfirmationDialog('استمرار', 'متأكد؟', { btnCancelText: 'لا', btnCancelOnPress: onCancel }).then((r) => (result = r)));
     await act(async () => close());
-    await act(async () => overlayStore.closeTopDialog());
-    expect(results).toEqual([expected]);
+    expect(result).toBe(expected);
+    expect(onCancel).toHaveBeenCalledTimes(cancels);
+  });
+
+  it('shows no cancel button without a cancel action', async () => {
+    render(<OverlayHost />);
+    await act(async () => void showConfirmationDialog('استمرار', 'متأكد؟', { btnCancelText: 'لا' }));
+    expect(screen.queryByText('لا')).toBeNull();
+  });
+
+  it.each([
+    ['حسناً', 1, 0],
+    ['الغاء', 0, 1],
+  ])('a double tap on "%s" runs its action once', async (caption, oks, cancels) => {
+    render(<OverlayHost />);
+    const onOk = jest.fn();
+    const onCancel = jest.fn();
+    await act(async () => void simpleMessageAlert('رسالة', { btnOkOnPress: onOk, btnCancelText: 'الغاء', btnCancelOnPress: onCancel }));
+    const button = screen.getByText(caption);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length]).toEqual([oks, cancels]);
   });
 });
 
@@ -75,18 +98,35 @@ describe('textInputDialog', () => {
   });
 });
 
+function failingDeepInside(): Error {
+  try {
+    throw new TypeError('x');
+  } catch (error) {
+    return error as Error;
+  }
+}
+
 describe('showCatchError', () => {
-  it('reports the error and copies the problem text from its blue button', async () => {
+  it('reports the code location of a real error and copies the problem text from its blue button', async () => {
     const reporter = new MemoryCrashReporter();
     installCrashReporter(reporter);
     const copied: string[] = [];
     installClipboard(async (text) => void copied.push(text));
     render(<OverlayHost />);
-    await act(async () => void showCatchError('TypeError: x', 'at f (a.js:1)\nat g (b.js:2)'));
+    const error = failingDeepInside();
+    await act(async () => void showCatchError(String(error), error.stack ?? ''));
     expect(screen.getByText('حدث خطأ')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('نسخ نص المشكلة')));
     expect(reporter.reports).toHaveLength(1);
-    expect(reporter.keys).toEqual({ error: 'TypeError: x', function: 'at f (a.js:1)', 'more info': 'not specified for this function' });
-    expect(atob(copied[0] ?? '')).toContain('StackTrace : at f (a.js:1)');
+    expect(reporter.keys).toEqual({ error: 'TypeError: x', function: expect.stringMatching(/^at failingDeepInside .*alert_popups\.test\.tsx:\d+/), 'more info': 'not specified for this function' });
+    expect(atob(copied[0] ?? '')).toMatch(/StackTrace : at failingDeepInside /);
+  });
+
+  it.each([
+    ['a message over two lines', 'Error: first\nsecond\n    at f (a.js:1:2)', 'at f (a.js:1:2)'],
+    ['a JavaScriptCore stack', 'f@http://x/a.js:1:2\nglobal code@http://x/a.js:3:4', 'f@http://x/a.js:1:2'],
+    ['a stack without frames', 'Error: only the message', 'Error: only the message'],
+  ])('takes the first frame of %s', (_what, stack, line) => {
+    expect(firstStackLine(stack)).toBe(line);
   });
 });

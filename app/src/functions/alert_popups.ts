@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { CrashlyticsHelper } from '../helpers/crashlytics_helper';
 import { overlayStore, type DialogClose } from '../helpers/overlay_store';
 import { debugPrint } from '../helpers/debug_log';
-import { Utils } from '../helpers/utils';
+import { copyToClipboard, problemText } from '../helpers/clipboard_text';
+import { isNumeric } from '../helpers/number_text';
 import { TextInputDialogBody, type TextDialogKeyboard } from '../widgets/text_input_dialog_body';
 
 export const DialogKind = {
@@ -107,7 +108,7 @@ export interface TextInputDialogOptions {
 export function textInputError(text: string, keyboard: TextDialogKeyboard): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'يجب ملئ الحقل';
-  if (keyboard === 'number' && !Utils.isNumeric(trimmed)) return 'يجب ادخال قيمة رقمية';
+  if (keyboard === 'number' && !isNumeric(trimmed)) return 'يجب ادخال قيمة رقمية';
   return null;
 }
 
@@ -143,9 +144,14 @@ export async function textInputDialog(options: TextInputDialogOptions): Promise<
   return textInputError(field.text, options.keyboard) === null ? field.text : null;
 }
 
-/** First line of a stack trace's text. */
+// V8 and Hermes write "at fn (file:line:col)", JavaScriptCore and Gecko "fn@file:line:col".
+const FRAME_LINE = /^\s*at\s|^[^\s@]*@\S*:\d+/;
+
+/** The first code location of a stack trace's text: the line of its first frame, past the message. */
 export function firstStackLine(stack: string): string {
-  return stack.split('\n')[0] ?? '';
+  const lines = stack.split('\n');
+  const frame = lines.find((line) => FRAME_LINE.test(line));
+  return (frame ?? lines[0] ?? '').trim();
 }
 
 /** The generic error dialog; the error also goes to the crash reporter. */
@@ -164,7 +170,7 @@ export async function showCatchError(error: string, stack: string): Promise<void
     cancelColor: AlertColors.copyBlue,
     onCancel: () => {
       debugPrint(`testing stackTrace : ${stackLine},\n            error: ${error}`);
-      void Utils.copyToClipboard(Utils.problemText(stackLine, error));
+      void copyToClipboard(problemText(stackLine, error));
     },
     showCloseIcon: false,
     entrance: 'zoom',
@@ -184,7 +190,7 @@ export function showCatchErrorSnackBar(error: string, stackLine: string): void {
       caption: 'نسخ\nنص\nالمشكلة',
       onPress: () => {
         overlayStore.hideSnackbar(id);
-        void Utils.copyToClipboard(Utils.problemText(stackLine, error));
+        void copyToClipboard(problemText(stackLine, error));
       },
     },
   });

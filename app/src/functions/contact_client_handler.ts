@@ -5,8 +5,12 @@ import { openOrSayWhy, Utils } from '../helpers/utils';
 import { ContactSheet, type ContactEntry } from '../widgets/contact_sheet';
 
 /** The messaging service's click-to-chat link for a number, as given. */
+const IRAQI_MOBILE = /^07\d{9}$/;
+
+/** The click-to-chat link needs the international form: an Iraqi 07… number goes as 9647…; other text as given. */
 export function whatsAppLink(phone: string): string {
-  return `https://api.whatsapp.com/send?phone=${encodeURIComponent(phone)}`;
+  const international = IRAQI_MOBILE.test(phone) ? `964${phone.slice(1)}` : phone;
+  return `https://api.whatsapp.com/send?phone=${encodeURIComponent(international)}`;
 }
 
 export function openWhatsApp(phone: string): Promise<void> {

@@ -1,40 +1,49 @@
 import { EasyLoading } from '../helpers/overlay_store';
-import { presentError } from '../helpers/error_presentation';
-import { clearUnsentOrder } from '../helpers/unsent_order_store';
+import { errorText, stackOf } from '../helpers/error_presentation';
 import { resetTo } from '../helpers/navigation';
+import { clearUnsentOrder } from '../helpers/unsent_order_store';
 import { appStores } from '../provider/app_stores';
 import { TOKEN_KEY } from '../provider/auth_provider';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push_service';
+import { sendToCrashlytics } from './alert_popups';
 
-/** Ends the session everywhere and starts over at the start-up screen. */
-export async function logout({ showLoader = true }: { showLoader?: boolean } = {}): Promise<void> {
-  if (showLoader) EasyLoading.show();
-  let failure: { error: unknown } | null = null;
+/** A step that may fail without stopping the log-out: a failure is only reported, as non-fatal. */
+async function housekeeping(step: string, work: () => Promise<void>): Promise<void> {
   try {
-    const { auth, data } = appStores();
-    await auth.clearToLogout();
-    await data.clearToLogout();
-    await pushService().deleteToken();
-    await clearUnsentOrder();
-    await preferences().clear();
-    await credentialStore().remove(TOKEN_KEY);
-    resetTo('startup');
+    await work();
   } catch (error) {
-    failure = { error };
+    await sendToCrashlytics(errorText(error), stackOf(error), `logout: ${step} failed`).catch(() => undefined);
   }
-  // The overlay lies above every dialog: it must go before the error dialog can be closed.
+}
+
+async function endSession(showLoader: boolean): Promise<void> {
+  if (showLoader) EasyLoading.show();
+  const { auth, data } = appStores();
+  const token = auth.token;
+  await auth.clearToLogout();
+  await data.clearToLogout();
+  // A log-out that stopped half-way would leave the stored session behind a cleared memory, and
+  // every later request would be refused and start another log-out: every step runs, whatever fails.
+  if (token !== '') await housekeeping('end server session', () => auth.endServerSession(token));
+  await housekeeping('delete push token', () => pushService().deleteToken());
+  await housekeeping('clear unsent order', clearUnsentOrder);
+  await housekeeping('clear preferences', () => preferences().clear());
+  await housekeeping('delete stored token', () => credentialStore().remove(TOKEN_KEY));
   if (showLoader) EasyLoading.dismiss();
-  if (failure) await presentError(failure.error);
+  resetTo('startup');
 }
 
 let running: Promise<void> | null = null;
 
-/** Several "not-authorized" answers arriving together start a single log-out. */
-export function logoutOnce(): Promise<void> {
-  running ??= logout({ showLoader: false }).finally(() => {
+/** Ends the session everywhere and starts over at the start-up screen; a log-out under way is not started twice. */
+export function logout({ showLoader = true }: { showLoader?: boolean } = {}): Promise<void> {
+  running ??= endSession(showLoader).finally(() => {
     running = null;
   });
   return running;
 }
+
+/** What a "not-authorized" answer starts; several arriving together start a single log-out. */
+export const logoutOnce = (): Promise<void> => logout({ showLoader: false });

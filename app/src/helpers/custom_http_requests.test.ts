@@ -1,8 +1,7 @@
-import { CustomHttp, endpointUrl, FileMultiPartItem, TextMultiPartItem } from './custom_http_requests';
+import { CustomHttp, endpointUrl, FileMultiPartItem, onNotAuthorized, TextMultiPartItem } from './custom_http_requests';
 import { CustomHttpException, CustomSimpleException } from '../models/custom_exception';
 import { installReachability } from '../platform/reachability';
 import { FakeServer, envelope } from '../test_support/fake_server';
-import { AuthProvider } from '../provider/auth_provider';
 import { DialogKind } from '../functions/alert_popups';
 
 const url = (endpoint: string) => endpointUrl(endpoint, [['token', 'secret-token'], ['sender-id', '7']]);
@@ -88,12 +87,13 @@ describe('requests', () => {
 });
 
 describe('a session the server no longer knows', () => {
-  it('throws and starts one log-out however many answers say so, even with status true', async () => {
-    const clear = jest.spyOn(AuthProvider.prototype, 'clearToLogout').mockResolvedValue(undefined);
+  it('is announced for every such answer, even with status true, and the envelope is thrown', async () => {
+    const listener = jest.fn();
+    onNotAuthorized(listener);
     new FakeServer().on('x', { body: JSON.stringify({ status: true, 'status-msg': 'not-authorized', msg: 'انتهت', icon: 'warning' }) }).install();
-    const results = await Promise.allSettled([CustomHttp.get(url('x')), CustomHttp.get(url('x')), CustomHttp.get(url('x'))]);
-    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof CustomHttpException)).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(clear).toHaveBeenCalledTimes(1);
+    const results = await Promise.allSettled([CustomHttp.get(url('x')), CustomHttp.post(url('x'), {})]);
+    expect(results.map((r) => r.status === 'rejected' && r.reason instanceof CustomHttpException && r.reason.msg)).toEqual(['انتهت', 'انتهت']);
+    expect(listener).toHaveBeenCalledTimes(2);
+    onNotAuthorized(() => undefined);
   });
 });

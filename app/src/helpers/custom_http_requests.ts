@@ -2,7 +2,6 @@ import { config } from '../config';
 import { isInternetReachable } from '../platform/reachability';
 import { appendFilePart, type DeviceFile } from '../platform/file_parts';
 import { CustomHttpException, CustomSimpleException, parseFailure } from '../models/custom_exception';
-import { logoutOnce } from '../functions/logout';
 import { debugPrint } from './debug_log';
 import { maskSecrets, maskSecretsInText } from './masking';
 import { Utils } from './utils';
@@ -49,6 +48,13 @@ async function ensureReachable(): Promise<void> {
   if (!(await isInternetReachable())) throw new CustomSimpleException('لا يوجد اتصال بالأنترنت');
 }
 
+let notAuthorized: () => void = () => undefined;
+
+/** The session registers its log-out here at start-up, so the request layer needs nothing above it. */
+export function onNotAuthorized(listener: () => void): void {
+  notAuthorized = listener;
+}
+
 /** Steps shared by every request once the answer's text is in hand. */
 function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
   const decoded: unknown = JSON.parse(text);
@@ -60,7 +66,7 @@ function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
     throw parseFailure(error);
   }
   if (envelope.statusText === 'not-authorized') {
-    void logoutOnce();
+    notAuthorized();
     throw envelope;
   }
   if (envelope.status) return decoded as JsonAnswer;

@@ -1,6 +1,7 @@
 // Numbers typed or received as text, read by the same rules everywhere.
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const NUMERIC = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infinity)\s*$/;
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -26,4 +27,9 @@ export function wholeNumber(text: string): bigint {
   const value = tryWholeNumber(text);
   if (value === null) throw new FormatException(`Invalid whole number: "${text}"`);
   return value;
+}
+
+/** True when the text reads as a decimal floating-point number. */
+export function isNumeric(text: string): boolean {
+  return NUMERIC.test(text);
 }

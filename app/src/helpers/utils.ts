@@ -1,22 +1,12 @@
-import { format } from 'date-fns';
 import { simpleMessageAlert } from '../functions/alert_popups';
-import { writeClipboard } from '../platform/clipboard';
 import { geolocation } from '../platform/geolocation';
 import type { LatLng } from '../models/lat_lng';
 import { urlLauncher } from '../platform/url_launcher';
 import { debugPrint } from './debug_log';
-import { maskSecretsInText } from './masking';
-import { overlayStore } from './overlay_store';
+import { copyToClipboard, problemText } from './clipboard_text';
+import { isNumeric } from './number_text';
 
-const NUMERIC = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infinity)\s*$/;
 const PRINT_RUN = 800;
-
-function base64OfUtf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 async function launch(address: string): Promise<void> {
   if (!(await urlLauncher().canOpen(address))) throw new Error(`Could not launch ${address}`);
@@ -33,20 +23,8 @@ export async function openOrSayWhy(address: string): Promise<void> {
 }
 
 export const Utils = {
-  /** Puts the text on the clipboard, then says so in a short snackbar; a failed copy says nothing. */
-  async copyToClipboard(text: string): Promise<void> {
-    try {
-      await writeClipboard(text);
-    } catch {
-      return;
-    }
-    overlayStore.showSnackbar({ title: 'تم النسخ الى الحافظة', subtitle: '', background: '#323232', durationMs: 1000 });
-  },
-
-  /** True when the text reads as a decimal floating-point number. */
-  isNumeric(text: string): boolean {
-    return NUMERIC.test(text);
-  },
+  copyToClipboard,
+  isNumeric,
 
   /** The device's position; null when it may not or cannot be read. */
   async getCurrentLocation(): Promise<LatLng | null> {
@@ -93,10 +71,5 @@ export const Utils = {
     }
   },
 
-  /** The Base64 text that support staff decode: time, stack line, error, a rule of dashes. No secret goes in. */
-  problemText(stackLine: string, error: string, now: Date = new Date()): string {
-    const text =
-      `${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}\n` + `StackTrace : ${stackLine}\n` + `Error : ${error}\n` + `${'-'.repeat(50)}\n`;
-    return base64OfUtf8(maskSecretsInText(text));
-  },
+  problemText,
 };

@@ -46,11 +46,12 @@ function buttonPart(json: JsonObject, key: 'btn1' | 'btn2'): { action: string | 
 /** One decoded answer envelope; thrown when the answer is not a success. */
 export class CustomHttpException extends CustomException {
   override name = 'CustomHttpException';
-  readonly buttonActions: Readonly<Record<string, ButtonAction>> = {
-    login: openLoginInPlace,
-    signup: openSignupInPlace,
-    '': null,
-  };
+  // A map, not an object: names from the object prototype ("constructor", "__proto__") are no actions.
+  readonly buttonActions: ReadonlyMap<string, ButtonAction> = new Map<string, ButtonAction>([
+    ['login', openLoginInPlace],
+    ['signup', openSignupInPlace],
+    ['', null],
+  ]);
 
   constructor(
     msg: string,
@@ -78,7 +79,7 @@ export class CustomHttpException extends CustomException {
   }
 
   private actionFor(name: string | null): ButtonAction {
-    return this.buttonActions[name ?? ''] ?? null;
+    return this.buttonActions.get(name ?? '') ?? null;
   }
 
   override showPopup(): Promise<void> {

@@ -9,14 +9,18 @@ interface HermesRejectionTracking {
   enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void;
 }
 
-/** Routes errors nothing else caught to the crash reporter as fatal ones. */
+/**
+ * Routes errors nothing else caught to the crash reporter as fatal ones and treats them as handled:
+ * React Native's default handler would close a release build on a fatal error.
+ */
 export function routeUncaughtErrors(report: Report): void {
   const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, isFatal) => {
+    // Handed on as non-fatal: development builds still show it, no build closes for it.
+    errorUtils.setGlobalHandler((error) => {
       report(error);
-      previous(error, isFatal);
+      previous(error, false);
     });
   }
   const hermes = (globalThis as { HermesInternal?: HermesRejectionTracking }).HermesInternal;

@@ -1,13 +1,15 @@
 import { AuthProvider, TOKEN_KEY, USER_DATA_KEY } from './auth_provider';
 import { DataProvider } from './data_provider';
 import { installStores } from './app_stores';
-import { logout } from '../functions/logout';
+import { logout, logoutOnce } from '../functions/logout';
+import * as navigation from '../helpers/navigation';
 import { restricteClick } from '../functions/restricted_click';
 import { overlayStore } from '../helpers/overlay_store';
 import { LoginInfo } from '../models/login_info';
 import { CustomSimpleException } from '../models/custom_exception';
 import { credentialStore, MemoryCredentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
+import { installCrashReporter, MemoryCrashReporter } from '../platform/crash_reporter';
 import { installPushService, MemoryPushService } from '../platform/push_service';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { senderData } from '../test_support/fixtures';
@@ -91,8 +93,9 @@ describe('restricteClick', () => {
 });
 
 describe('logout', () => {
-  it('empties both stores, every preference and the stored token', async () => {
-    jest.useFakeTimers();
+  const notFound = JSON.stringify({ status: false, 'status-msg': 'not-found', msg: 'غير موجود', icon: 'error' });
+
+  async function loggedIn(): Promise<{ auth: AuthProvider; data: DataProvider }> {
     const auth = new AuthProvider();
     const data = new DataProvider();
     installStores({ auth, data });
@@ -101,32 +104,69 @@ describe('logout', () => {
     data.printLimit = 20;
     await preferences().setBool('isScanSkipped', true);
     await credentialStore().set(TOKEN_KEY, 'tok');
-    const done = logout();
-    expect(overlayStore.loading).toBe(true);
+    return { auth, data };
+  }
+
+  async function loggedOut(done: Promise<void>): Promise<void> {
     await jest.advanceTimersByTimeAsync(1000);
     await done;
     jest.useRealTimers();
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('empties both stores, every preference and the stored token, ends the server session and starts over', async () => {
+    const server = new FakeServer().on('logout', { body: envelope({}) }).install();
+    const { auth, data } = await loggedIn();
+    const done = logout();
+    expect(overlayStore.loading).toBe(true);
+    await loggedOut(done);
     expect([auth.token, auth.loginInfo]).toEqual(['', LoginInfo.empty]);
     expect(data.sliderImages).toHaveLength(1);
     expect(data.printLimit).toBe(20);
     expect(await preferences().getBool('isScanSkipped')).toBeNull();
     expect((credentialStore() as MemoryCredentialStore).values.size).toBe(0);
-    expect(overlayStore.loading).toBe(false);
+    expect(server.sentTo('logout').map((r) => [r.method, r.url.split('?')[1]])).toEqual([['POST', 'token=tok']]);
+    expect([overlayStore.loading, overlayStore.dialogs]).toEqual([false, []]);
+    expect(navigation.resetTo).toHaveBeenCalledWith('startup');
   });
 
-  it('takes the overlay away before it shows the failure, so the error dialog can be closed', async () => {
-    jest.useFakeTimers();
-    installStores({ auth: new AuthProvider(), data: new DataProvider() });
-    const push = new MemoryPushService();
-    push.deleteToken = async () => {
-      throw new Error('no push service');
-    };
-    installPushService(push);
-    const done = logout();
-    await jest.advanceTimersByTimeAsync(1000);
-    jest.useRealTimers();
-    expect([overlayStore.loading, overlayStore.dialogs.map((d) => d.title)]).toEqual([false, ['حدث خطأ']]);
-    overlayStore.closeAllDialogs();
-    await done;
+  it.each([
+    ['the push token deletion', 'delete push token', () => installFailingPush()],
+    ['the server session end', 'end server session', () => new FakeServer().on('logout', { body: notFound }).install()],
+    ['the server, unreachable', 'end server session', () => new FakeServer().on('logout', new TypeError('Network request failed')).install()],
+  ])('finishes when %s fails: the stored session goes, start-up runs, the failure is a non-fatal report', async (_what, step, fail) => {
+    new FakeServer().on('logout', { body: envelope({}) }).install();
+    fail();
+    const crashes = new MemoryCrashReporter();
+    installCrashReporter(crashes);
+    await loggedIn();
+    await loggedOut(logout());
+    expect((credentialStore() as MemoryCredentialStore).values.size).toBe(0);
+    expect(await preferences().getBool('isScanSkipped')).toBeNull();
+    expect(navigation.resetTo).toHaveBeenCalledWith('startup');
+    expect([overlayStore.loading, overlayStore.dialogs]).toEqual([false, []]);
+    expect(crashes.reports.map((r) => r.fatal)).toEqual([false]);
+    expect(crashes.keys['more info']).toBe(`logout: ${step} failed`);
+  });
+
+  it('runs once however many times it is started while running', async () => {
+    const server = new FakeServer().on('logout', { body: envelope({}) }).install();
+    await loggedIn();
+    await loggedOut(Promise.all([logoutOnce(), logoutOnce(), logout()]).then(() => undefined));
+    expect(server.sentTo('logout')).toHaveLength(1);
+    expect(navigation.resetTo).toHaveBeenCalledTimes(1);
   });
 });
+
+function installFailingPush(): void {
+  const push = new MemoryPushService();
+  push.deleteToken = async () => {
+    throw new Error('no push service');
+  };
+  installPushService(push);
+}

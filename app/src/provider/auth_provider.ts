@@ -165,6 +165,11 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
+  /** Asks the server to end the session of this token; the token in memory may already be gone. */
+  async endServerSession(token: string): Promise<void> {
+    await rethrowPrinted(() => CustomHttp.post(endpointUrl('logout', [['token', token]]), {}));
+  }
+
   async clearToLogout(): Promise<void> {
     this.loginInfo = LoginInfo.empty;
     this.token = '';

@@ -124,14 +124,20 @@ describe('the contact sheet', () => {
     for (const text of ['Call 0781 111 1111', 'Send SMS To 0781 111 1111', 'WhatsApp 0781 111 1111']) {
       await act(async () => fireEvent.press(screen.getByText(text)));
     }
-    expect(opened).toEqual(['tel:07811111111', 'sms:07811111111', 'https://api.whatsapp.com/send?phone=07811111111']);
+    expect(opened).toEqual(['tel:07811111111', 'sms:07811111111', 'https://api.whatsapp.com/send?phone=9647811111111']);
     expect(bottomSheetStore.sheets).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByText('Copy 0781 111 1111')));
     expect(bottomSheetStore.sheets).toHaveLength(0);
   });
 
-  it('keeps the leading 0 of a local number in the WhatsApp link', () => {
-    expect(whatsAppLink('07701234567')).toBe('https://api.whatsapp.com/send?phone=07701234567');
+  it.each([
+    ['07701234567', '9647701234567'],
+    ['0770123456', '0770123456'],
+    ['077012345678', '077012345678'],
+    ['9647701234567', '9647701234567'],
+    ['0770 123 4567', '0770%20123%204567'],
+  ])('sends %s to WhatsApp as %s', (phone, sent) => {
+    expect(whatsAppLink(phone)).toBe(`https://api.whatsapp.com/send?phone=${sent}`);
   });
 
   it('says "Could not launch tel:…" on a device without a telephone application', async () => {

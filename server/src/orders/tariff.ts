@@ -13,7 +13,7 @@ export interface FeeQuestion {
 }
 
 // Fee = the destination city's base + the size's and special type's extras
-// + a surcharge for amounts above a million, less a promo code's discount.
+// + a surcharge for amounts of a million or more, less a promo code's discount.
 export function deliveryFee(db: Database, question: FeeQuestion): number {
   const cityFee = db.prepare('SELECT c.delivery_fee FROM regions r JOIN cities c ON c.id = r.city_id WHERE r.id = ?')
     .pluck().get(question.regionId) as number | undefined;
@@ -22,7 +22,7 @@ export function deliveryFee(db: Database, question: FeeQuestion): number {
   if (sizeFee === undefined) throw refuse('يجب تحديد حجم الطلب');
   const typeFee = db.prepare('SELECT fee FROM special_types WHERE id = ?').pluck().get(question.specialTypeId) as number | undefined;
   if (typeFee === undefined) throw refuse('يجب تحديد نوع الطلب');
-  const overMillion = Math.abs(question.price) > OVER_MILLION_LIMIT ? OVER_MILLION_SURCHARGE : 0;
+  const overMillion = Math.abs(question.price) >= OVER_MILLION_LIMIT ? OVER_MILLION_SURCHARGE : 0;
   const fee = cityFee + sizeFee + typeFee + overMillion;
   return question.promoCode === '' ? fee : Math.max(0, fee - discount(db, question.promoCode, fee));
 }
