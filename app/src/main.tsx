@@ -25,6 +25,7 @@ import { OrdersScreen } from './screens/orders_screen';
 import { PickLocationSheet } from './screens/pick_location_sheet';
 import { ProEditOrderScreen } from './screens/pro_edit_order_screen';
 import { ProfileScreen } from './screens/profile_screen';
+import { OfficesLocations } from './screens/offices_locations';
 import { SavedLocations } from './screens/saved_locations_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SignUpScreen } from './screens/signup_screen';
@@ -95,6 +96,7 @@ export function MyApp() {
                   options={{ presentation: 'transparentModal', animation: 'slide_from_bottom', contentStyle: { backgroundColor: 'transparent' } }}
                 />
                 <Stack.Screen name="savedLocations" component={SavedLocations} />
+                <Stack.Screen name="officesLocations" component={OfficesLocations} />
               </Stack.Navigator>
             </NavigationContainer>
             <BottomSheetHost />

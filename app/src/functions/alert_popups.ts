@@ -50,7 +50,8 @@ export async function simpleMessageAlert(message: string, options: SimpleMessage
   overlayStore.openDialog({
     kind: options.dialogType ?? DialogKind.error,
     title: options.title,
-    message,
+    // A dialog that only has a title shows no empty message line.
+    message: message === '' ? undefined : message,
     okText: options.btnOkText ?? 'حسناً',
     okColor: AlertColors.okGreen,
     onOk: options.btnOkOnPress ?? (() => undefined),

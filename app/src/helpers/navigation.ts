@@ -21,6 +21,7 @@ export type RootStackParamList = {
   mapPicker: { initialLocation: LatLng | null; resultKey: string };
   pickLocationSheet: { senderPickedLocation: LatLng | null; resultKey: string };
   savedLocations: undefined;
+  officesLocations: undefined;
 };
 export type RouteName = keyof RootStackParamList;
 

@@ -1,4 +1,4 @@
-import { simpleMessageAlert } from '../functions/alert_popups';
+import { DialogKind, sendToCrashlytics, simpleMessageAlert } from '../functions/alert_popups';
 import { geolocation } from '../platform/geolocation';
 import type { LatLng } from '../models/lat_lng';
 import { urlLauncher } from '../platform/url_launcher';
@@ -19,6 +19,25 @@ export async function openOrSayWhy(address: string): Promise<void> {
     await launch(address);
   } catch (error) {
     await simpleMessageAlert(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const MAP_FAILURE = 'Could not open the map.';
+
+// A coordinate is put into the link as a query value, so text from the server cannot add parameters.
+const coordinates = (latitude: string, longitude: string): string => `${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`;
+
+/**
+ * Opens a navigation link; when no application can, says so and reports it as a non-fatal error
+ * instead of letting it reach the global handler, which would treat it as a crash.
+ */
+async function openMap(address: string): Promise<void> {
+  try {
+    await launch(address);
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    void sendToCrashlytics(MAP_FAILURE, failure.stack ?? failure.message, address);
+    await simpleMessageAlert('', { title: MAP_FAILURE, dialogType: DialogKind.error });
   }
 }
 
@@ -69,6 +88,16 @@ export const Utils = {
         { title: 'لا يمكن فتح الرابط', btnOkText: 'نسخ الرابط', btnOkOnPress: () => void Utils.copyToClipboard(address) },
       );
     }
+  },
+
+  /** Directions to the point in Waze. */
+  openInWaze(latitude: string, longitude: string): Promise<void> {
+    return openMap(`https://waze.com/ul?ll=${coordinates(latitude, longitude)}&navigate=yes`);
+  },
+
+  /** The point in Google Maps. */
+  openInGoogleMaps(latitude: string, longitude: string): Promise<void> {
+    return openMap(`https://www.google.com/maps/search/?api=1&query=${coordinates(latitude, longitude)}`);
   },
 
   problemText,

@@ -11,6 +11,8 @@ export interface MapController {
 export interface MapMarker {
   id: string;
   position: LatLng;
+  /** The marker's information window: a title over a line of text. */
+  info?: { title: string; text: string };
 }
 
 export interface MapViewProps {
@@ -20,6 +22,8 @@ export interface MapViewProps {
   /** Every gesture, the zoom buttons, the compass and the toolbar, all on or all off. */
   interactive: boolean;
   onTap: (point: LatLng) => void;
+  /** A tap on a marker, by its id. */
+  onMarkerTap?: (id: string) => void;
   onMapCreated: (controller: MapController) => void;
 }
 
@@ -39,6 +43,7 @@ export interface FakeMap {
   props: MapViewProps;
   readonly cameraMoves: LatLng[];
   tap(point: LatLng): void;
+  tapMarker(id: string): void;
   makeReady(): void;
 }
 
@@ -61,6 +66,10 @@ export class FakeMaps {
         props,
         cameraMoves: [],
         tap: (point) => record.props.onTap(point),
+        tapMarker: (id) => {
+          if (!record.props.markers.some((m) => m.id === id)) throw new Error(`no marker ${id}`);
+          record.props.onMarkerTap?.(id);
+        },
         makeReady: () => {
           if (ready) return;
           ready = true;

@@ -7,7 +7,7 @@ import type { MapViewProps } from './map_view';
 const at = (point: LatLng) => ({ latitude: point.latitude, longitude: point.longitude });
 
 /** Google's map through react-native-maps. */
-export function SystemMapView({ initialTarget, zoom, markers, interactive, onTap, onMapCreated }: MapViewProps) {
+export function SystemMapView({ initialTarget, zoom, markers, interactive, onTap, onMarkerTap, onMapCreated }: MapViewProps) {
   const map = useRef<NativeMap>(null);
   return (
     <NativeMap
@@ -25,7 +25,16 @@ export function SystemMapView({ initialTarget, zoom, markers, interactive, onTap
       onMapReady={() => onMapCreated({ animateCamera: (target) => map.current?.animateCamera({ center: at(target) }) })}
     >
       {markers.map((marker) => (
-        <Marker key={marker.id} identifier={marker.id} coordinate={at(marker.position)} anchor={{ x: 0.5, y: 1 }} />
+        <Marker
+          key={marker.id}
+          identifier={marker.id}
+          coordinate={at(marker.position)}
+          anchor={{ x: 0.5, y: 1 }}
+          title={marker.info?.title}
+          description={marker.info?.text}
+          accessibilityLabel={marker.info?.title}
+          onPress={() => onMarkerTap?.(marker.id)}
+        />
       ))}
     </NativeMap>
   );

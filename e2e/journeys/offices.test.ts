@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, startStack, type Stack } from '../support/harness.ts';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await tab(page, 'القائمة').click();
+  await page.getByText('مرحبا مجددا').waitFor();
+  await page.waitForTimeout(300); // the menu slides in
+  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('07700000001');
+  await page.getByRole('textbox', { name: 'كلمة السر', exact: true }).fill('demo1234');
+  await button(page, 'تسجيل الدخول').click();
+  await tab(page, 'الرئيسية').waitFor();
+}
+
+test('a merchant finds its city office on the map, with its numbers and directions', async () => {
+  const { context, page } = await stack.newPage();
+  const opened: string[] = [];
+  await context.route(/google\.com|waze\.com/, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' });
+  });
+  await logIn(page);
+  await page.getByTestId('ramadan-header').waitFor();
+  await page.waitForTimeout(500); // the stars fade in
+  await screenshot(page, 'offices-home-decoration');
+
+  await tab(page, 'القائمة').click();
+  await page.waitForTimeout(300);
+  await page.getByRole('menuitem', { name: 'فروع الشركة' }).click();
+  await page.getByRole('heading', { name: 'فروع الشركة' }).waitFor();
+  assert.equal(await page.getByTestId('office-panel').count(), 0);
+
+  // The merchant's own office, in Baghdad, is where the map opens; its marker is a named button.
+  await button(page, 'مكتب بغداد').click();
+  const panel = page.getByTestId('office-panel');
+  await panel.getByText('مكتب بغداد').waitFor();
+  // The numbers stand in left-to-right isolates inside the right-to-left lines.
+  const shown = (await panel.innerText()).replace(/[\u2066\u2069]/g, '');
+  assert.match(shown, /رقم الهاتف {14}: {2}0780 123 4501/);
+  assert.match(shown, /رقم الهاتف الثاني {3}: {2}0770 123 4501/);
+  await screenshot(page, 'offices-panel');
+
+  const popup = page.waitForEvent('popup');
+  await button(page, 'Google Maps').click();
+  await (await popup).close();
+  assert.deepEqual(opened, ['https://www.google.com/maps/search/?api=1&query=33.3105,44.4160']);
+
+  await button(page, 'الاتصال بمكتب بغداد').click();
+  await page.getByText('Call 0780 123 4501').waitFor();
+  await page.getByText('Call 0770 123 4501').waitFor();
+  await context.close();
+});
