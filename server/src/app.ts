@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
 import { fail, ok, Refusal } from './envelope.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
+import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push.ts';
 import { redact } from './redact.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -67,9 +68,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webRoot = existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
 
+  const answers = new OrderAnswers(db);
   const context: ServerContext = {
     api: new SenderApi(app, db),
     db,
+    answers,
     dataDir: options.dataDir,
     minApiVersion: options.minApiVersion ?? 1,
   };
@@ -81,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   locationRoutes(context);
   pushRoutes(app, hub);
   crashReportRoutes(app, db);
-  if (options.devRoutes) devRoutes(app, db, hub);
+  if (options.devRoutes) devRoutes(app, db, hub, answers);
 
   app.get('/health', async () => ok(undefined, 'ok'));
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { SenderApi } from './http/sender_api.ts';
+import type { OrderAnswers } from './orders/answers.ts';
 
 /** What the route modules share. */
 export interface ServerContext {
   api: SenderApi;
   db: Database;
+  answers: OrderAnswers;
   dataDir: string;
   minApiVersion: number;
 }

@@ -123,7 +123,8 @@ CREATE TABLE IF NOT EXISTS orders (
   is_printed INTEGER NOT NULL DEFAULT 0,
   issue_notes TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  revision INTEGER NOT NULL DEFAULT 0
 );
 CREATE UNIQUE INDEX IF NOT EXISTS orders_qr ON orders(qr_id) WHERE qr_id > 0;
 CREATE INDEX IF NOT EXISTS orders_sender ON orders(sender_id);
@@ -141,6 +142,10 @@ CREATE TABLE IF NOT EXISTS order_solutions (
   note TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_revisions (
+  sender_id INTEGER PRIMARY KEY,
+  revision INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,
@@ -148,15 +153,39 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 );
 `;
 
+// Every write to an order, from any connection, moves the order's revision and its sender's, so cached
+// answers know when they are stale.
+const REVISION_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS orders_inserted AFTER INSERT ON orders BEGIN
+  INSERT INTO order_revisions (sender_id, revision) VALUES (NEW.sender_id, 1)
+    ON CONFLICT (sender_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS orders_updated AFTER UPDATE ON orders BEGIN
+  UPDATE orders SET revision = revision + 1 WHERE id = NEW.id;
+  INSERT INTO order_revisions (sender_id, revision) VALUES (NEW.sender_id, 1)
+    ON CONFLICT (sender_id) DO UPDATE SET revision = revision + 1;
+  INSERT INTO order_revisions (sender_id, revision) VALUES (OLD.sender_id, 1)
+    ON CONFLICT (sender_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS orders_deleted AFTER DELETE ON orders BEGIN
+  INSERT INTO order_revisions (sender_id, revision) VALUES (OLD.sender_id, 1)
+    ON CONFLICT (sender_id) DO UPDATE SET revision = revision + 1;
+END;
+`;
+
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
-  'crash_reports', 'order_solutions', 'order_story', 'orders', 'locations', 'account_deletion_requests',
+  'crash_reports', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations', 'account_deletion_requests',
   'sessions', 'senders', 'promo_codes', 'link_tiles', 'slider_images', 'special_types', 'package_sizes',
   'stations', 'regions', 'cities',
 ] as const;
 
 export function createSchema(db: Database): void {
   db.exec(TABLES);
+  // Databases made before orders had a revision gain the column in place.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('orders')").pluck().all();
+  if (!columns.includes('revision')) db.exec('ALTER TABLE orders ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
+  db.exec(REVISION_TRIGGERS);
 }
 
 export function dropSchema(db: Database): void {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authorize, type Access, type Auth } from '../auth.ts';
 import type { Envelope } from '../envelope.ts';
 import { Input } from './input.ts';
+import { PreparedAnswer } from './prepared_answer.ts';
 
 export const API_PREFIX = '/personal/sender/';
 
@@ -13,7 +14,8 @@ export interface Call<A extends Access> {
   request: FastifyRequest;
 }
 
-type Handler<A extends Access> = (call: Call<A>) => Envelope | Promise<Envelope>;
+type Answer = Envelope | PreparedAnswer;
+type Handler<A extends Access> = (call: Call<A>) => Answer | Promise<Answer>;
 
 /** Registers the endpoints under the sender prefix, each with its session check done first. */
 export class SenderApi {
@@ -31,11 +33,12 @@ export class SenderApi {
     this.app.route({
       method,
       url: API_PREFIX + name,
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const input = Input.of(method === 'GET' ? request.query : request.body);
         const token = Input.of(request.query).text('token');
         const auth = access === 'open' ? undefined : authorize(this.db, access, token, input);
-        return handler({ input, auth, request } as Call<A>);
+        const answer = await handler({ input, auth, request } as Call<A>);
+        return answer instanceof PreparedAnswer ? answer.send(request, reply) : answer;
       },
     });
   }

@@ -52,6 +52,8 @@ export interface OrderRow {
   issue_notes: string;
   created_at: string;
   updated_at: string;
+  /** Moves on every write to the row. */
+  revision: number;
 }
 
 /** An order with the names the client shows beside its ids. */

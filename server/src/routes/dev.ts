@@ -4,11 +4,12 @@ import { now } from '../clock.ts';
 import { resetDatabase } from '../db/database.ts';
 import { ok, refuse } from '../envelope.ts';
 import { Input } from '../http/input.ts';
+import type { OrderAnswers } from '../orders/answers.ts';
 import { advance, type Advance } from '../orders/workflow.ts';
 import type { PushHub } from '../push.ts';
 
 // Development helpers; registered only when dev routes are switched on.
-export function devRoutes(app: FastifyInstance, db: Database, hub: PushHub): void {
+export function devRoutes(app: FastifyInstance, db: Database, hub: PushHub, answers: OrderAnswers): void {
   app.post('/dev/push', async (request) => {
     const input = Input.of(request.body);
     const title = input.required('title', 'يجب ادخال عنوان الاشعار');
@@ -34,6 +35,8 @@ export function devRoutes(app: FastifyInstance, db: Database, hub: PushHub): voi
 
   app.post('/dev/reset', async () => {
     resetDatabase(db);
+    // Order ids and revisions start again, so nothing kept from before may be served.
+    answers.clear();
     return ok(undefined, 'تمت اعادة البيانات التجريبية');
   });
 }

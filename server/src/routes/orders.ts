@@ -3,34 +3,35 @@ import { now } from '../clock.ts';
 import { ok, refuse } from '../envelope.ts';
 import type { Input } from '../http/input.ts';
 import { checkPhone } from '../http/text_rules.ts';
-import { allCollections } from '../orders/collections.ts';
-import { findOwnOrderByQr, listOrders, type OrderView } from '../orders/repository.ts';
+import { jsonList, PreparedAnswer } from '../http/prepared_answer.ts';
+import { findOwnOrderByQr, type OrderView } from '../orders/repository.ts';
 import { activeJson } from '../orders/shapes.ts';
 import { isSolvable } from '../orders/statuses.ts';
 import { solveProblem } from '../orders/workflow.ts';
 
 const SEARCH_LIMIT = 50;
 
-export function orderRoutes({ api, db }: ServerContext): void {
+export function orderRoutes({ api, db, answers }: ServerContext): void {
   const ownOrder = (senderId: number, input: Input, key: string): OrderView => {
     const order = findOwnOrderByQr(db, senderId, input.integer(key, 'يرجى تحديد رقم الطلب'));
     if (!order) throw refuse('لم يتم العثور على الطلب', 'not-found');
     return order;
   };
 
-  api.get('get-all-orders', 'sender', ({ auth }) => ok(allCollections(db, auth.sender.id), 'تم جلب الطلبات'));
+  api.get('get-all-orders', 'sender', ({ auth }) => answers.allOrders(auth.sender.id));
 
-  api.get('search-for-order', 'sender', ({ input, auth }) => {
+  api.get('search-for-order', 'sender', async ({ input, auth }) => {
     const method = input.text('search-method');
     const term = (method === '1' ? input.text('order-qr') : input.text('customer-phone-number'))?.trim() ?? '';
     if (method !== '1' && method !== '2') throw refuse('طريقة البحث غير معروفة');
     if (!/^\d{1,15}$/.test(term)) throw refuse(method === '1' ? 'يرجى ادخال رقم طلب صحيح' : 'يرجى ادخال رقم هاتف صحيح');
     // Digits only, so the pattern holds no wildcard of the sender's own.
-    const found = method === '1'
-      ? listOrders(db, auth.sender.id, "CAST(o.qr_id AS TEXT) LIKE ? OR (o.qr_id = 0 AND CAST(o.id AS TEXT) = ?)", `%${term}%`, term)
-      : listOrders(db, auth.sender.id, 'o.receiver_phone LIKE ? OR o.receiver_phone2 LIKE ?', `%${term}%`, `%${term}%`);
-    const orders = found.slice(0, SEARCH_LIMIT).map(activeJson);
-    return ok(orders, orders.length ? `تم العثور على ${orders.length} طلب` : 'لا توجد طلبات مطابقة للبحث');
+    const [condition, params] = method === '1'
+      ? ["CAST(o.qr_id AS TEXT) LIKE ? OR (o.qr_id = 0 AND CAST(o.id AS TEXT) = ?)", [`%${term}%`, term]]
+      : ['o.receiver_phone LIKE ? OR o.receiver_phone2 LIKE ?', [`%${term}%`, `%${term}%`]];
+    const found = await answers.matching(auth.sender.id, condition, params, SEARCH_LIMIT);
+    const msg = found.length ? `تم العثور على ${found.length} طلب` : 'لا توجد طلبات مطابقة للبحث';
+    return PreparedAnswer.of(msg, jsonList(found));
   });
 
   api.get('get-order-details', 'sender', ({ input, auth }) =>

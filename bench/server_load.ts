@@ -1,0 +1,218 @@
+// The local server under a merchant with many orders: get-all-orders against the floor of one SELECT of the
+// same rows plus JSON.stringify, and the p99 of /health and of another sender's log-in while 20 clients fetch.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase } from '../server/src/db/database.ts';
+import { listOrders } from '../server/src/orders/repository.ts';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
+const OTHER = { mobile: '07700000002', password: 'demo1234' };
+const RUNS = 5;
+const CLIENTS = 20;
+const LOAD_MS = 8_000;
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The merchant's seeded active orders copied until it has `count` orders in all. */
+function fillOrders(dbFile: string, count: number): number {
+  const db = openDatabase(dbFile);
+  const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
+  const have = db.prepare('SELECT COUNT(*) FROM orders WHERE sender_id = ? AND disabled = 0').pluck().get(senderId) as number;
+  const columns = (db.prepare('SELECT name FROM pragma_table_info(\'orders\')').pluck().all() as string[])
+    .filter((name) => name !== 'id' && name !== 'qr_id');
+  const copy = db.prepare(`INSERT INTO orders (${columns.join(', ')}, qr_id)
+    SELECT ${columns.join(', ')}, (SELECT MAX(qr_id) FROM orders) + 1 FROM orders
+    WHERE sender_id = ? AND disabled = 0 AND qr_id > 0 ORDER BY id LIMIT 1 OFFSET ?`);
+  const actives = db.prepare('SELECT COUNT(*) FROM orders WHERE sender_id = ? AND disabled = 0 AND qr_id > 0').pluck().get(senderId) as number;
+  db.transaction(() => {
+    for (let i = have; i < count; i += 1) copy.run(senderId, i % actives);
+  })();
+  db.close();
+  return senderId;
+}
+
+/** The SELECT of the answer's rows and JSON.stringify of them, in this process. */
+function floorMs(dbFile: string, senderId: number): number {
+  const db = new BetterSqlite3(dbFile, { readonly: true });
+  const times: number[] = [];
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    const start = performance.now();
+    JSON.stringify(listOrders(db, senderId, '1'));
+    if (run > 0) times.push(performance.now() - start);
+  }
+  db.close();
+  return median(times);
+}
+
+interface Answer {
+  ms: number;
+  bytes: number;
+  body: string;
+}
+
+/** One request over loopback; the body is read whole and not decoded, as the server sent it. */
+function call(base: string, path: string, options: { method?: string; form?: string; encoding?: string } = {}): Promise<Answer> {
+  const start = performance.now();
+  return new Promise((done, fail) => {
+    const headers: Record<string, string> = { 'accept-encoding': options.encoding ?? 'identity' };
+    if (options.form !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
+    const req = request(`${base}${path}`, { method: options.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const identity = (res.headers['content-encoding'] ?? 'identity') === 'identity';
+        done({ ms: performance.now() - start, bytes: body.length, body: identity ? body.toString('utf8') : '' });
+      });
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(options.form);
+  });
+}
+
+async function logIn(base: string, account: { mobile: string; password: string }): Promise<{ token: string; senderId: string }> {
+  const answer = await call(base, '/personal/sender/login', { method: 'POST', form: new URLSearchParams(account).toString() });
+  const data = (JSON.parse(answer.body) as { data: { token: string; 'sender-data': { customerId: string } } }).data;
+  return { token: data.token, senderId: data['sender-data'].customerId };
+}
+
+async function startServer(dir: string, dbFile: string): Promise<{ base: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    // The log-in limits are raised: this measures speed, not the guessing guard.
+    env: { ...process.env, PORT: String(port), DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), LOG: '0', LOGIN_LIMIT_PER_PHONE: '100000', LOGIN_LIMIT_PER_ADDRESS: '100000' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    try {
+      if ((await call(base, '/health')).body.includes('"status":true')) return { base, server };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+export interface SizeResult {
+  orders: number;
+  megabytes: number;
+  floorMs: number;
+  /** The first answer after one of the sender's orders changed. */
+  changedMs: number;
+  /** Asked again with nothing changed. */
+  repeatMs: number;
+  brotliBytes: number;
+}
+
+export interface LoadResult {
+  clients: number;
+  answers: number;
+  answerP50Ms: number;
+  healthP99Ms: number;
+  healthCount: number;
+  loginP99Ms: number;
+  loginCount: number;
+}
+
+async function touchOneOrder(dbFile: string, senderId: number): Promise<void> {
+  const db = new BetterSqlite3(dbFile);
+  db.prepare("UPDATE orders SET note = note || '' WHERE id = (SELECT MAX(id) FROM orders WHERE sender_id = ?)").run(senderId);
+  db.close();
+}
+
+async function measureSize(base: string, dbFile: string, senderId: number, orders: number): Promise<SizeResult> {
+  const session = await logIn(base, MERCHANT);
+  const path = `/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
+  const changed: number[] = [];
+  const repeat: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    await touchOneOrder(dbFile, senderId);
+    const first = await call(base, path);
+    const again = await call(base, path);
+    bytes = first.bytes;
+    if (run > 0) {
+      changed.push(first.ms);
+      repeat.push(again.ms);
+    }
+  }
+  const brotli = await call(base, path, { encoding: 'br' });
+  return {
+    orders, megabytes: bytes / 1024 / 1024, floorMs: floorMs(dbFile, senderId),
+    changedMs: median(changed), repeatMs: median(repeat), brotliBytes: brotli.bytes,
+  };
+}
+
+async function measureLoad(base: string): Promise<LoadResult> {
+  const session = await logIn(base, MERCHANT);
+  const path = `/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
+  const until = performance.now() + LOAD_MS;
+  const answers: number[] = [];
+  const health: number[] = [];
+  const logins: number[] = [];
+  const client = async () => {
+    while (performance.now() < until) answers.push((await call(base, path, { encoding: 'br, gzip' })).ms);
+  };
+  const probe = async (times: number[], ask: () => Promise<Answer>, gapMs: number) => {
+    while (performance.now() < until) {
+      times.push((await ask()).ms);
+      await new Promise((r) => setTimeout(r, gapMs));
+    }
+  };
+  const form = new URLSearchParams(OTHER).toString();
+  await Promise.all([
+    ...Array.from({ length: CLIENTS }, client),
+    probe(health, () => call(base, '/health'), 50),
+    probe(logins, () => call(base, '/personal/sender/login', { method: 'POST', form }), 200),
+  ]);
+  return {
+    clients: CLIENTS, answers: answers.length, answerP50Ms: median(answers),
+    healthP99Ms: percentile(health, 99), healthCount: health.length, loginP99Ms: percentile(logins, 99), loginCount: logins.length,
+  };
+}
+
+export async function benchServer(sizes = [1_000, 10_000]): Promise<{ sizes: SizeResult[]; load: LoadResult }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zankil-bench-server-'));
+  const dbFile = join(dir, 'db.sqlite');
+  const results: SizeResult[] = [];
+  let stack: { base: string; server: ChildProcess } | undefined;
+  try {
+    let senderId = 0;
+    for (const orders of sizes) {
+      stack?.server.kill('SIGTERM');
+      senderId = fillOrders(dbFile, orders);
+      stack = await startServer(dir, dbFile);
+      results.push(await measureSize(stack.base, dbFile, senderId, orders));
+    }
+    return { sizes: results, load: await measureLoad(stack!.base) };
+  } finally {
+    stack?.server.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,150 @@
+import type { Database } from 'better-sqlite3';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { jsonList, PreparedAnswer } from '../http/prepared_answer.ts';
+import { COLLECTIONS, type Placement } from './collections.ts';
+import { listOrders, type OrderView } from './repository.ts';
+import { activeJson, draftJson } from './shapes.ts';
+
+/** An order's answer texts and where it is listed, valid while its row keeps this revision. */
+interface OrderTexts {
+  revision: number;
+  placement: Placement;
+  active: Buffer;
+  draft: Buffer | undefined;
+}
+
+interface Listed {
+  id: number;
+  revision: number;
+}
+
+interface SenderCache {
+  texts: Map<number, OrderTexts>;
+  answer?: { revision: number; prepared: PreparedAnswer };
+  building?: { revision: number; done: Promise<PreparedAnswer> };
+}
+
+// Rows shaped between two turns of the event loop, so that other requests are answered meanwhile.
+const SHAPE_BATCH = 200;
+// A burst of writes during a build is followed this many times before the answer goes out as it stands.
+const MAX_REBUILDS = 3;
+
+const ALL_ORDERS_MSG = 'تم جلب الطلبات';
+
+/**
+ * The sender's order answers, kept as bytes: each order's JSON text until its row changes, and the whole
+ * get-all-orders answer (with its compressed forms) until one of the sender's orders changes. The revisions
+ * that the database's triggers keep tell when, whichever connection wrote.
+ */
+export class OrderAnswers {
+  private readonly senders = new Map<number, SenderCache>();
+
+  constructor(private readonly db: Database) {}
+
+  /** Forgets everything, for when the whole database is replaced. */
+  clear(): void {
+    this.senders.clear();
+  }
+
+  async allOrders(senderId: number): Promise<PreparedAnswer> {
+    const cache = this.cacheOf(senderId);
+    const revision = this.senderRevision(senderId);
+    if (cache.answer?.revision === revision) return cache.answer.prepared;
+    if (cache.building?.revision === revision) return cache.building.done;
+    const done = this.buildAll(senderId, cache, revision);
+    cache.building = { revision, done };
+    try {
+      return await done;
+    } finally {
+      if (cache.building?.done === done) cache.building = undefined;
+    }
+  }
+
+  /** The active-shape texts of the sender's live orders matching a fixed condition, newest change first. */
+  async matching(senderId: number, condition: string, params: unknown[], limit: number): Promise<Buffer[]> {
+    const listed = this.db.prepare(`SELECT o.id, o.revision FROM orders o
+      WHERE o.sender_id = ? AND o.disabled = 0 AND (${condition}) ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`)
+      .all(senderId, ...params, limit) as Listed[];
+    const cache = this.cacheOf(senderId);
+    await this.shapeMissing(senderId, cache, listed);
+    return this.textsOfListed(cache, listed).map((texts) => texts.active);
+  }
+
+  private cacheOf(senderId: number): SenderCache {
+    let cache = this.senders.get(senderId);
+    if (!cache) {
+      cache = { texts: new Map() };
+      this.senders.set(senderId, cache);
+    }
+    return cache;
+  }
+
+  private senderRevision(senderId: number): number {
+    return (this.db.prepare('SELECT revision FROM order_revisions WHERE sender_id = ?').pluck().get(senderId) as number | undefined) ?? 0;
+  }
+
+  private async buildAll(senderId: number, cache: SenderCache, revision: number): Promise<PreparedAnswer> {
+    let listed = await this.listAndShape(senderId, cache);
+    let now = this.senderRevision(senderId);
+    for (let rebuild = 1; now !== revision && rebuild < MAX_REBUILDS; rebuild += 1) {
+      revision = now;
+      listed = await this.listAndShape(senderId, cache);
+      now = this.senderRevision(senderId);
+    }
+    const listedIds = new Set(listed.map((order) => order.id));
+    for (const id of cache.texts.keys()) if (!listedIds.has(id)) cache.texts.delete(id);
+    const prepared = PreparedAnswer.of(ALL_ORDERS_MSG, this.collectionPieces(cache, listed));
+    // Kept only when nothing was written while it was made.
+    if (now === revision) cache.answer = { revision, prepared };
+    return prepared;
+  }
+
+  private async listAndShape(senderId: number, cache: SenderCache): Promise<Listed[]> {
+    const listed = this.db.prepare(`SELECT o.id, o.revision FROM orders o
+      WHERE o.sender_id = ? AND o.disabled = 0 ORDER BY o.updated_at DESC, o.id DESC`).all(senderId) as Listed[];
+    await this.shapeMissing(senderId, cache, listed);
+    return listed;
+  }
+
+  /** Makes the texts of the listed orders that have none for their revision, a batch per turn. */
+  private async shapeMissing(senderId: number, cache: SenderCache, listed: readonly Listed[]): Promise<void> {
+    const missing = listed.filter((order) => cache.texts.get(order.id)?.revision !== order.revision).map((order) => order.id);
+    for (let start = 0; start < missing.length; start += SHAPE_BATCH) {
+      if (start > 0) await nextTurn();
+      const ids = JSON.stringify(missing.slice(start, start + SHAPE_BATCH));
+      for (const order of listOrders(this.db, senderId, 'o.id IN (SELECT value FROM json_each(?))', ids)) {
+        cache.texts.set(order.id, textsOf(order));
+      }
+    }
+  }
+
+  // An order written or removed after the listing counts as its texts say: text and placement come from one read.
+  private textsOfListed(cache: SenderCache, listed: readonly Listed[]): OrderTexts[] {
+    return listed.map((order) => cache.texts.get(order.id)).filter((texts): texts is OrderTexts => texts !== undefined);
+  }
+
+  private collectionPieces(cache: SenderCache, listed: readonly Listed[]): Buffer[] {
+    const all = this.textsOfListed(cache, listed);
+    const pieces: Buffer[] = [];
+    let separator = '{';
+    for (const { key, holds, shape } of COLLECTIONS) {
+      const members = all.filter((texts) => holds(texts.placement));
+      pieces.push(Buffer.from(`${separator}${JSON.stringify(key)}:`));
+      pieces.push(...jsonList(members.map((texts) => (shape === 'draft' ? (texts.draft as Buffer) : texts.active))));
+      pieces.push(Buffer.from(`,${JSON.stringify(`${key}-count`)}:${members.length}`));
+      separator = ',';
+    }
+    pieces.push(Buffer.from('}'));
+    return pieces;
+  }
+}
+
+function textsOf(order: OrderView): OrderTexts {
+  return {
+    revision: order.revision,
+    placement: { qr_id: order.qr_id, draft_status: order.draft_status, status_id: order.status_id },
+    active: Buffer.from(JSON.stringify(activeJson(order))),
+    // Only orders without a receipt number are listed in the draft shape.
+    draft: order.qr_id > 0 ? undefined : Buffer.from(JSON.stringify(draftJson(order))),
+  };
+}
