@@ -25,6 +25,12 @@ import { sessionRoutes } from './routes/session.ts';
 import { settings } from './settings.ts';
 import { tooLarge } from './uploads.ts';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    bodyRead: boolean;
+  }
+}
+
 export interface ServerOptions {
   dbPath: string;
   /** Folder of the web build, served at "/". */
@@ -62,6 +68,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: settings.uploadMaxBytes, files: 6, fields: 20, fieldSize: 64 * 1024 },
+  });
+  // Runs after the multipart reader: an error without a status before this point came from a body that
+  // could not be read (no boundary, cut short), which is the client's fault, not the server's.
+  app.decorateRequest('bodyRead', false);
+  app.addHook('preValidation', async (request) => {
+    request.bodyRead = true;
   });
   await app.register(fastifyStatic, { root: join(ASSETS_DIR, 'operation'), prefix: '/operation/' });
   await app.register(fastifyStatic, { root: personalDir, prefix: '/personal/', decorateReply: false });
@@ -108,7 +120,7 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   if (UPLOAD_COUNT_CODES.has(error.code)) {
     return reply.code(413).send(fail('عدد الملفات او الحقول المرسلة اكبر من المسموح', 'too-many-parts', 'error'));
   }
-  const status = error.statusCode ?? 500;
+  const status = error.statusCode ?? (request.bodyRead ? 500 : 400);
   if (status < 500) {
     return reply.code(status).send(fail('تعذر قراءة الطلب، يرجى التأكد من البيانات المرسلة', 'bad-request', 'error'));
   }

@@ -30,6 +30,11 @@ function checkBirthday(value: string | undefined): string {
   return day;
 }
 
+const phoneTaken = () => new Refusal(fail('رقم الهاتف مستخدم مسبقاً في حساب اخر', 'phone-taken', 'error'));
+
+const isUniqueViolation = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 function onePhoto(input: Input): CheckedImage {
   const photos = input.files('profile-photo[]');
   if (photos.length === 0) throw refuse('يجب رفع الصورة الشخصية');
@@ -57,20 +62,32 @@ export function accountRoutes({ api, db, dataDir }: ServerContext): void {
     const documents = input.files('documents[]').map(checkImage);
     if (documents.length < 2) throw refuse('يجب رفع صورة البطاقة الموحدة او هوية الاحوال المدنية - وجه وظهر');
     if (documents.length > MAX_DOCUMENTS) throw refuse('عدد صور المستمسكات اكبر من المسموح');
-    if (findSenderByPhone(db, phone)) {
-      throw new Refusal(fail('رقم الهاتف مستخدم مسبقاً في حساب اخر', 'phone-taken', 'error'));
-    }
+    // Asked first to spare the password hash; the insert below still decides a race.
+    if (findSenderByPhone(db, phone)) throw phoneTaken();
 
     const { salt, hash } = await hashPassword(password);
-    const photoPath = `${PROFILE_FOLDER}/${storeImage(profileDir, photo)}`;
-    const documentNames = documents.map((document) => storeImage(documentsDir, document));
+    const stored: { folder: string; name: string }[] = [];
+    const store = (folder: string, image: CheckedImage): string => {
+      const stamped = { folder, name: storeImage(folder, image) };
+      stored.push(stamped);
+      return stamped.name;
+    };
     const created = now();
-    // Applicants wait with status "0" until the company approves them.
-    db.prepare(`INSERT INTO senders (name, phone, password_salt, password_hash, city_id, region_id, nearest_location,
-        birthday, documents, profile_image_path, self_created, status, type, device_token, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, '0', '1', ?, ?, ?)`)
-      .run(name, phone, salt, hash, cityId, regionId, nearest, birthday, JSON.stringify(documentNames), photoPath,
-        deviceToken, created, created);
+    try {
+      const photoName = store(profileDir, photo);
+      const documentNames = documents.map((document) => store(documentsDir, document));
+      // Applicants wait with status "0" until the company approves them.
+      db.prepare(`INSERT INTO senders (name, phone, password_salt, password_hash, city_id, region_id, nearest_location,
+          birthday, documents, profile_image_path, self_created, status, type, device_token, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, '0', '1', ?, ?, ?)`)
+        .run(name, phone, salt, hash, cityId, regionId, nearest, birthday, JSON.stringify(documentNames),
+          `${PROFILE_FOLDER}/${photoName}`, deviceToken, created, created);
+    } catch (error) {
+      // A refused or failed registration leaves none of its files behind.
+      for (const { folder, name } of stored) removeStored(folder, name);
+      if (isUniqueViolation(error)) throw phoneTaken();
+      throw error;
+    }
     return ok(undefined, 'تم ارسال طلب التسجيل بنجاح، سيتم مراجعة طلبك من قبل ادارة التطبيق والتواصل معك بأقرب وقت');
   });
 
