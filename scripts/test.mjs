@@ -36,6 +36,8 @@ const suites = [
   { name: 'typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', 'app'], single: true },
   // The native layers must bundle for Android, even though no device runs them here.
   { name: 'android bundle', command: 'npx', args: ['expo', 'export', '--platform', 'android', '--output-dir', join(tmpdir(), 'zankil-android-check')], cwd: 'app', single: true },
+  // The native project generates offline and asks for what the features use (no Gradle here).
+  { name: 'android project', command: 'node', args: ['--test', 'scripts/android_project.test.mjs'] },
   { name: 'browser journeys', command: 'npm', args: ['test', '--workspace', 'e2e', '--silent'], browser: true },
 ];
 

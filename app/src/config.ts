@@ -30,11 +30,17 @@ const defaults: Settings = {
 };
 
 const LOOPBACK = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
+// The Android emulator's address for the machine it runs on; only development builds may use it.
+const EMULATOR_HOST = /^http:\/\/10\.0\.2\.2(:\d+)?$/;
 
-/** HTTPS only; plain HTTP is tolerated for loopback addresses (local development and tests). */
-export function checkedBaseUrl(url: string): string {
+/**
+ * HTTPS only; plain HTTP is tolerated for loopback addresses (local development and tests) and, in
+ * development builds, for the emulator's host address.
+ */
+export function checkedBaseUrl(url: string, developmentBuild: boolean = __DEV__): string {
   const trimmed = url.replace(/\/+$/, '');
   if (trimmed.startsWith('https://') || LOOPBACK.test(trimmed)) return trimmed;
+  if (developmentBuild && EMULATOR_HOST.test(trimmed)) return trimmed;
   throw new Error(`API base URL must use HTTPS: ${trimmed}`);
 }
 
