@@ -1,23 +1,10 @@
 // The web build's orders screen: time from the tap on a home tile to the first order card painted, in Chromium.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from '../e2e/support/harness.ts';
+import type { Stack } from '../e2e/support/harness.ts';
 import { allOrdersAnswer } from './orders_answer.ts';
 
-const APP = resolve(fileURLToPath(new URL('../app', import.meta.url)));
 const RUNS = 7;
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function buildWeb(): string {
-  const out = mkdtempSync(join(tmpdir(), 'zankil-bench-web-'));
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: APP, stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('the web build failed');
-  return out;
-}
 
 // Notes the time of the tap, then the time after the frame that first holds an order card has been painted.
 // Plain text, so that the page runs it as written (the TypeScript loader would add helpers the page lacks).
@@ -77,16 +64,8 @@ export interface ListResult {
   ratio: number;
 }
 
-export async function benchList(small = 100, large = 10_000): Promise<ListResult> {
-  const webRoot = buildWeb();
-  process.env.WEB_ROOT = webRoot;
-  const stack = await startStack();
-  try {
-    const smallMs = median(await firstCardTimes(stack, small));
-    const largeMs = median(await firstCardTimes(stack, large));
-    return { runs: RUNS, small: { orders: small, ms: smallMs }, large: { orders: large, ms: largeMs }, ratio: largeMs / smallMs };
-  } finally {
-    await stack.stop();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
+export async function benchList(stack: Stack, small = 100, large = 10_000): Promise<ListResult> {
+  const smallMs = median(await firstCardTimes(stack, small));
+  const largeMs = median(await firstCardTimes(stack, large));
+  return { runs: RUNS, small: { orders: small, ms: smallMs }, large: { orders: large, ms: largeMs }, ratio: largeMs / smallMs };
 }

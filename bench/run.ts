@@ -1,10 +1,19 @@
-// npm run bench [-- decode list server]: the speed figures, printed with their targets. Not a test: it never fails on a figure.
+// npm run bench [-- decode answer web server]: the speed figures, each printed with both sides, the ratio and its
+// target. Not a test: it never fails on a figure.
+import { rmSync } from 'node:fs';
+import { startStack } from '../e2e/support/harness.ts';
+import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
 import { benchList } from './list.ts';
 import { benchServer } from './server_load.ts';
+import { buildWeb, bundleSizes } from './web_build.ts';
+import { benchCounters, benchFling, benchPaint } from './web_pages.ts';
 
 const chosen = new Set(process.argv.slice(2));
 const wanted = (name: string): boolean => chosen.size === 0 || chosen.has(name);
+const SIZES = [100, 1_000, 10_000];
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const times = (value: number): string => `${value.toFixed(2)}×`;
 
 if (wanted('decode')) {
   const decode = benchDecode();
@@ -14,13 +23,60 @@ if (wanted('decode')) {
   );
 }
 
-if (wanted('list')) {
-  const list = await benchList();
+if (wanted('answer')) {
+  for (const orders of SIZES) {
+    const path = await benchAnswerPath(orders);
+    console.log(
+      `answer path (release): ${orders} active orders (${path.megabytes.toFixed(1)} MB): JSON.parse ${ms(path.parseMs)}, ` +
+        `bytes to records in the store ${ms(path.pathMs)}, ratio ${times(path.ratio)} (target ≤ 1.3× at 10000)`,
+    );
+  }
+}
+
+if (wanted('web')) {
+  // BENCH_WEB_ROOT measures a build made earlier (for example the one before a change) instead of building now.
+  const given = process.env.BENCH_WEB_ROOT;
+  const webRoot = given ?? buildWeb();
+  process.env.WEB_ROOT = webRoot;
+  const sizes = bundleSizes(webRoot);
   console.log(
-    `orders screen: navigation to first card painted, median of ${list.runs} in Chromium: ` +
-      `${list.small.orders} orders ${list.small.ms.toFixed(1)} ms, ${list.large.orders} orders ${list.large.ms.toFixed(1)} ms, ` +
-      `ratio ${list.ratio.toFixed(3)} (target ≤ 1.5)`,
+    `web entry: ${sizes.entryRawKb.toFixed(0)} KB raw, ${sizes.entryGzipKb.toFixed(0)} KB gzip against a budget of 320 KB gzip, ` +
+      `ratio ${times(sizes.entryGzipKb / 320)} (target ≤ 1.00×); ${sizes.chunks} chunks on first use, ${sizes.chunksGzipKb.toFixed(0)} KB gzip; ` +
+      `font files ${sizes.fontKb.toFixed(0)} KB`,
   );
+  const stack = await startStack();
+  try {
+    const fonts = await benchPaint(stack, false);
+    const blocked = await benchPaint(stack, true);
+    console.log(
+      `first paint: fonts served FCP ${ms(fonts.fcpMs)}, home shell ${ms(fonts.homeShellMs)}; ` +
+        `fonts blocked FCP ${ms(blocked.fcpMs)}, home shell ${ms(blocked.homeShellMs)}; ` +
+        `ratio FCP ${times(fonts.fcpMs / blocked.fcpMs)}, home shell ${times(fonts.homeShellMs / blocked.homeShellMs)} (target ≈ 1×: nothing waits for the fonts)`,
+    );
+    for (const orders of SIZES) {
+      const c = await benchCounters(stack, orders);
+      console.log(
+        `log-in tap to counters: ${orders} orders ${ms(c.tapToCountersMs)}; the answer ${ms(c.answerMs)} + JSON.parse ${ms(c.parseMs)}; ` +
+          `ratio ${times(c.ratio)} (target ≤ 1.5× at 10000); longest task after the answer ${ms(c.longestTaskAfterAnswerMs)} (target ≤ 200 ms)`,
+      );
+    }
+    for (const orders of SIZES) {
+      const f = await benchFling(stack, orders);
+      console.log(
+        `orders list fling: ${orders} orders: dropped frames ${f.droppedPercent.toFixed(1)} % scrolling against ${f.stillDroppedPercent.toFixed(1)} % standing still ` +
+          `(target ≤ 5 %); p95 frame ${ms(f.p95FrameMs)}; ${f.longTasks} long tasks, longest ${ms(f.longestTaskMs)} (target ≤ 50 ms)`,
+      );
+    }
+    const list = await benchList(stack);
+    console.log(
+      `orders screen: navigation to first card painted, median of ${list.runs} in Chromium: ` +
+        `${list.small.orders} orders ${ms(list.small.ms)}, ${list.large.orders} orders ${ms(list.large.ms)}, ` +
+        `ratio ${list.ratio.toFixed(3)} (target ≤ 1.5)`,
+    );
+  } finally {
+    await stack.stop();
+    if (given === undefined) rmSync(webRoot, { recursive: true, force: true });
+  }
 }
 
 if (wanted('server')) {

@@ -1,0 +1,44 @@
+// The whole path of a get-all-orders answer through the store: bytes read, text decoded, JSON.parse, the
+// envelope, anything printed, the records. Against JSON.parse of the same text alone.
+import './native_stubs.ts';
+import { allOrdersAnswer } from './orders_answer.ts';
+import { median, timedAsync } from './timing.ts';
+
+const { DataProvider } = await import('../app/src/provider/data_provider.ts');
+const { installReachability } = await import('../app/src/platform/reachability.ts');
+
+export interface AnswerPathResult {
+  orders: number;
+  megabytes: number;
+  parseMs: number;
+  pathMs: number;
+  ratio: number;
+}
+
+export async function benchAnswerPath(orders: number, runs = 9): Promise<AnswerPathResult> {
+  const text = allOrdersAnswer(orders);
+  const bytes = new TextEncoder().encode(text);
+  installReachability(async () => true);
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async () => new Response(bytes, { headers: { 'content-type': 'application/json; charset=utf-8' } });
+  const store = new DataProvider();
+  const parse: number[] = [];
+  const path: number[] = [];
+  try {
+    // Alternated, so that both sides see the same state of the heap and the JIT; the first rounds only warm up.
+    for (let i = 0; i < runs + 2; i += 1) {
+      const p = await timedAsync(async () => JSON.parse(text));
+      const f = await timedAsync(() => store.getAllOrders('bench-session', '1'));
+      if (i >= 2) {
+        parse.push(p);
+        path.push(f);
+      }
+    }
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  if (store.getOrdersList('activeOrders').length !== orders) throw new Error('the store did not keep every order');
+  const parseMs = median(parse);
+  const pathMs = median(path);
+  return { orders, megabytes: bytes.byteLength / 1024 / 1024, parseMs, pathMs, ratio: pathMs / parseMs };
+}
