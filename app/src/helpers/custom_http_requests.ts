@@ -2,7 +2,7 @@ import { config } from '../config';
 import { isInternetReachable } from '../platform/reachability';
 import { appendFilePart, type DeviceFile } from '../platform/file_parts';
 import { CustomHttpException, CustomSimpleException, parseFailure } from '../models/custom_exception';
-import { debugPrint } from './debug_log';
+import { debugPrint, printingIsOn } from './debug_log';
 import { maskSecrets, maskSecretsInText } from './masking';
 import { Utils } from './utils';
 
@@ -58,7 +58,8 @@ export function onNotAuthorized(listener: () => void): void {
 /** Steps shared by every request once the answer's text is in hand. */
 function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
   const decoded: unknown = JSON.parse(text);
-  if (printAnswer) Utils.printWrapped(JSON.stringify(maskSecrets(decoded)), debugPrint);
+  // A released app would spend seconds masking and writing out 10,000 orders for nobody to read.
+  if (printAnswer && printingIsOn()) Utils.printWrapped(JSON.stringify(maskSecrets(decoded)), debugPrint);
   let envelope: CustomHttpException;
   try {
     envelope = CustomHttpException.fromJson(decoded);

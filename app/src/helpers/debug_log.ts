@@ -1,9 +1,11 @@
 import { maskSecretsInText } from './masking';
 
+/** Whether anything reaches the debug console: development builds only. Ask before building a long text to print. */
+export const printingIsOn = (): boolean => __DEV__;
+
 /** One line on the debug console; secrets never reach it. Release builds print nothing. */
 export function debugPrint(text: string): void {
-  // A released app printing whole answers spends seconds on 10,000 orders for nobody to read.
-  if (!__DEV__) return;
+  if (!printingIsOn()) return;
   // eslint-disable-next-line no-console
   console.log(maskSecretsInText(text));
 }
