@@ -16,6 +16,7 @@ import { redact } from './redact.ts';
 import { accountRoutes } from './routes/account.ts';
 import { crashReportRoutes } from './routes/crash_reports.ts';
 import { devRoutes } from './routes/dev.ts';
+import { financeRoutes } from './routes/finance.ts';
 import { locationRoutes } from './routes/locations.ts';
 import { orderEntryRoutes } from './routes/order_entry.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   orderRoutes(context);
   orderEntryRoutes(context);
   locationRoutes(context);
+  financeRoutes(context);
   pushRoutes(app, hub);
   crashReportRoutes(app, db);
   if (options.devRoutes) devRoutes(app, db, hub, answers);

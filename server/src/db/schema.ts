@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { FINANCE_TABLE_NAMES, FINANCE_TABLES } from '../finance/schema.ts';
 
 // Text columns hold what the client shows; money and counts are integers.
 const TABLES = `
@@ -175,7 +176,8 @@ END;
 
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
-  'crash_reports', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations', 'account_deletion_requests',
+  ...FINANCE_TABLE_NAMES, 'crash_reports', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
+  'account_deletion_requests',
   'sessions', 'senders', 'promo_codes', 'link_tiles', 'slider_images', 'special_types', 'package_sizes',
   'stations', 'regions', 'cities',
 ] as const;
@@ -186,6 +188,7 @@ export function createSchema(db: Database): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('orders')").pluck().all();
   if (!columns.includes('revision')) db.exec('ALTER TABLE orders ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
   db.exec(REVISION_TRIGGERS);
+  db.exec(FINANCE_TABLES);
 }
 
 export function dropSchema(db: Database): void {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { minutesAgo, now } from '../clock.ts';
 import { hashPasswordSync } from '../passwords.ts';
+import { seedStatements } from '../finance/seed.ts';
 import { settings } from '../settings.ts';
 import { seedDemoOrders } from './demo_orders.ts';
 import { CITIES, LINK_TILES, PACKAGE_SIZES, PROMO_CODES, SLIDER_IMAGES, SPECIAL_TYPES } from './reference_data.ts';
@@ -82,5 +83,6 @@ export function seed(db: Database): void {
       { id: merchantId, kind: 'merchant', homeCity: 1 },
       { id: proId, kind: 'pro', homeCity: 2 },
     ]);
+    seedStatements(db, [merchantId, proId]);
   })();
 }

@@ -1,0 +1,43 @@
+import type { ServerContext } from '../context.ts';
+import { now } from '../clock.ts';
+import { ok, refuse } from '../envelope.ts';
+import { finInfoJson, recordJson } from '../finance/answers.ts';
+import { requestPayout } from '../finance/payout.ts';
+import { balanceOrders, findOwnRecord, listRecords, recordOrders } from '../finance/repository.ts';
+import { balanceOrderJson, recordOrderJson } from '../finance/shapes.ts';
+
+const MAX_PROMO_CODE = 30;
+
+export function financeRoutes({ api, db }: ServerContext): void {
+  api.get('get-financial-status', 'sender', ({ auth }) =>
+    ok(finInfoJson(balanceOrders(db, auth.sender.id)), 'تم جلب معلومات التحاسب'));
+
+  api.get('get-financial-orders', 'sender', ({ auth }) =>
+    ok(balanceOrders(db, auth.sender.id).map(balanceOrderJson), 'تم جلب طلبات التحاسب'));
+
+  api.get('get-financial-records', 'sender', ({ auth }) =>
+    ok(listRecords(db, auth.sender.id).map(recordJson), 'تم جلب سجل الحسابات'));
+
+  api.get('get-financial-record-orders', 'sender', ({ input, auth }) => {
+    const recordId = input.integer('financial-record-id', 'يرجى تحديد رقم الفاتورة');
+    const record = findOwnRecord(db, auth.sender.id, recordId);
+    if (!record) throw refuse('لم يتم العثور على الفاتورة', 'not-found');
+    return ok(recordOrders(db, auth.sender.id, record.id).map((o) => recordOrderJson(o, record.id)), 'تم جلب طلبات الفاتورة');
+  });
+
+  // A write behind a GET, as the client sends it; the token and the sender are checked like any write.
+  api.get('request-financial', 'account', ({ input, auth }) => {
+    if (input.text('type') !== '1') throw refuse('نوع طلب المحاسبة غير معروف');
+    const withPickup = input.flag('with-pick-up');
+    const promoCode = (input.text('promo-code') ?? '').trim();
+    if (withPickup && promoCode.length > MAX_PROMO_CODE) throw refuse('برومو كود المندوب طويل جداً');
+    const recordId = requestPayout(db, {
+      senderId: auth.sender.id,
+      orderIdsText: input.text('draft-orders-ids') ?? '',
+      withPickup,
+      promoCode,
+      at: now(),
+    });
+    return ok(undefined, `تم ارسال طلب المحاسبة بنجاح، رقم الفاتورة ${recordId}`);
+  });
+}
