@@ -97,3 +97,26 @@ export function readKeyTable(json: JsonObject, rules: readonly KeyRule[], slotCo
   }
   return slots;
 }
+
+/** A key table whose kept keys are stored under their own names. */
+export interface NamedKeyTable<K extends string> {
+  readonly rules: readonly KeyRule[];
+  readonly kept: readonly K[];
+}
+
+/** Keys in reading order; `kept` ones get a slot each (in the order listed), the rest are checked, then dropped. */
+export function namedKeyTable<K extends string>(keys: readonly string[], required: readonly string[], kept: readonly K[]): NamedKeyTable<K> {
+  const slotOf = new Map<string, number>(kept.map((key, slot) => [key, slot]));
+  const rules = keys.map((key) => ({ key, required: required.includes(key), slot: slotOf.get(key) ?? -1 }));
+  return { rules, kept };
+}
+
+/** Reads a named key table into an object holding the kept keys' texts (null for absent or null). */
+export function readNamedKeys<K extends string>(json: JsonObject, table: NamedKeyTable<K>): Record<K, string | null> {
+  const slots = readKeyTable(json, table.rules, table.kept.length);
+  const values = {} as Record<K, string | null>;
+  table.kept.forEach((key, slot) => {
+    values[key] = slots[slot] ?? null;
+  });
+  return values;
+}

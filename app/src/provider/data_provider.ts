@@ -1,5 +1,5 @@
 import { sendToCrashlytics } from '../functions/alert_popups';
-import { CustomHttp, endpointUrl, type JsonAnswer } from '../helpers/custom_http_requests';
+import { CustomHttp, endpointUrl, type JsonAnswer, type QueryPairs } from '../helpers/custom_http_requests';
 import { debugPrint } from '../helpers/debug_log';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { parseFailure } from '../models/custom_exception';
@@ -16,6 +16,10 @@ import { Station } from '../models/station';
 import { ActiveOrder, type Order } from '../models/order';
 import { ORDERS_COLLECTIONS, ordersCollection, type OrdersType } from '../models/orders_type';
 import { StoryPart } from '../models/story_part';
+import { FinInfo } from '../models/fin_info';
+import { FinancialOrder } from '../models/financial_order';
+import { FinancialRecord } from '../models/financial_record';
+import { FinancialRecordOrder } from '../models/financial_record_order';
 import { ChangeNotifier } from './change_notifier';
 
 /** Runs a payload reader; any failure of reading becomes the store's parse failure. */
@@ -59,6 +63,14 @@ function postPrinted(endpoint: string, token: string, body: FormFields): Promise
     const answer = await CustomHttp.post(endpointUrl(endpoint, [['token', token]]), body);
     debugPrint(JSON.stringify(answer));
     return msgOf(answer);
+  });
+}
+
+/** A finance list: "data" read element by element; failures reported with the answer, printed and thrown on. */
+function financialList<T>(endpoint: string, query: QueryPairs, fromJson: (json: unknown) => T): Promise<T[]> {
+  return printedOnFailure(true, async (exchange) => {
+    const answer = (exchange.answer = await CustomHttp.get(endpointUrl(endpoint, query)));
+    return readPayload(() => listOf(requiredList(answer, 'data'), fromJson));
   });
 }
 
@@ -294,6 +306,47 @@ export class DataProvider extends ChangeNotifier {
         }),
       ),
     );
+  }
+
+  async getFinancialStatus(token: string, senderId: string): Promise<FinInfo> {
+    return printedOnFailure(true, async (exchange) => {
+      const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-financial-status', [['token', token], ['sender-id', senderId]])));
+      return readPayload(() => FinInfo.fromJson(answer.data));
+    });
+  }
+
+  /** Asks for a payout of the listed orders; completes with the server's message. */
+  async requestFinancial(ordersText: string, promoCode: string, senderId: string, token: string, withCourier: string): Promise<string> {
+    return printedOnFailure(true, async (exchange) => {
+      exchange.answer = await CustomHttp.get(
+        endpointUrl('request-financial', [
+          ['token', token],
+          ['sender-id', senderId],
+          ['draft-orders-ids', ordersText],
+          ['type', '1'],
+          ['with-pick-up', withCourier],
+          ['promo-code', promoCode],
+        ]),
+      );
+      return msgOf(exchange.answer);
+    });
+  }
+
+  async getFinancialRecords(token: string, senderId: string): Promise<FinancialRecord[]> {
+    return financialList('get-financial-records', [['token', token], ['sender-id', senderId]], FinancialRecord.fromJson);
+  }
+
+  /** The orders one statement settled: the one way to them, for every screen that lists or exports them. */
+  async getFinancialRecordOrders(token: string, senderId: string, financialRecordId: string): Promise<FinancialRecordOrder[]> {
+    return financialList(
+      'get-financial-record-orders',
+      [['token', token], ['sender-id', senderId], ['financial-record-id', financialRecordId]],
+      FinancialRecordOrder.fromJson,
+    );
+  }
+
+  async getFinancialOrders(token: string, senderId: string): Promise<FinancialOrder[]> {
+    return financialList('get-financial-orders', [['token', token], ['sender-id', senderId]], FinancialOrder.fromJson);
   }
 
   async clearToLogout(): Promise<void> {
