@@ -17,6 +17,9 @@ import { lockPortraitUp } from './platform/orientation';
 import { routeUncaughtErrors } from './platform/uncaught_errors';
 import { appStores, StoresContext } from './provider/app_stores';
 import { AddOrEditOrderScreen } from './screens/add_or_edit_order_screen';
+import { FinancialOrdersScreen } from './screens/financial_orders_screen';
+import { FinancialRecordOrdersScreen } from './screens/financial_record_orders_screen';
+import { FinancialRecordsScreen } from './screens/financial_records_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MapPickerScreen } from './screens/map_screen';
@@ -97,6 +100,9 @@ export function MyApp() {
                 />
                 <Stack.Screen name="savedLocations" component={SavedLocations} />
                 <Stack.Screen name="officesLocations" component={OfficesLocations} />
+                <Stack.Screen name="financialRecords" component={FinancialRecordsScreen} />
+                <Stack.Screen name="financialRecordOrders" component={FinancialRecordOrdersScreen} />
+                <Stack.Screen name="financialOrders" component={FinancialOrdersScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <BottomSheetHost />

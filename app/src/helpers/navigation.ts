@@ -22,6 +22,9 @@ export type RootStackParamList = {
   pickLocationSheet: { senderPickedLocation: LatLng | null; resultKey: string };
   savedLocations: undefined;
   officesLocations: undefined;
+  financialRecords: undefined;
+  financialRecordOrders: { financialRecordId: string };
+  financialOrders: undefined;
 };
 export type RouteName = keyof RootStackParamList;
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlayStore } from '../helpers/overlay_store';
+import { envelope, FakeServer } from '../test_support/fake_server';
+import { finInfoJson } from '../test_support/finance';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { HomeScreen } from './home_screen';
 
@@ -22,9 +24,11 @@ describe('HomeScreen bottom bar', () => {
   });
 
   it('opens the accounting tab for a merchant', async () => {
+    new FakeServer().on('get-financial-status', { body: envelope({ data: finInfoJson() }) }).install();
     renderWithStores(<HomeScreen />, freshStores({ customerStatus: '1' }));
     await act(async () => fireEvent.press(screen.getByLabelText('المحاسبة')));
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('المحاسبة');
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('الحسابات');
+    expect(screen.getByText('معلومات التحاسب')).toBeTruthy();
   });
 
   it.each<[Record<string, string>, string]>([

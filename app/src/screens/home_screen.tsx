@@ -9,7 +9,7 @@ import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { SideDrawer } from '../widgets/side_drawer';
-import { AccountingScreenTab } from './bottom_bar_tabs/accounting_screen_tab';
+import { PaymentScreenTab } from './bottom_bar_tabs/payment_screen_tab';
 import { HomeScreenTab } from './bottom_bar_tabs/home_screen_tab';
 import { SearchScreenTab } from './bottom_bar_tabs/search_screen_tab';
 
@@ -52,7 +52,7 @@ export function HomeScreen() {
     debugPrint(`current item index ${index}`);
     setSelectedIndex(index);
     if (index === 0) {
-      if (!restricteClick(auth)) show(() => <AccountingScreenTab />);
+      if (!restricteClick(auth)) show(() => <PaymentScreenTab />);
     } else if (index === 1) {
       requestAnimationFrame(() => show(() => <SearchScreenTab />));
     } else if (index === 2) {

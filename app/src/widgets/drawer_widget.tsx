@@ -48,6 +48,7 @@ export function drawerEntries(auth: AuthProvider, onLogout: () => void): DrawerE
   };
   const table: (DrawerEntry & { shown: Shown })[] = [
     { title: 'الصفحة الشخصية', icon: 'person', shown: 'always', onTap: () => openScreen('profile') },
+    { title: 'سجل الحسابات', icon: 'receipt-long', shown: 'always', onTap: unlessRefused('financialRecords') },
     { title: 'فروع الشركة', icon: 'map', shown: 'always', onTap: unlessRefused('officesLocations') },
     { title: 'العناوين المحفوظة', icon: 'location-on', shown: 'always', onTap: unlessRefused('savedLocations') },
     { title: 'الاعدادات', icon: 'settings', shown: 'pro', onTap: unlessRefused('settings') },

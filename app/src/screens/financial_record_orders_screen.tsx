@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { closeScreen, type RootStackParamList } from '../helpers/navigation';
+import type { FinancialRecordOrder } from '../models/financial_record_order';
+import { useStores } from '../provider/app_stores';
+import { AppTheme } from '../theme/app_theme';
+import { FetchedList } from '../widgets/fetched_list';
+import { FinancialRecordOrderCard } from '../widgets/financial_order_card';
+import { ScreenTopBar } from '../widgets/screen_top_bar';
+
+type Props = { route: { params: RootStackParamList['financialRecordOrders'] } };
+
+/** The orders one payout statement settled. */
+export function FinancialRecordOrdersScreen({ route }: Props) {
+  const { financialRecordId } = route.params;
+  const { auth, data } = useStores();
+  return (
+    <View style={styles.screen}>
+      <ScreenTopBar title={`طلبات الفاتورة (${financialRecordId})`} onBack={closeScreen} />
+      <FetchedList<FinancialRecordOrder>
+        fetch={() => data.getFinancialRecordOrders(auth.token, auth.loginInfo.customerId, financialRecordId)}
+        emptyText="لا توجد طلبات"
+        keyOf={(order, index) => `${index}:${order.qr_id}`}
+        renderItem={(order) => <FinancialRecordOrderCard order={order} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.background, direction: 'rtl' },
+});

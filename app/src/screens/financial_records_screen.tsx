@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { debugPrint } from '../helpers/debug_log';
+import { closeScreen, pushScreen } from '../helpers/navigation';
+import type { FinancialRecord } from '../models/financial_record';
+import { useStores } from '../provider/app_stores';
+import { AppTheme } from '../theme/app_theme';
+import { FetchedList } from '../widgets/fetched_list';
+import { FinancialRecordCard } from '../widgets/financial_record_card';
+import { ScreenTopBar } from '../widgets/screen_top_bar';
+
+/**
+ * The statement receipt scanner is not in the app yet: until it is, the QR button stays hidden.
+ * Wiring it means setting this to true and opening the scanner in `openFinReceiptScanner`.
+ */
+export const FIN_RECEIPT_SCANNER_READY = false;
+
+function openFinReceiptScanner(): void {
+  debugPrint('the statement receipt scanner is not part of the app yet');
+}
+
+/** Every payout statement issued to the sender; a card opens its orders. */
+export function FinancialRecordsScreen() {
+  const { auth, data } = useStores();
+  return (
+    <View style={styles.screen}>
+      <View>
+        <ScreenTopBar title="سجل الحسابات" onBack={closeScreen} />
+        {FIN_RECEIPT_SCANNER_READY && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="مسح QR الفاتورة"
+            hitSlop={10}
+            onPress={openFinReceiptScanner}
+            style={styles.qr}
+          >
+            <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
+          </Pressable>
+        )}
+      </View>
+      <FetchedList<FinancialRecord>
+        fetch={() => data.getFinancialRecords(auth.token, auth.loginInfo.customerId)}
+        emptyText="لا توجد قيود"
+        keyOf={(record, index) => `${index}:${record.financialRecordId}`}
+        renderItem={(record) => (
+          <FinancialRecordCard
+            record={record}
+            onPress={() => pushScreen('financialRecordOrders', { financialRecordId: record.financialRecordId })}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.background, direction: 'rtl' },
+  qr: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center', zIndex: 2 },
+});
