@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, startStack, type Stack } from '../support/harness.ts';
+
+const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
+
+type Json = Record<string, unknown>;
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+/** Asks the server itself, as the merchant. */
+async function serverData<T>(endpoint: string, extra: Record<string, string> = {}): Promise<T> {
+  const login = (await (
+    await fetch(`${stack.baseUrl}/personal/sender/login`, { method: 'POST', body: new URLSearchParams(MERCHANT) })
+  ).json()) as { data: { token: string; 'sender-data': { customerId: string } } };
+  const query = new URLSearchParams({ token: login.data.token, 'sender-id': login.data['sender-data'].customerId, ...extra });
+  const answer = (await (await fetch(`${stack.baseUrl}/personal/sender/${endpoint}?${query}`)).json()) as { data: T };
+  return answer.data;
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const grouped = (amount: bigint) => `${amount.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',')} IQD`;
+
+async function logInAsMerchant(page: Page): Promise<void> {
+  await page.goto('/');
+  await tab(page, 'الرئيسية').waitFor();
+  await tab(page, 'القائمة').click();
+  await page.getByText('تسجيل الدخول').click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
+  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tab(page, 'الرئيسية').waitFor();
+}
+
+test('the merchant reads its balance, asks for a payout through the courier and finds the statement and its orders', async () => {
+  const status = await serverData<Json>('get-financial-status');
+  const balanceOrders = await serverData<Json[]>('get-financial-orders');
+  assert.ok(balanceOrders.length > 0, 'the seed leaves orders in the balance');
+
+  const { context, page } = await stack.newPage();
+  await logInAsMerchant(page);
+
+  // The totals on screen are the server's sums.
+  await tab(page, 'المحاسبة').click();
+  await page.getByText('معلومات التحاسب').waitFor();
+  for (const amount of [status.totalOrdersPrice, status.customerPrice, status.ordersDeliveryFee]) {
+    await page.getByText(grouped(BigInt(amount as number | string)), { exact: true }).first().waitFor();
+  }
+  await page.getByRole('button', { name: `الطلبات المسلمة ${String(status.normalOrdersCount)}` }).waitFor();
+  await screenshot(page, 'finance-payment-tab');
+
+  // The balance's orders.
+  await page.getByRole('button', { name: 'عرض الطلبات' }).click();
+  await page.getByText('طلبات التحاسب').waitFor();
+  await page.getByTestId('financial-order-card').first().waitFor();
+  assert.equal(await page.getByTestId('financial-order-card').count(), balanceOrders.length);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  // The payout through the courier, with the courier's promo code.
+  await page.getByRole('radio', { name: 'مع المندوب' }).click();
+  await page.getByRole('textbox', { name: 'برومو كود المندوب' }).fill('B123');
+  await page.getByRole('button', { name: 'طلب محاسبة' }).click();
+  await page.getByText('هل انت متأكد من القيام بعملية التحاسب ؟').waitFor();
+  await page.getByRole('button', { name: 'نعم' }).click();
+  await page.getByText('تمت العملية بنجاح').waitFor();
+  await screenshot(page, 'finance-payout-done');
+  await page.getByRole('button', { name: 'حسناً' }).click();
+  await tab(page, 'الرئيسية').waitFor();
+  assert.equal(await tab(page, 'الرئيسية').getAttribute('aria-selected'), 'true');
+
+  // The new statement heads "سجل الحسابات", settled through the courier and not received yet.
+  const [made] = await serverData<Record<string, string>[]>('get-financial-records');
+  assert.equal(made?.deliverByPickup, '1');
+  await tab(page, 'القائمة').click();
+  await page.getByRole('menuitem', { name: 'سجل الحسابات' }).click();
+  const card = page.getByRole('button', { name: `الفاتورة رقم ${made.financialRecordId}` });
+  await card.waitFor();
+  for (const text of ['مع المندوب', 'لم يتم استلام الفاتورة', grouped(BigInt(made.customerMoney ?? ''))]) {
+    assert.ok(await card.getByText(text, { exact: true }).first().isVisible(), text);
+  }
+  await screenshot(page, 'finance-records');
+
+  // Its orders open, and an order opens its details.
+  await card.click();
+  await page.getByText(`طلبات الفاتورة (${made.financialRecordId})`).waitFor();
+  await page.getByTestId('financial-order-card').first().waitFor();
+  assert.equal(await page.getByTestId('financial-order-card').count(), balanceOrders.length);
+  const first = balanceOrders.find((o) => o.qr_id !== undefined) as Record<string, string>;
+  await page.getByTestId('financial-order-card').filter({ hasText: `# ${first.qr_id}` }).click();
+  await page.getByText(`#${first.qr_id}`).waitFor();
+  await screenshot(page, 'finance-order-details');
+
+  // The balance is settled: nothing is left to ask for.
+  const again = await serverData<Json>('get-financial-status');
+  assert.equal(again.draftOrdersIds, '');
+  await context.close();
+});
