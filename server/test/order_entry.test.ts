@@ -179,6 +179,24 @@ describe('edit-active-order and disable-active-order', () => {
     assert.ok(!(await orders(pro, 'active-orders')).some((o) => o.draftOrderQrId === order.draftOrderQrId));
   });
 
+  test('an edit sent back unchanged keeps what the receiver pays, even in another region, for a positive, a negative and a gift order', async () => {
+    const waiting = (await orders(pro, 'active-newly-created-orders')).slice(0, 3);
+    assert.equal(waiting.length, 3);
+    const amounts = ['40000', '-15000', ''];
+    for (const [i, order] of waiting.entries()) {
+      const isGift = amounts[i] === '';
+      const set = await post(pro, 'edit-active-order', { 'order-qr': order.draftOrderQrId!, ...activeForm(), 'order-price': amounts[i]!, 'is-gift': isGift ? '1' : '0' });
+      assert.equal(set.status, true, set.msg);
+      const before = (await orders(pro, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === order.draftOrderQrId)!;
+      const withoutFee = isGift ? '' : String(Number(before.price) - Number(before.finalDeliveryFee));
+      assert.equal(withoutFee, amounts[i]);
+      const again = await post(pro, 'edit-active-order', { 'order-qr': order.draftOrderQrId!, ...activeForm(), 'receiver-region': '19', 'order-price': withoutFee, 'is-gift': isGift ? '1' : '0' });
+      assert.equal(again.status, true, again.msg);
+      const after = (await orders(pro, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === order.draftOrderQrId)!;
+      assert.deepEqual([after.price, after.finalDeliveryFee, after.region_id], [before.price, before.finalDeliveryFee, '19']);
+    }
+  });
+
   test('refuses a normal merchant, an order on its way and another sender\'s order', async () => {
     const merchantsOrder = (await orders(merchant, 'active-newly-created-orders'))[0] as Order;
     assertFails(await post(merchant, 'edit-active-order', { 'order-qr': merchantsOrder.draftOrderQrId!, ...activeForm() }), 'not-pro');

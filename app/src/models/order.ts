@@ -47,6 +47,8 @@ const STORED = [
   ['orderSpecialType', 'orderSpecialType', 'orderSpecialType'],
   ['specialTypeName', 'specialTypeName', 'specialTypeName'],
   ['isPrinted', 'is_printed', null],
+  // Read among the dropped keys (null here) but kept: an active order's amount includes this fee.
+  ['finalDeliveryFee', null, null],
 ] as const;
 const REQUIRED_COUNT = 4;
 
@@ -87,6 +89,9 @@ const DRAFT_DROPPED = [
   'promoCodeCreatedAt', 'promoCodeUpdatedAt',
 ] as const;
 
+// The one key of the dropped runs that is kept, in its reading place.
+const KEPT_DROPPED = 'finalDeliveryFee';
+
 const SLOT = Object.fromEntries(STORED.map(([field], slot) => [field, slot])) as Record<StoredOrderField, number>;
 
 function keyTable(shape: 1 | 2, dropped: readonly string[]): KeyRule[] {
@@ -95,7 +100,8 @@ function keyTable(shape: 1 | 2, dropped: readonly string[]): KeyRule[] {
     const key = row[shape];
     if (key !== null) stored.push({ key, required: slot < REQUIRED_COUNT, slot });
   });
-  return [...stored, ...[...COMMON_DROPPED, ...dropped].map((key) => ({ key, required: false, slot: -1 }))];
+  const slotOfDropped = (key: string): number => (key === KEPT_DROPPED ? SLOT[KEPT_DROPPED] : -1);
+  return [...stored, ...[...COMMON_DROPPED, ...dropped].map((key) => ({ key, required: false, slot: slotOfDropped(key) }))];
 }
 
 /** The keys each shape reads, in reading order. */
@@ -178,6 +184,7 @@ export abstract class Order {
   get orderSpecialType(): string | null { return this.field('orderSpecialType'); }
   get specialTypeName(): string | null { return this.field('specialTypeName'); }
   get isPrinted(): string | null { return this.field('isPrinted'); }
+  get finalDeliveryFee(): string | null { return this.field('finalDeliveryFee'); }
 }
 
 /** An order in the shape of an active order (it has, or once had, a QR number). */

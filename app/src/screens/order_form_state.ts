@@ -4,7 +4,7 @@ import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { resetTo } from '../helpers/navigation';
 import { numberFormat } from '../helpers/number_format';
-import { wholeNumber } from '../helpers/number_text';
+import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
 import { ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
 import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/unsent_order_store';
 import type { City } from '../models/city';
@@ -278,8 +278,9 @@ export class OrderFormState extends ChangeNotifier {
       pickupPromoCode: order.pickupPromoCode ?? '',
     };
     // The amount is read after the texts, so an unreadable amount still leaves them filled.
-    this.isNegativePrice = wholeNumber(order.price) < 0n;
-    this.texts = { ...this.texts, price: this.isNegativePrice ? order.price.substring(1) : order.price };
+    const amount = this.amountWithoutDelivery(order);
+    this.isNegativePrice = amount < 0n;
+    this.texts = { ...this.texts, price: (this.isNegativePrice ? -amount : amount).toString() };
     this.selectedCity = this.cities.find((c) => c.id === order.fatherId) ?? null;
     if (this.selectedCity) this.regions = await data.getCityRegions(auth.token, this.selectedCity.id);
     this.selectedRegion = this.regions.find((r) => r.id === order.regionId) ?? null;
@@ -295,6 +296,25 @@ export class OrderFormState extends ChangeNotifier {
       if (!order.isActive && senderLat !== null && senderLong !== null) this.senderPickedLocation = LatLng.fromText(senderLat, senderLong);
     }
     this.redraw();
+  }
+
+  /**
+   * An active order's amount includes its delivery fee, which the server adds again on every save:
+   * the form edits the amount without it.
+   */
+  private amountWithoutDelivery(order: Order): bigint {
+    const amount = wholeNumber(order.price);
+    return order.isActive && !order.isGift ? amount - this.chargedFee(order) : amount;
+  }
+
+  // An order whose fee is not told (absent or empty) is taken as charged nothing.
+  private chargedFee(order: Order): bigint {
+    return tryWholeNumber(order.finalDeliveryFee ?? '') ?? 0n;
+  }
+
+  /** An active order keeps the fee it was charged: a pro edit changes the order, not its price list. */
+  private get storedFee(): number | null {
+    return this.kind.mode === 'proEdit' ? Number(this.chargedFee(this.kind.order)) : null;
   }
 
   async getFilteredRegions(city: City | null): Promise<void> {
@@ -374,7 +394,7 @@ export class OrderFormState extends ChangeNotifier {
       this.setLoading(true);
       const { auth, data } = this.stores;
       const amount = this.texts.price === '' ? '0' : this.signedPrice;
-      const fee = await data.getDeliveryFee(
+      const fee = this.storedFee ?? await data.getDeliveryFee(
         amount,
         this.selectedPackageSize!.id,
         this.selectedSpecialType!.specialTypeId,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overlayStore } from '../helpers/overlay_store';
-import { ActiveOrder, DraftOrder, type Order } from '../models/order';
+import { ActiveOrder, type Order } from '../models/order';
 import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
-import { activeOrderJson, draftOrderJson } from '../test_support/orders';
+import { activeOrderJson } from '../test_support/orders';
 import { renderStack, routeNames } from '../test_support/render_stack';
 
 afterEach(() => act(() => overlayStore.closeAllDialogs()));
@@ -35,20 +35,42 @@ describe('ProEditOrderScreen', () => {
     expect(screen.getByText('نوع الطلب')).toBeTruthy();
   });
 
-  it('asks the fee with the stored promo code, and saves with edit-active-order without it or any point', async () => {
-    const order = DraftOrder.fromJson(draftOrderJson({ status_id: '1', promoCode: 'P1', requierPickup: '1' }));
-    const server = await open(order);
+  async function saveUnchanged(server: ReturnType<typeof orderEntryServer>) {
     await choose('المدينة', 'بغداد');
     await choose('المنطقة', 'الكرادة');
     await press('حفظ التعديلات');
     await screen.findByText('هل انت متأكد ؟');
-    expect(new URL(server.sentTo('get-delivery-fee')[0]!.url).searchParams.get('promo-code')).toBe('P1');
     await act(async () => fireEvent.press(screen.getByRole('checkbox')));
     await press('حفظ التعديلات');
     await screen.findByText('تمت العملية بنجاح');
-    const keys = formFields(server.sentTo('edit-active-order')[0]).map(([key]) => key);
-    expect(keys[0]).toBe('order-qr');
-    for (const key of ['promo-code', 'long', 'lat', 'send-with-pickup', 'pickup-promo-code', 'order-id']) expect(keys).not.toContain(key);
+    return new Map(formFields(server.sentTo('edit-active-order')[0]));
+  }
+
+  // An active order's price is the amount with its delivery fee.
+  it.each([
+    ['a positive amount', { price: '31500' }, '25000', '25000'],
+    ['a negative amount', { price: '-8500' }, '15000', '-15000'],
+    ['a negative amount smaller than the fee', { price: '3500' }, '3000', '-3000'],
+    ['a gift', { price: '6500', isGift: '1' }, null, ''],
+  ])('opens %s without its delivery fee and saves it unchanged', async (_what, changes, shown, sent) => {
+    const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', finalDeliveryFee: '6500', ...changes })));
+    if (shown === null) expect(screen.queryByLabelText('سعر الطلب')).toBeNull();
+    else expect(screen.getByLabelText('سعر الطلب').props.value).toBe(shown);
+    const body = await saveUnchanged(server);
+    expect(body.get('order-price')).toBe(sent);
+  });
+
+  it('confirms the fee the order was charged and asks the server for none, so no stored promo code can block the save', async () => {
+    const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', price: '31500', finalDeliveryFee: '6500' })));
+    await choose('المدينة', 'بغداد');
+    await choose('المنطقة', 'الكرادة');
+    await press('معرفة سعر التوصيل');
+    expect(await screen.findByText('سعر التوصيل هو (6,500) دينار عراقي')).toBeTruthy();
+    await press('حسناً');
+    const body = await saveUnchanged(server);
+    expect(server.sentTo('get-delivery-fee')).toHaveLength(0);
+    expect(body.get('order-qr')).toBe('100501');
+    for (const key of ['promo-code', 'long', 'lat', 'send-with-pickup', 'pickup-promo-code', 'order-id']) expect(body.has(key)).toBe(false);
   });
 
   it('cancels the order by its QR number, shows the message, reloads the orders and goes home when closed', async () => {

@@ -53,6 +53,8 @@ function plansFor(kind: 'merchant' | 'pro' | 'guest'): Plan[] {
     { steps: ['activate'], printed: true },
     { steps: ['activate'] },
     { steps: ['pickup', 'activate'], pickup: true, city: 6 },
+    // A pro account may still edit these: waiting active orders of every price type.
+    ...(kind === 'pro' ? [{ steps: ['activate'], negative: true }, { steps: ['activate'], gift: true }] satisfies Plan[] : []),
     ...delivering,
     { steps: ['activate', STATUS.atStation, STATUS.withCourier, STATUS.delivered] },
     { steps: ['activate', STATUS.atStation, STATUS.withCourier, STATUS.delivered], replacement: true, city: 2 },

@@ -90,8 +90,10 @@ export function orderEntryRoutes({ api, db }: ServerContext): void {
     const order = editableActive(auth, input);
     const fields = readOrderFields(input, order);
     const at = now();
+    // The fee was fixed when the order was made, and the client confirms that one: a stored promo
+    // code that has expired since then must not block the edit.
     db.transaction(() => {
-      updateOrderFields(db, order.id, fields, feeOf(fields), at);
+      updateOrderFields(db, order.id, fields, order.delivery_fee, at);
       recordStory(db, order.id, STATUS.new, 'تم تعديل معلومات الطلب من قبل التاجر', at);
     })();
     return ok(undefined, 'تم تعديل الطلب بنجاح');
