@@ -92,6 +92,8 @@ export class DataProvider extends ChangeNotifier {
   returnedOrdersWithPickupCount = 0;
   activeOrdersCount = 0;
   orderHaveIssuesCount = 0;
+  /** Whether the collections above were fetched since the process started or the last log-out. */
+  hasCollections = false;
   cities: readonly City[] = [];
   stations: readonly Station[] = [];
   packageSizes: readonly PackageSize[] = [];
@@ -154,6 +156,7 @@ export class DataProvider extends ChangeNotifier {
         const data = dataOf(answer);
         for (const c of ORDERS_COLLECTIONS) this[c.type] = listOf(requiredList(data, c.listKey), c.fromJson);
         for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = requiredInt(data, c.countKey);
+        this.hasCollections = true;
       });
     });
     this.notifyListeners();
@@ -364,6 +367,7 @@ export class DataProvider extends ChangeNotifier {
     this.returnedOrdersWithPickupCount = 0;
     this.activeOrdersCount = 0;
     this.orderHaveIssuesCount = 0;
+    this.hasCollections = false;
     this.cities = [];
     this.stations = [];
     this.packageSizes = [];

@@ -194,6 +194,7 @@ describe('AddOrEditOrderScreen, edit mode', () => {
     await screen.findByText('تمت العملية بنجاح');
     expect(formFields(server.sentTo('edit-order')[0]).slice(0, 2)).toEqual([['order-id', '601'], ['sender-id', '7']]);
     expect(server.sentTo('create-order')).toHaveLength(0);
+    await waitFor(() => expect(server.sentTo('get-all-orders')).toHaveLength(1));
   });
 
   it('deletes the draft after its confirmation and goes home when the message closes', async () => {
@@ -205,6 +206,8 @@ describe('AddOrEditOrderScreen, edit mode', () => {
     await act(async () => fireEvent.press(screen.getAllByText('حذف').at(-1)!));
     await screen.findByText('تمت العملية بنجاح');
     expect(formFields(server.sentTo('disable-order')[0])).toEqual([['order-id', '601'], ['sender-id', '7']]);
+    // The collections are fetched again at once, so no list still shows the deleted draft.
+    await waitFor(() => expect(server.sentTo('get-all-orders')).toHaveLength(1));
     await press('حسناً');
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
   });

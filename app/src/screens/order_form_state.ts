@@ -473,11 +473,18 @@ export class OrderFormState extends ChangeNotifier {
       this.finished = true;
       if (this.keepsUnsent) void clearUnsentOrder();
       void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
+      await this.refreshCollections();
     } catch (error) {
       void presentError(error);
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** After a write the lists and counters show it at once, not at the next 30-second refresh. */
+  private async refreshCollections(): Promise<void> {
+    const { auth, data } = this.stores;
+    await data.getAllOrders(auth.token, auth.loginInfo.customerId);
   }
 
   /** `deleteOrder` of a draft, `proDeleteOrder` of an active order. */
@@ -492,7 +499,7 @@ export class OrderFormState extends ChangeNotifier {
         const msg = mode === 'edit' ? await data.disableOrder(order.id, senderId, auth.token) : await data.proDisableOrder(order.id, senderId, auth.token);
         this.finished = true;
         if (this.shown) void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
-        if (mode === 'proEdit') await data.getAllOrders(auth.token, senderId);
+        await this.refreshCollections();
       } catch (error) {
         void presentError(error);
       } finally {

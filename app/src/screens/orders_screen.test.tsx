@@ -3,7 +3,8 @@ import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { ActiveOrder } from '../models/order';
 import { OrdersType, ReturnedOrdersTypes } from '../models/orders_type';
-import { activeOrderJson } from '../test_support/orders';
+import { envelope, FakeServer } from '../test_support/fake_server';
+import { activeOrderJson, allOrdersData } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { askReturnedOrderNumber, filterReturnedOrdersTypes, OrdersScreen, returnOffer } from './orders_screen';
 
@@ -63,10 +64,11 @@ describe('the orders screen', () => {
     expect(screen.queryByLabelText('استلام الطلب الراجع')).toBeNull();
   });
 
-  it('shows the collection as it was when it opened', async () => {
-    const stores = openScreen(OrdersType.activeOrders, [returned('1', '3', null)], 'جميع الطلبات');
-    stores.data.activeOrders = [];
-    await act(async () => undefined);
+  it('follows the store: an order gone from a fetch leaves the open list at once', async () => {
+    const stores = openScreen(OrdersType.activeOrders, [returned('1', '3', null), returned('2', '3', null)], 'جميع الطلبات');
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData({ [OrdersType.activeOrders]: [activeOrderJson({ draftOrderQrId: '2' })] }) }) }).install();
+    await act(() => stores.data.getAllOrders('tok', '7'));
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });
 

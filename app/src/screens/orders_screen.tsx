@@ -8,6 +8,7 @@ import { resetTo, type RootStackParamList } from '../helpers/navigation';
 import type { Order } from '../models/order';
 import { OrdersType, RETURNED_ORDERS_TYPE_LABELS, ReturnedOrdersTypes } from '../models/orders_type';
 import { useStores } from '../provider/app_stores';
+import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { DropDownField, type DropDownEntry } from '../widgets/drop_down_field';
 import { OrderCard } from '../widgets/order_card';
@@ -65,8 +66,9 @@ type Props = { route: { params: RootStackParamList['orders'] } };
 /** One order collection as it was when the screen opened. */
 export function OrdersScreen({ route }: Props) {
   const { title, ordersType } = route.params;
-  const { data } = useStores();
-  const [allOrders] = useState(() => data.getOrdersList(ordersType));
+  // The list follows the store, so an order deleted or changed meanwhile is not shown as it was.
+  const data = useNotifier(useStores().data);
+  const allOrders = data.getOrdersList(ordersType);
   const [filter, setFilter] = useState<ReturnedOrdersTypes>(ReturnedOrdersTypes.all);
   const shownOrders = useMemo(() => filterReturnedOrdersTypes(allOrders, filter), [allOrders, filter]);
   const offer = useMemo(() => returnOffer(allOrders), [allOrders]);

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 
@@ -18,18 +18,42 @@ interface Props<T> {
   hint?: string;
 }
 
-/** A closed field that shows the chosen label and opens its menu below itself. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+}
+
+/**
+ * A closed field that shows the chosen label and opens its menu below itself. The open menu is a
+ * layer of its own above the whole screen: drawn inside the form, the fields below would cover it.
+ */
 export function DropDownField<T>({ entries, selected, onChange, accessibilityLabel, hint = '' }: Props<T>) {
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const field = useRef<View>(null);
   const chosen = entries.find((e) => e.value === selected);
+  const show = () => {
+    setOpen(true);
+    field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y: y + height + 2, width }));
+  };
+  const close = () => setOpen(false);
   return (
     <View style={styles.wrap}>
-      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={() => setOpen((o) => !o)} style={styles.field}>
+      <Pressable
+        ref={field}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: open }}
+        onPress={show}
+        style={styles.field}
+      >
         <Text style={[styles.label, !chosen && styles.hint]}>{`    ${chosen?.label ?? hint}`}</Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#8A8FA3" />
       </Pressable>
-      {open && (
-        <View style={styles.menu} accessibilityRole="menu">
+      <Modal transparent visible={open} animationType="none" onRequestClose={close}>
+        <Pressable testID="drop-down-barrier" accessibilityLabel="اغلاق القائمة" style={StyleSheet.absoluteFill} onPress={close} />
+        <View style={[styles.menu, anchor && { top: anchor.y, left: anchor.x, width: anchor.width }]} accessibilityRole="menu">
           <ScrollView style={styles.menuScroll}>
             {entries.map((entry) => (
               <Pressable
@@ -37,7 +61,7 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
                 accessibilityRole="menuitem"
                 style={styles.entry}
                 onPress={() => {
-                  setOpen(false);
+                  close();
                   onChange(entry.value);
                 }}
               >
@@ -46,13 +70,13 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
             ))}
           </ScrollView>
         </View>
-      )}
+      </Modal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { zIndex: 5, direction: 'rtl' },
+  wrap: { direction: 'rtl' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,9 +92,10 @@ const styles = StyleSheet.create({
   hint: { color: AppTheme.field.hint },
   menu: {
     position: 'absolute',
-    top: 50,
-    left: 0,
-    right: 0,
+    top: 0,
+    left: 16,
+    right: 16,
+    direction: 'rtl',
     backgroundColor: '#fff',
     borderRadius: AppTheme.field.radius,
     shadowColor: '#000',
@@ -79,6 +104,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   menuScroll: { maxHeight: 350 },
-  entry: { paddingHorizontal: 14, paddingVertical: 12, flexDirection: 'row' },
+  entry: { paddingHorizontal: 14, paddingVertical: 12, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   entryText: { ...baseText, fontSize: 15, color: '#2A2A2A', textAlign: 'right' },
 });

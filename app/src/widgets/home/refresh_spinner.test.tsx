@@ -3,6 +3,7 @@ import { overlayStore } from '../../helpers/overlay_store';
 import { preferences } from '../../platform/preferences';
 import { LAST_UPDATE_KEY } from '../../provider/auth_provider';
 import { envelope, FakeServer } from '../../test_support/fake_server';
+import { OrdersType } from '../../models/orders_type';
 import { allOrdersData } from '../../test_support/orders';
 import { freshStores, renderWithStores } from '../../test_support/render_app';
 import { formatLastUpdate, parseLastUpdate, RefreshSpinner } from './refresh_spinner';
@@ -24,8 +25,15 @@ const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 const shown = (): string => (screen.queryByTestId('refresh-countdown') ? `ring ${screen.getByTestId('refresh-countdown').props.accessibilityLabel}` : 'icon');
 const ringCount = (): number => Number(/\d+/.exec(shown())?.[0]);
 
-async function mount() {
-  const view = renderWithStores(<RefreshSpinner />, freshStores({ customerStatus: '1' }));
+/** Stores that already hold fetched collections, as after an earlier tab of the same run. */
+function storesWithCollections() {
+  const stores = freshStores({ customerStatus: '1' });
+  stores.data.hasCollections = true;
+  return stores;
+}
+
+async function mount(stores = freshStores({ customerStatus: '1' })) {
+  const view = renderWithStores(<RefreshSpinner />, stores);
   await settle();
   return view;
 }
@@ -47,12 +55,22 @@ describe('the 30-second rule', () => {
   });
 
   it('coming back 10 seconds after a fetch shows about 20 and fetches nothing', async () => {
-    const first = await mount();
+    const stores = freshStores({ customerStatus: '1' });
+    const first = await mount(stores);
     first.unmount();
     await seconds(10);
-    await mount();
+    await mount(stores);
     expect(ringCount()).toBe(20);
     expect(server.sentTo('get-all-orders')).toHaveLength(1);
+  });
+
+  it('a fresh start 10 seconds after the last fetch fetches all the same: memory holds no collections yet', async () => {
+    await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() - 10_000)));
+    server.on('get-all-orders', { body: envelope({ data: allOrdersData({}, { [OrdersType.newlyCreatedOrders]: 4 }) }) });
+    const stores = freshStores({ customerStatus: '1' });
+    await mount(stores);
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+    expect(stores.data.getOrdersCollectionCount(OrdersType.newlyCreatedOrders)).toBe(4);
   });
 
   it('fetches again on a tap once the countdown is over', async () => {
@@ -67,17 +85,17 @@ describe('the 30-second rule', () => {
 
   it('treats a stored time 29 seconds old as recent and 30 seconds old as due', async () => {
     await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() - 29_900)));
-    const view = await mount();
+    const view = await mount(storesWithCollections());
     expect(ringCount()).toBe(1);
     view.unmount();
     await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() - 30_000)));
-    await mount();
+    await mount(storesWithCollections());
     expect(server.sentTo('get-all-orders')).toHaveLength(1);
   });
 
   it('keeps a full ring for a stored time later than now', async () => {
     await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() + 5_000)));
-    await mount();
+    await mount(storesWithCollections());
     expect(ringCount()).toBe(35);
     expect(server.sentTo('get-all-orders')).toHaveLength(0);
   });

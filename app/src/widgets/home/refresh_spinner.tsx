@@ -104,7 +104,8 @@ export function RefreshSpinner() {
     try {
       const last = parseLastUpdate(await preferences().getString(LAST_UPDATE_KEY));
       const elapsed = last === null ? Number.POSITIVE_INFINITY : Math.trunc((now.getTime() - last.getTime()) / 1000);
-      if (elapsed > WAIT_SECONDS - 1) {
+      // The collections live in memory only: a fresh start has none to show, whatever the stamp says.
+      if (elapsed > WAIT_SECONDS - 1 || !data.hasCollections) {
         setCount(WAIT_SECONDS);
         setState(RefreshBtnState.loading);
         startTurning();
