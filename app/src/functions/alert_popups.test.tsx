@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../helpers/overlay_store';
 import { firstStackLine, showConfirmationDialog, simpleMessageAlert, textInputDialog, showCatchError } from './alert_popups';
@@ -34,7 +35,8 @@ describe('alert dialogs', () => {
     ['the cancel button', () => fireEvent.press(screen.getByText('لا')), false, 1],
     ['tapping outside', () => fireEvent.press(screen.getByTestId('dialog-barrier')), false, 0],
     ['the close icon', () => fireEvent.press(screen.getByLabelText('اغلاق')), false, 0],
-  ])('a confirmation closed by %s completes with %s and runs the cancel action %d times', async (_how, close, expected, cancels) => {
+    ["Android's back key", () => DeviceEventEmitter.emit('hardwareBackPress'), false, 0],
+  ])('a confirmation closed by %s completes with the right answer and runs the cancel action only for its button', async (_how, close, expected, cancels) => {
     render(<OverlayHost />);
     const onCancel = jest.fn();
     let result: boolean | undefined;
@@ -42,6 +44,17 @@ describe('alert dialogs', () => {
     await act(async () => close());
     expect(result).toBe(expected);
     expect(onCancel).toHaveBeenCalledTimes(cancels);
+  });
+
+  it("Android's back key closes only the top dialog", async () => {
+    render(<OverlayHost />);
+    await act(async () => {
+      void simpleMessageAlert('الاول');
+      void simpleMessageAlert('الثاني');
+    });
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByText('الثاني')).toBeNull();
+    expect(screen.getByText('الاول')).toBeTruthy();
   });
 
   it('shows no cancel button without a cancel action', async () => {

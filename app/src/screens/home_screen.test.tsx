@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { overlayStore } from '../helpers/overlay_store';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { finInfoJson } from '../test_support/finance';
@@ -41,5 +42,16 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByText('مرحبا مجددا')).toBeTruthy();
     expect(screen.getByText(lastEntry)).toBeTruthy();
     expect(screen.queryByText('حساب تجاري') !== null).toBe(sender.customerType === '2');
+  });
+
+  it("Android's back key closes the side menu and leaves the home tab", async () => {
+    renderWithStores(<HomeScreen />, freshStores({ customerStatus: '1' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('القائمة')));
+    expect(screen.getByText('مرحبا مجددا')).toBeTruthy();
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    // The drawer slides out (220 ms) before it goes away.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByText('مرحبا مجددا')).toBeNull();
+    expect(screen.getByText('انشاء طلب جديد')).toBeTruthy();
   });
 });
