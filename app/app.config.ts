@@ -91,6 +91,9 @@ const config: ExpoConfig = {
     // Google's map on Android needs the project's key, a build setting like the others.
     ['react-native-maps', { androidGoogleMapsApiKey: MAPS_KEY_PLACEHOLDER }],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // Screens set their own right-to-left direction; a phone set to Arabic must not flip the whole
+    // layout again (React Native would then swap every left and right).
+    ['expo-localization', { supportsRTL: false }],
     // The QR scanner needs the camera only; the microphone is never asked for.
     ['expo-camera', { cameraPermission: 'يحتاج التطبيق الى الكاميرا لمسح رموز QR على الطرود والوصولات والكشوفات', microphonePermission: false, recordAudioAndroid: false }],
     ['expo-image-picker', { cameraPermission: 'يحتاج التطبيق الى الكاميرا لالتقاط الصور الشخصية وصور المستمسكات', photosPermission: 'يحتاج التطبيق الى المعرض لاختيار الصور الشخصية وصور المستمسكات', microphonePermission: false }],

@@ -19,6 +19,8 @@ export const EXPECTED = {
   orientation: 'portrait',
   notificationColor: '#2354C5',
   userInterfaceStyle: 'light',
+  // The layout's direction is the screens' own, whatever the phone's language.
+  followsPhoneDirection: 'false',
   mapsKeyPlaceholder: '${googleMapsApiKey}',
   devCleartextHosts: ['10.0.2.2', '127.0.0.1', 'localhost'],
   devBuildTypes: ['debug', 'debugOptimized'],
@@ -138,6 +140,7 @@ export async function readProject(dir, prebuildOutput) {
     mapsKey: metaData['com.google.android.geo.API_KEY'],
     mapsKeyFromGradle: /manifestPlaceholders\s*\+?=\s*\[\s*googleMapsApiKey:[^\n]*GOOGLE_MAPS_ANDROID_API_KEY/.test(gradle),
     userInterfaceStyle: await readResource(join(values, 'strings.xml'), 'string', 'expo_system_ui_user_interface_style'),
+    followsPhoneDirection: await readResource(join(values, 'strings.xml'), 'string', 'ExpoLocalization_supportsRTL'),
     // Expo's CLI marks a configuration warning with "»" (for example a feature whose module is missing).
     prebuildWarnings: prebuildOutput
       .replace(/\x1b\[[0-9;]*m/g, '')
@@ -156,6 +159,7 @@ export function findProblems(project) {
   expect(project.namespace === EXPECTED.package, `package: namespace is ${project.namespace}, expected ${EXPECTED.package}`);
   expect(project.orientation === EXPECTED.orientation, `orientation: the main activity is "${project.orientation}", expected "${EXPECTED.orientation}"`);
   expect(project.supportsRtl === 'true', 'right to left: android:supportsRtl is not "true"');
+  expect(project.followsPhoneDirection === EXPECTED.followsPhoneDirection, `right to left: the layout follows the phone's language (ExpoLocalization_supportsRTL is ${project.followsPhoneDirection})`);
   expect(project.allowBackup === 'false', 'backup: android:allowBackup is not "false" (the session would be copied off the phone)');
   for (const [name, feature] of Object.entries(EXPECTED.permissions)) {
     expect(project.permissions.has(name), `missing permission ${name}, needed by ${feature}`);

@@ -52,6 +52,7 @@ describe('the problems the check reports', () => {
     mapsKey: EXPECTED.mapsKeyPlaceholder,
     mapsKeyFromGradle: true,
     userInterfaceStyle: 'light',
+    followsPhoneDirection: 'false',
     prebuildWarnings: [],
     devBuilds: EXPECTED.devBuildTypes.map((buildType) => ({ buildType, missing: false, hasSecurityConfig: true, baseCleartext: 'false', usesCleartextTraffic: 'false', cleartextHosts: [...EXPECTED.devCleartextHosts] })),
   });
@@ -66,6 +67,7 @@ describe('the problems the check reports', () => {
     { title: 'no coarse location', change: (p) => p.permissions.delete('android.permission.ACCESS_COARSE_LOCATION'), line: 'missing permission android.permission.ACCESS_COARSE_LOCATION, needed by the map picker: "my current location"' },
     { title: 'storage on every Android', change: (p) => p.permissions.set('android.permission.READ_EXTERNAL_STORAGE', {}), line: 'permission android.permission.READ_EXTERNAL_STORAGE is asked on every Android version, expected up to API 32 only' },
     { title: 'a landscape activity', change: (p) => (p.orientation = 'unspecified'), line: 'orientation: the main activity is "unspecified", expected "portrait"' },
+    { title: "a layout that follows the phone's language", change: (p) => (p.followsPhoneDirection = undefined), line: "right to left: the layout follows the phone's language (ExpoLocalization_supportsRTL is undefined)" },
     { title: 'backup on', change: (p) => (p.allowBackup = 'true'), line: 'backup: android:allowBackup is not "false" (the session would be copied off the phone)' },
     { title: 'a fixed maps key', change: (p) => (p.mapsKey = 'AIza-test'), line: 'maps key: the manifest holds a fixed key, expected the placeholder ${googleMapsApiKey}' },
     { title: 'a missing system-ui module', change: (p) => p.prebuildWarnings.push('» android: userInterfaceStyle: Install expo-system-ui'), line: 'prebuild warned: » android: userInterfaceStyle: Install expo-system-ui' },
