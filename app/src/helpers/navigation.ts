@@ -20,7 +20,8 @@ export type RootStackParamList = {
   proEditOrder: { order: Order };
   mapPicker: { initialLocation: LatLng | null; resultKey: string };
   pickLocationSheet: { senderPickedLocation: LatLng | null; resultKey: string };
-  savedLocations: undefined;
+  /** `backToSheet`: opened from the pick-up chooser, which a saved location returns to. */
+  savedLocations: { backToSheet: boolean } | undefined;
   officesLocations: undefined;
   financialRecords: undefined;
   financialRecordOrders: { financialRecordId: string };

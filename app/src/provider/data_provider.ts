@@ -13,7 +13,7 @@ import { Region } from '../models/region';
 import { SliderImage } from '../models/slider_image';
 import { SpecialType } from '../models/special_type';
 import { Station } from '../models/station';
-import { ActiveOrder, type Order } from '../models/order';
+import { ActiveOrder, DraftOrder, type Order } from '../models/order';
 import { ORDERS_COLLECTIONS, ordersCollection, type OrdersType } from '../models/orders_type';
 import { StoryPart } from '../models/story_part';
 import { FinInfo } from '../models/fin_info';
@@ -119,6 +119,7 @@ export class DataProvider extends ChangeNotifier {
         this.locations = listOf(requiredList(data, 'locations'), Location.fromJson);
         this.printLimit = intFromString(data, 'print-limit');
       });
+      this.notifyListeners();
     } catch (error) {
       debugPrint(errorText(error));
       throw error;
@@ -164,6 +165,15 @@ export class DataProvider extends ChangeNotifier {
 
   getOrdersList(type: OrdersType): readonly Order[] {
     return this[type];
+  }
+
+  /** A draft as its own collections hold it, with every field of the draft shape; null when none holds it. */
+  findDraft(draftOrderId: string): DraftOrder | null {
+    for (const c of ORDERS_COLLECTIONS) {
+      const found = this[c.type].find((order): order is DraftOrder => order instanceof DraftOrder && order.draftOrderId === draftOrderId);
+      if (found) return found;
+    }
+    return null;
   }
 
   getOrdersCollectionName(type: OrdersType): string {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overlayStore } from '../helpers/overlay_store';
-import { DraftOrder } from '../models/order';
+import { ActiveOrder, DraftOrder } from '../models/order';
+import { OrdersType } from '../models/orders_type';
 import { installReachability } from '../platform/reachability';
 import { envelope } from '../test_support/fake_server';
 import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
-import { draftOrderJson } from '../test_support/orders';
+import { activeOrderJson, allOrdersData, draftOrderJson } from '../test_support/orders';
 import { renderStack, routeNames } from '../test_support/render_stack';
 
 afterEach(() => act(() => overlayStore.closeAllDialogs()));
@@ -53,7 +54,7 @@ describe('AddOrEditOrderScreen, add mode', () => {
     await press('إنشاء الطلب');
     expect(await screen.findByText('هل انت متأكد ؟')).toBeTruthy();
     // The amount above the fee, both with their captions (the form's own amount field lies beneath).
-    expect([screen.getByText('سعر التوصيل'), screen.getByText(' 5,000')]).toBeTruthy();
+    for (const text of ['سعر التوصيل', ' 5,000']) expect(screen.queryByText(text)).not.toBeNull();
     expect([screen.getAllByText('سعر الطلب').length, screen.getAllByText(' 40,000').length]).toEqual([2, 2]);
     await press('اضافة الطلب');
     expect(screen.getByText('يجب الموافقة على سعر التوصيل')).toBeTruthy();
@@ -210,5 +211,45 @@ describe('AddOrEditOrderScreen, edit mode', () => {
     await waitFor(() => expect(server.sentTo('get-all-orders')).toHaveLength(1));
     await press('حسناً');
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
+  });
+});
+
+describe('AddOrEditOrderScreen, a draft found by search', () => {
+  // Search answers come in the active shape, which carries no city, pick-up point or promo codes.
+  const searched = ActiveOrder.fromJson(activeOrderJson({ draftOrderId: '601', draftOrderQrId: '0', draftOrderStatus: '1', status_id: '1' }));
+  const full = draftOrderJson({ promoCode: 'ZANKIL', pickupPromoCode: 'RAMADAN25' });
+
+  function serverWithDraft(drafts: Record<string, unknown>[]) {
+    return orderEntryServer().on('get-all-orders', { body: envelope({ data: allOrdersData({ [OrdersType.newlyCreatedOrders]: drafts }) }) });
+  }
+
+  it.each([
+    ['held by the store', true, 0],
+    ['fetched when the store holds none', false, 1],
+  ])('edits the draft\'s own record when %s: city, point and promo codes survive a save', async (_how, held, fetches) => {
+    const server = serverWithDraft([full]);
+    const stores = orderEntryStores();
+    if (held) stores.data.newlyCreatedOrders = [DraftOrder.fromJson(full)];
+    renderStack('addOrEditOrder', { isEdit: true, order: searched }, stores);
+    await screen.findByText('تعديل معلومات الطلب');
+    expect(server.sentTo('get-all-orders')).toHaveLength(fetches);
+    expect(screen.getByText('الموقع المحدد : 33.3152, 44.3661')).toBeTruthy();
+    await press('حفظ التعديلات');
+    await screen.findByText('هل انت متأكد ؟');
+    await tick();
+    await act(async () => fireEvent.press(screen.getAllByText('حفظ التعديلات').at(-1)!));
+    await screen.findByText('تمت العملية بنجاح');
+    const body = new Map(formFields(server.sentTo('edit-order')[0]));
+    expect([body.get('order-id'), body.get('receiver-region'), body.get('promo-code'), body.get('pickup-promo-code'), body.get('lat')]).toEqual([
+      '601', '21', 'ZANKIL', 'RAMADAN25', '33.3152',
+    ]);
+  });
+
+  it('closes and says so when no collection holds the draft, so nothing can overwrite it', async () => {
+    const server = serverWithDraft([]);
+    renderStack('addOrEditOrder', { isEdit: true, order: searched }, orderEntryStores());
+    await screen.findByText('لم يتم العثور على الطلب');
+    expect(routeNames()).toEqual(['/home']);
+    expect(server.sentTo('edit-order')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../functions/alert_popups';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
-import { resetTo } from '../helpers/navigation';
+import { closeScreen, resetTo } from '../helpers/navigation';
 import { numberFormat } from '../helpers/number_format';
 import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
 import { ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
@@ -10,7 +10,7 @@ import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/u
 import type { City } from '../models/city';
 import { CustomSimpleException } from '../models/custom_exception';
 import { doubleText, isPoint, LatLng } from '../models/lat_lng';
-import type { Order } from '../models/order';
+import { DraftOrder, type Order } from '../models/order';
 import type { PackageSize } from '../models/package_size';
 import { DELIVER_MONEY, PRICE_TYPES, PriceType, type PriceTypeModel } from '../models/price_type';
 import type { Region } from '../models/region';
@@ -248,6 +248,16 @@ export class OrderFormState extends ChangeNotifier {
         if (this.kind.mode === 'add') {
           this.selectedPackageSize = firstWhere(this.packageSizes, (s) => s.id === '1');
           this.selectedSpecialType = firstWhere(this.specialTypes, (t) => t.specialTypeId === '0');
+        } else if (this.kind.mode === 'edit') {
+          const draft = await this.fullDraft(this.kind.order);
+          if (draft === null) {
+            // Nothing of the draft to edit: a save would overwrite it with whatever was typed.
+            this.finished = true;
+            closeScreen();
+            void simpleMessageAlert('لم يتم العثور على الطلب');
+            return;
+          }
+          await this.fillFrom(draft);
         } else {
           await this.fillFrom(this.kind.order);
         }
@@ -262,6 +272,19 @@ export class OrderFormState extends ChangeNotifier {
         this.setLoading(false);
       }
     });
+  }
+
+  /**
+   * A draft found by search comes in the active shape, without its city, pick-up point or promo codes:
+   * the form edits the draft's own record, so a save erases nothing.
+   */
+  private async fullDraft(order: Order): Promise<DraftOrder | null> {
+    if (order instanceof DraftOrder) return order;
+    const { auth, data } = this.stores;
+    const held = data.findDraft(order.draftOrderId);
+    if (held) return held;
+    await data.getAllOrders(auth.token, auth.loginInfo.customerId);
+    return data.findDraft(order.draftOrderId);
   }
 
   private async fillFrom(order: Order): Promise<void> {

@@ -4,6 +4,7 @@ import { LatLng } from '../models/lat_lng';
 import type { MemoryGeolocation } from '../platform/geolocation';
 import type { FakeMaps } from '../platform/map_view';
 import { installMapFakes } from '../test_support/map_fakes';
+import { envelope } from '../test_support/fake_server';
 import { orderEntryServer, orderEntryStores } from '../test_support/order_entry';
 import { renderStack, routeNames } from '../test_support/render_stack';
 
@@ -85,5 +86,35 @@ describe('the pick-up location chooser', () => {
     await act(async () => fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!));
     await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
     expect([routeNames(), previews()]).toEqual([['/home', 'addOrEditOrder'], []]);
+  });
+
+  it('a location saved from the sheet returns to it, choosable at once, and the form keeps what was typed', async () => {
+    const location = (id: string, name: string, lat: string, lng: string) =>
+      ({ customerLocationId: id, locationName: name, customerLat: lat, customerLng: lng, customerId: '7', locationCreatedAt: '', locationUpdatedAt: '' });
+    const initData = { cities: [], Stations: [], 'package-sizes': [], 'slider-images': [], 'special-types': [], 'print-limit': '5' };
+    const server = orderEntryServer()
+      .on('save-new-location', { body: envelope({ msg: 'تم حفظ العنوان بنجاح' }) })
+      .on('get-init-data', { body: envelope({ data: { ...initData, locations: [location('5', 'المخزن', '33.3', '44.4'), location('6', 'الفرع', '36.19', '44.01')] } }) });
+    renderStack('addOrEditOrder', { isEdit: false }, orderEntryStores());
+    await screen.findByText('اضافة طلب جديد');
+    await act(() => fireEvent.changeText(screen.getByLabelText('اسم المستلم'), 'سالم احمد'));
+    await act(async () => fireEvent.press(screen.getByText('نعم')));
+    await press('تحديد موقع الاستلام');
+    await press('حفظ موقع جديد');
+    await press('اضافة عنوان جديد');
+    await act(async () => fireEvent.press(screen.getAllByText('الغاء').at(-1)!));
+    act(() => maps.last.tap(new LatLng(36.19, 44.01)));
+    await act(async () => fireEvent.press(screen.getAllByText('حفظ').at(-1)!));
+    await act(() => fireEvent.changeText(screen.getByLabelText('ادخل اسم الموقع الذي قمت بتحديده'), 'الفرع'));
+    await act(async () => fireEvent.press(screen.getAllByText('حفظ').at(-1)!));
+    await screen.findByText('تم حفظ العنوان بنجاح');
+    await press('حسناً');
+    expect(routeNames()).toEqual(['/home', 'addOrEditOrder', 'pickLocationSheet']);
+    expect(server.sentTo('get-init-data')).toHaveLength(1);
+    const newCard = maps.mounted.find((map) => map.props.markers.some((marker) => marker.position.toString() === '36.19, 44.01'));
+    await act(async () => newCard!.tap(new LatLng(1, 1)));
+    expect(routeNames()).toEqual(['/home', 'addOrEditOrder']);
+    expect(previews()).toEqual(['الموقع المحدد : 36.19, 44.01']);
+    expect(screen.getByLabelText('اسم المستلم').props.value).toBe('سالم احمد');
   });
 });

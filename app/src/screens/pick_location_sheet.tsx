@@ -2,10 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
-import { closeScreen, openScreen, pushScreen, type RootStackParamList } from '../helpers/navigation';
+import { closeScreen, pushScreen, type RootStackParamList } from '../helpers/navigation';
 import { awaitScreenResult, closeWithResult, useNullResultOnClose } from '../helpers/screen_results';
 import { LatLng } from '../models/lat_lng';
 import { useStores } from '../provider/app_stores';
+import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { LocationCard } from '../widgets/location_card';
 import { currentLocationOrFail, pickPointOnMap } from './map_screen';
@@ -32,7 +33,8 @@ type Props = { route: { params: RootStackParamList['pickLocationSheet'] } };
 export function PickLocationSheet({ route }: Props) {
   const { senderPickedLocation, resultKey } = route.params;
   useNullResultOnClose(resultKey);
-  const { data } = useStores();
+  // Follows the store: a location saved from here is choosable as soon as the list is fetched again.
+  const data = useNotifier(useStores().data);
   const screen = useWindowDimensions();
 
   // Hands the point to the form and closes the sheet.
@@ -60,7 +62,7 @@ export function PickLocationSheet({ route }: Props) {
           <Text style={styles.title}>أين يجب أن يأتي كابتن الاستلام؟</Text>
           <SheetAction icon="my-location" title="الاستلام من موقعي الحالي" onPress={() => void chooseCurrentLocation()} />
           <SheetAction icon="explore" title="اختار موقع اخر على الخريطة" onPress={() => void pickLocationFromMap()} />
-          <SheetAction icon="add" title="حفظ موقع جديد" onPress={() => openScreen('savedLocations')} />
+          <SheetAction icon="add" title="حفظ موقع جديد" onPress={() => pushScreen('savedLocations', { backToSheet: true })} />
           <ScrollView contentContainerStyle={styles.list}>
             {data.locations.map((location) => (
               <LocationCard

@@ -39,12 +39,12 @@ async function pickOnMap(point: LatLng) {
 describe('SavedLocations', () => {
   it('with no saved location shows the add button and says there is none', () => {
     open([]);
-    expect([screen.getByText('اضافة عنوان جديد'), screen.getByText('لا توجد عناوين محفوظة')]).toBeTruthy();
+    for (const text of ['اضافة عنوان جديد', 'لا توجد عناوين محفوظة']) expect(screen.queryByText(text)).not.toBeNull();
   });
 
   it('shows a card per location, "لا يوجد اسم" for one without a name', () => {
     open([new Location('1', '', '33.3', '44.4'), new Location('2', 'المخزن', '36.19', '44.01')]);
-    expect([screen.getByText('لا يوجد اسم'), screen.getByText('المخزن'), screen.getByText('الموقع المحدد : 36.19, 44.01')]).toBeTruthy();
+    for (const text of ['لا يوجد اسم', 'المخزن', 'الموقع المحدد : 36.19, 44.01']) expect(screen.queryByText(text)).not.toBeNull();
   });
 
   it('adds a location picked on the map under the typed name, then starts the app afresh', async () => {

@@ -5,7 +5,7 @@ import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, simpleMessageAlert, textInputDialog } from '../functions/alert_popups';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
-import { closeScreen, resetTo } from '../helpers/navigation';
+import { closeScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
 import { LatLng } from '../models/lat_lng';
 import type { Location } from '../models/location';
 import { useStores } from '../provider/app_stores';
@@ -34,8 +34,15 @@ async function askForName(title: string, initialText?: string): Promise<string |
   return saved ? name : null;
 }
 
-/** The sender's saved pick-up locations: add one, or move one to a new point with a new name. */
-export function SavedLocations() {
+type Props = { route: { params?: RootStackParamList['savedLocations'] } };
+
+/**
+ * The sender's saved pick-up locations: add one, or move one to a new point with a new name. From the
+ * side menu a change restarts the app; from the pick-up chooser it goes back there with the list fetched
+ * again, so the order form underneath keeps everything typed.
+ */
+export function SavedLocations({ route }: Props) {
+  const backToSheet = route.params?.backToSheet ?? false;
   const { auth, data } = useStores();
   const [locations] = useState(() => data.locations);
   const [loading, setLoading] = useState(false);
@@ -52,7 +59,10 @@ export function SavedLocations() {
       const name = await askForName(title, initialName);
       if (name === null) return;
       const msg = await send(point, name);
-      void simpleMessageAlert(msg, { title: 'تمت العملية بنجاح', dialogType: DialogKind.success }).then(() => resetTo('startup'));
+      void simpleMessageAlert(msg, { title: 'تمت العملية بنجاح', dialogType: DialogKind.success }).then(() =>
+        backToSheet ? closeScreen() : resetTo('startup'),
+      );
+      if (backToSheet) await data.getInitData(auth.token, auth.loginInfo.customerId);
     } catch (error) {
       void presentError(error);
     } finally {
