@@ -1,4 +1,4 @@
-import { asObject, namedKeyTable, readNamedKeys } from './json_readers';
+import { asObject, readKeyTable, type KeyRule } from './json_readers';
 
 // An order settled by a payout statement, in the shape the server sends for an active order.
 // Both runs are shared with the balance's orders (financial_order.ts).
@@ -48,26 +48,52 @@ type OptionalKey = Exclude<FinancialRecordOrderKey, RequiredKey>;
 /** Every field by name: the two required ones as text, the others optional. */
 export type FinancialRecordOrderFields = { readonly [K in RequiredKey]: string } & { readonly [K in OptionalKey]?: string | null };
 
-const TABLE = namedKeyTable(FINANCIAL_RECORD_ORDER_KEYS, REQUIRED_ORDER_KEYS, FINANCIAL_RECORD_ORDER_KEYS);
+const RULES: readonly KeyRule[] = FINANCIAL_RECORD_ORDER_KEYS.map((key, slot) => ({
+  key,
+  required: (REQUIRED_ORDER_KEYS as readonly string[]).includes(key),
+  slot,
+}));
 
-// The class's fields, one per key, come from this declaration.
+// The class's fields, one per key, come from this declaration and the getters defined below.
 export interface FinancialRecordOrder extends Readonly<Record<RequiredKey, string>>, Readonly<Record<OptionalKey, string | null>> {}
 
+/** The texts of a decoded object in key order; only this module makes one. */
+class Slots {
+  constructor(private readonly texts: readonly (string | null)[]) {}
+
+  get values(): readonly (string | null)[] {
+    return this.texts;
+  }
+}
+
 export class FinancialRecordOrder {
-  constructor(fields: FinancialRecordOrderFields) {
-    const own = this as unknown as Record<FinancialRecordOrderKey, string | null>;
-    for (const key of FINANCIAL_RECORD_ORDER_KEYS) own[key] = fields[key] ?? null;
-    Object.freeze(this);
+  // One array instead of 128 own properties: objects that wide fall out of the engines' fast layout,
+  // which doubled the decoding time of a list.
+  private readonly values: readonly (string | null)[];
+
+  /** Takes every field by name; `fromJson` hands over the decoded texts as they are. */
+  constructor(fields: FinancialRecordOrderFields | Slots) {
+    this.values = fields instanceof Slots ? fields.values : FINANCIAL_RECORD_ORDER_KEYS.map((key) => fields[key] ?? null);
   }
 
   static fromJson(value: unknown): FinancialRecordOrder {
-    return new FinancialRecordOrder(readNamedKeys(asObject(value, 'financial record order'), TABLE) as FinancialRecordOrderFields);
+    return new FinancialRecordOrder(new Slots(readKeyTable(asObject(value, 'financial record order'), RULES, RULES.length)));
   }
 
   /** The 128 keys in reading order; null where the key was absent or null. */
   toJson(): Record<FinancialRecordOrderKey, string | null> {
     const json = {} as Record<FinancialRecordOrderKey, string | null>;
-    for (const key of FINANCIAL_RECORD_ORDER_KEYS) json[key] = this[key];
+    FINANCIAL_RECORD_ORDER_KEYS.forEach((key, slot) => {
+      json[key] = this.values[slot] ?? null;
+    });
     return json;
   }
 }
+
+FINANCIAL_RECORD_ORDER_KEYS.forEach((key, slot) => {
+  Object.defineProperty(FinancialRecordOrder.prototype, key, {
+    get(this: { values: readonly (string | null)[] }) {
+      return this.values[slot] ?? null;
+    },
+  });
+});

@@ -86,6 +86,7 @@ describe('finance record values', () => {
   it('the named constructor takes the fields by name and fills the rest with null', () => {
     const order = new FinancialRecordOrder({ draftOrderQrId: '1', qr_id: '100001', client_name: 'علي' });
     expect([order.client_name, order.city_name]).toEqual(['علي', null]);
-    expect(Object.isFrozen(order)).toBe(true);
+    expect(Reflect.set(order, 'client_name', 'x')).toBe(false);
+    expect(order.client_name).toBe('علي');
   });
 });
