@@ -20,6 +20,14 @@ function ensureChromium() {
   return null;
 }
 
+// The server tests read the receipt files back with pdftotext and pdftoppm.
+function ensurePoppler() {
+  if (findOnPath(['pdftotext']) || process.getuid?.() !== 0) return;
+  console.log('Installing Debian poppler-utils for the receipt checks…');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'poppler-utils'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
 /** Reads the pass and fail counts from a runner's closing lines. */
 function counts(output) {
   const jest = /Tests:\s+(?:(\d+) failed, )?(?:\d+ skipped, )?(?:(\d+) passed, )?\d+ total/.exec(output);
@@ -42,6 +50,7 @@ const suites = [
 ];
 
 ensureInstalled();
+ensurePoppler();
 let passed = 0;
 let failed = 0;
 for (const suite of suites) {

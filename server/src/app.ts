@@ -21,7 +21,9 @@ import { locationRoutes } from './routes/locations.ts';
 import { orderEntryRoutes } from './routes/order_entry.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pushRoutes } from './routes/push.ts';
+import { receiptRoutes } from './routes/receipts.ts';
 import { referenceRoutes } from './routes/reference.ts';
+import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { settings } from './settings.ts';
 import { tooLarge } from './uploads.ts';
@@ -96,6 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   orderEntryRoutes(context);
   locationRoutes(context);
   financeRoutes(context);
+  returnRoutes(context);
+  receiptRoutes(context);
   pushRoutes(app, hub);
   crashReportRoutes(app, db);
   if (options.devRoutes) devRoutes(app, db, hub, answers);

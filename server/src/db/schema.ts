@@ -147,6 +147,22 @@ CREATE TABLE IF NOT EXISTS order_revisions (
   sender_id INTEGER PRIMARY KEY,
   revision INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS return_requests (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES senders(id),
+  order_ids TEXT NOT NULL,
+  promo_code TEXT NOT NULL,
+  with_pickup INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_receipts (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES senders(id),
+  file_name TEXT NOT NULL UNIQUE,
+  size_bytes INTEGER NOT NULL,
+  order_ids TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,
@@ -176,7 +192,7 @@ END;
 
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
-  ...FINANCE_TABLE_NAMES, 'crash_reports', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
+  ...FINANCE_TABLE_NAMES, 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
   'account_deletion_requests',
   'sessions', 'senders', 'promo_codes', 'link_tiles', 'slider_images', 'special_types', 'package_sizes',
   'stations', 'regions', 'cities',

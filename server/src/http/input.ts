@@ -28,6 +28,16 @@ export class Input {
     return Number(value);
   }
 
+  /** Distinct positive whole numbers joined with ",", at least one and at most `max`. */
+  integerList(key: string, msg: string, max: number): number[] {
+    const parts = (this.text(key) ?? '').split(',').map((part) => part.trim());
+    if (parts.some((part) => !/^\d{1,15}$/.test(part))) throw refuse(msg);
+    const values = [...new Set(parts.map(Number))];
+    if (values.some((value) => value <= 0)) throw refuse(msg);
+    if (values.length > max) throw refuse(`لا يمكن ارسال أكثر من ${max} طلب في المرة الواحدة`);
+    return values;
+  }
+
   /** "1" or "0"; absent counts as "0". */
   flag(key: string): boolean {
     const value = this.text(key) ?? '0';

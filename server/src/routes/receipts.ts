@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerContext } from '../context.ts';
+import { now } from '../clock.ts';
+import { ok, refuse } from '../envelope.ts';
+import { findOwnOrderByQr } from '../orders/repository.ts';
+import { STATUS } from '../orders/statuses.ts';
+import { receiptPdf } from '../receipts/receipt_pdf.ts';
+import { PRO_TYPE } from '../senders.ts';
+import { settings } from '../settings.ts';
+
+/** Receipt files live beside the profile photos and are served under "/personal/receipts/". */
+export const RECEIPTS_FOLDER = 'receipts';
+
+interface ReceiptRow {
+  file_name: string;
+  size_bytes: number;
+}
+
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+// Named by the time of printing, so the newest sorts first in descending text order; the random part keeps links unguessable.
+const fileNameAt = (at: string): string => `receipts_${at.replace(' ', '_').replaceAll(':', '-')}_${randomBytes(8).toString('hex')}.pdf`;
+
+export function receiptRoutes({ api, db, dataDir }: ServerContext): void {
+  const folder = join(dataDir, 'personal', RECEIPTS_FOLDER);
+  mkdirSync(folder, { recursive: true });
+
+  const linkOf = (origin: string, fileName: string) => `${origin}/personal/${RECEIPTS_FOLDER}/${fileName}`;
+
+  api.get('create-orders-receipts', 'account', async ({ input, auth }) => {
+    if (auth.sender.type !== PRO_TYPE) throw refuse('طباعة الوصولات متاحة للحسابات التجارية فقط', 'not-pro');
+    const qrs = input.integerList('draft-orders-ids', 'يرجى تحديد الطلبات المراد طباعتها', settings.printLimit);
+    const orders = qrs.map((qr) => {
+      const order = findOwnOrderByQr(db, auth.sender.id, qr);
+      if (!order) throw refuse(`لم يتم العثور على الطلب ${qr}`, 'not-found');
+      if (order.status_id !== STATUS.new) throw refuse(`لا يمكن طباعة وصل الطلب ${qr} بعد خروجه من مخزن الشركة`, 'not-printable');
+      return order;
+    });
+    const at = now();
+    const pdf = await receiptPdf(
+      orders.map((o) => ({
+        qr: o.qr_id,
+        receiverName: o.receiver_name,
+        receiverPhone: o.receiver_phone,
+        cityName: o.city_name,
+        regionName: o.region_name,
+        amount: o.price,
+        senderName: auth.sender.name,
+        createdAt: at.slice(0, 16),
+      })),
+      `وصولات ${auth.sender.name}`,
+    );
+    const fileName = fileNameAt(at);
+    writeFileSync(join(folder, fileName), pdf, { flag: 'wx' });
+    db.transaction(() => {
+      const mark = db.prepare('UPDATE orders SET is_printed = 1 WHERE id = ?');
+      for (const order of orders) mark.run(order.id);
+      db.prepare('INSERT INTO order_receipts (sender_id, file_name, size_bytes, order_ids, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(auth.sender.id, fileName, pdf.length, qrs.join(','), at);
+    })();
+    return ok(undefined, `تم انشاء وصولات ${orders.length} طلب بنجاح، يمكنك فتحها من قائمة الطلبات المطبوعة`);
+  });
+
+  api.get('get-orders-receipts', 'account', ({ auth, request }) => {
+    const rows = db.prepare('SELECT file_name, size_bytes FROM order_receipts WHERE sender_id = ? ORDER BY id DESC')
+      .all(auth.sender.id) as ReceiptRow[];
+    const origin = `${request.protocol}://${request.host}`;
+    const files = rows.map((r) => ({
+      fileName: r.file_name, filePath: linkOf(origin, r.file_name), fileType: 'pdf', fileSize: sizeText(r.size_bytes),
+    }));
+    return ok(files, files.length ? 'تم جلب الوصولات' : 'لا توجد وصولات مطبوعة');
+  });
+}

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { amountText, visualRuns } from '../src/receipts/receipt_pdf.ts';
+import { settings } from '../src/settings.ts';
+import { assertAllStrings, assertFails, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+
+type Order = Record<string, string>;
+
+let server: TestServer;
+let merchant: Session;
+let pro: Session;
+before(async () => {
+  server = await startServer({ devRoutes: true });
+  merchant = await server.login(MERCHANT);
+  pro = await server.login(PRO);
+});
+after(async () => server.close());
+
+const asSender = (session: Session) => ({ token: session.token, 'sender-id': session.senderId });
+
+async function orders(session: Session, key: string): Promise<Order[]> {
+  const answer = await server.get('get-all-orders', asSender(session));
+  return (answer.data as Record<string, Order[]>)[key] as Order[];
+}
+
+const print = (session: Session, ids: string) => server.get('create-orders-receipts', { ...asSender(session), 'draft-orders-ids': ids });
+
+/** More active new orders for the pro merchant, made the way the company makes them. */
+async function activateDrafts(count: number): Promise<void> {
+  const drafts = (await orders(pro, 'newly-created-orders')).slice(0, count);
+  for (const draft of drafts) {
+    await server.app.inject({ method: 'POST', url: '/dev/advance', payload: { 'order-id': draft.draftOrderId } });
+  }
+}
+
+describe('receipt text layout', () => {
+  test('one line splits into runs of one direction, placed right to left', () => {
+    assert.deepEqual(visualRuns('المبلغ : 25,000 دينار'), [' دينار', '25,000', 'المبلغ : ']);
+    assert.deepEqual(visualRuns('رقم الطلب 100023'), ['100023', 'رقم الطلب ']);
+    assert.deepEqual(visualRuns('بغداد'), ['بغداد']);
+    assert.deepEqual(visualRuns(''), []);
+  });
+
+  test('amounts are grouped whole dinars', () => {
+    assert.equal(amountText(0), '0 دينار');
+    assert.equal(amountText(1500000), '1,500,000 دينار');
+    assert.equal(amountText(-25000), '25,000- دينار');
+  });
+});
+
+describe('create-orders-receipts and get-orders-receipts', () => {
+  test('prints the chosen orders into one PDF that reads right, and lists it', async () => {
+    await activateDrafts(2);
+    const printable = (await orders(pro, 'active-newly-created-orders')).filter((o) => o.is_printed !== '1');
+    assert.ok(printable.length >= 3, `only ${printable.length} printable orders`);
+    const chosen = printable.slice(0, 3);
+    const answer = await print(pro, chosen.map((o) => o.draftOrderQrId).join(','));
+    assert.equal(answer.status, true, answer.msg);
+
+    const listed = await server.get('get-orders-receipts', asSender(pro));
+    const files = listed.data as Record<string, string>[];
+    assert.equal(files.length, 1);
+    const file = files[0] as Record<string, string>;
+    assertAllStrings(file, 'receipt');
+    assert.equal(file.fileType, 'pdf');
+    assert.match(String(file.fileName), /^receipts_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}_[0-9a-f]{16}\.pdf$/);
+    assert.match(String(file.fileSize), /^\d+(\.\d)? KB$/);
+    const url = new URL(file.filePath as string);
+    assert.equal(url.pathname, `/personal/receipts/${file.fileName}`);
+
+    const served = await server.app.inject({ method: 'GET', url: url.pathname });
+    assert.equal(served.statusCode, 200);
+    assert.match(String(served.headers['content-type']), /application\/pdf/);
+    const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
+    const pdfPath = join(dir, 'r.pdf');
+    writeFileSync(pdfPath, served.rawPayload);
+    const pages = execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' });
+    assert.match(pages, /Pages:\s+3/);
+    // pdftotext marks the direction of each run with embedding controls; the words are what count.
+    const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, '');
+    for (const order of chosen) {
+      assert.ok(text.includes(String(order.draftOrderQrId)), `label of ${order.draftOrderQrId}`);
+      assert.ok(text.includes(String(order.client_mobile)), `phone of ${order.draftOrderQrId}`);
+    }
+    // Read back in logical order: caption before value, words in their written order.
+    assert.match(text, /المحافظة\s*:\s*البصرة/);
+    assert.match(text, /رقم الطلب\s+\d{6}/);
+    execFileSync('pdftoppm', ['-png', '-r', '40', '-f', '1', '-l', '1', pdfPath, join(dir, 'page')]);
+    assert.ok(readFileSync(join(dir, 'page-1.png')).length > 1000);
+
+    const after = await orders(pro, 'active-newly-created-orders');
+    for (const order of chosen) assert.equal(after.find((o) => o.draftOrderQrId === order.draftOrderQrId)?.is_printed, '1');
+  });
+
+  test('refuses what may not be printed', async () => {
+    const active = await orders(pro, 'active-newly-created-orders');
+    const delivering = (await orders(pro, 'orders-being-delivered'))[0] as Order;
+    const merchantOrder = (await orders(merchant, 'active-newly-created-orders'))[0] as Order;
+    const tooMany = Array.from({ length: settings.printLimit + 1 }, (_, i) => String(900000 + i)).join(',');
+    assertFails(await print(merchant, merchantOrder.draftOrderQrId as string), 'not-pro');
+    assertFails(await print(pro, delivering.draftOrderQrId as string), 'not-printable');
+    assertFails(await print(pro, merchantOrder.draftOrderQrId as string), 'not-found');
+    assertFails(await print(pro, tooMany));
+    assertFails(await print(pro, ''));
+    assertFails(await print(pro, `${active[0]?.draftOrderQrId},abc`));
+    assert.equal(((await server.get('get-orders-receipts', asSender(pro))).data as unknown[]).length, 1);
+    assert.deepEqual((await server.get('get-orders-receipts', asSender(merchant))).data, []);
+  });
+});
