@@ -7,6 +7,8 @@ jest.mock('./src/platform/push', () => ({ systemPushService: () => ({}) }));
 jest.mock('./src/platform/system_map_view', () => ({ SystemMapView: () => null }));
 // Android's date dialog needs its native module as soon as it is imported; tests install a fake picker.
 jest.mock('./src/platform/system_date_picker', () => ({ systemDatePicker: async () => null }));
+// The camera needs its native module too; tests show codes to the in-memory camera.
+jest.mock('./src/platform/system_qr_camera', () => ({ SystemQrCamera: () => null }));
 
 import { installClipboard } from './src/platform/clipboard';
 import { installCrashReporter, MemoryCrashReporter } from './src/platform/crash_reporter';
@@ -16,6 +18,7 @@ import { installGeolocation, MemoryGeolocation } from './src/platform/geolocatio
 import { installImagePicker } from './src/platform/image_picker';
 import { FakeMaps, installMapView } from './src/platform/map_view';
 import { installPreferences, MemoryPreferences } from './src/platform/preferences';
+import { FakeQrCameras, installQrCamera } from './src/platform/qr_camera';
 import { installPushService, MemoryPushService } from './src/platform/push_service';
 import { installReachability } from './src/platform/reachability';
 import { installUrlLauncher } from './src/platform/url_launcher';
@@ -31,6 +34,7 @@ beforeEach(() => {
   installImagePicker(async () => null);
   installDatePicker(async () => null);
   installMapView(new FakeMaps().View);
+  installQrCamera(new FakeQrCameras().View);
   installGeolocation(new MemoryGeolocation());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -29,7 +29,9 @@ import { PickLocationSheet } from './screens/pick_location_sheet';
 import { ProEditOrderScreen } from './screens/pro_edit_order_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { OfficesLocations } from './screens/offices_locations';
+import { ReturnOrderScreen } from './screens/return_order_screen';
 import { SavedLocations } from './screens/saved_locations_screen';
+import { ScanScreen } from './screens/scan_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SignUpScreen } from './screens/signup_screen';
 import { SupportScreen } from './screens/support_screen';
@@ -103,6 +105,9 @@ export function MyApp() {
                 <Stack.Screen name="financialRecords" component={FinancialRecordsScreen} />
                 <Stack.Screen name="financialRecordOrders" component={FinancialRecordOrdersScreen} />
                 <Stack.Screen name="financialOrders" component={FinancialOrdersScreen} />
+                <Stack.Screen name="returnOrders" component={ReturnOrderScreen} />
+                {/* The scanner is left only through "/home", so no swipe takes it away. */}
+                <Stack.Screen name="scan" component={ScanScreen} options={{ gestureEnabled: false }} />
               </Stack.Navigator>
             </NavigationContainer>
             <BottomSheetHost />

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ScanPurpose } from '../functions/scan_results';
 import type { LatLng } from '../models/lat_lng';
 import type { Order } from '../models/order';
 import type { OrdersType } from '../models/orders_type';
@@ -26,6 +27,8 @@ export type RootStackParamList = {
   financialRecords: undefined;
   financialRecordOrders: { financialRecordId: string };
   financialOrders: undefined;
+  returnOrders: { orders: readonly Order[] };
+  scan: { purpose: ScanPurpose };
 };
 export type RouteName = keyof RootStackParamList;
 
@@ -38,6 +41,11 @@ export function replaceWith(route: RouteName): void {
 
 export function openScreen(route: RouteName): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(route));
+}
+
+/** Puts a screen that takes arguments in the place of the current one. */
+export function replaceScreen<R extends RouteName>(route: R, params: RootStackParamList[R]): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(route, params));
 }
 
 /** Pushes a screen that takes arguments. */

@@ -15,6 +15,7 @@ import { SpecialType } from '../models/special_type';
 import { Station } from '../models/station';
 import { ActiveOrder, DraftOrder, type Order } from '../models/order';
 import { ORDERS_COLLECTIONS, ordersCollection, type OrdersType } from '../models/orders_type';
+import { PrintableOrdersReceipts } from '../models/printable_orders_receipts';
 import { StoryPart } from '../models/story_part';
 import { FinInfo } from '../models/fin_info';
 import { FinancialOrder } from '../models/financial_order';
@@ -66,7 +67,7 @@ function postPrinted(endpoint: string, token: string, body: FormFields): Promise
   });
 }
 
-/** A finance list: "data" read element by element; failures reported with the answer, printed and thrown on. */
+/** A finance or receipts list: "data" read element by element; failures reported with the answer, printed and thrown on. */
 function financialList<T>(endpoint: string, query: QueryPairs, fromJson: (json: unknown) => T): Promise<T[]> {
   return printedOnFailure(true, async (exchange) => {
     const answer = (exchange.answer = await CustomHttp.get(endpointUrl(endpoint, query)));
@@ -360,6 +361,49 @@ export class DataProvider extends ChangeNotifier {
 
   async getFinancialOrders(token: string, senderId: string): Promise<FinancialOrder[]> {
     return financialList('get-financial-orders', [['token', token], ['sender-id', senderId]], FinancialOrder.fromJson);
+  }
+
+  /** Asks the company to bring returned parcels back; completes with the server's message. */
+  async requestReturnedOrders(ordersText: string, promoCode: string, senderId: string, token: string, withPickUp: string): Promise<string> {
+    return printedOnFailure(true, async (exchange) => {
+      exchange.answer = await CustomHttp.post(endpointUrl('request-returned-orders', [['token', token], ['promo-code', promoCode]]), {
+        'sender-id': senderId,
+        'draft-orders-ids': ordersText,
+        'with-pick-up': withPickUp,
+      });
+      return msgOf(exchange.answer);
+    });
+  }
+
+  /** Confirms that a payout statement reached the sender. */
+  async receiveFinancialRecord(token: string, senderId: string, recordId: string): Promise<string> {
+    return printedOnFailure(true, async (exchange) => {
+      exchange.answer = await CustomHttp.get(
+        endpointUrl('receive-financial-record', [['token', token], ['sender-id', senderId], ['financial-record-id', recordId]]),
+      );
+      return msgOf(exchange.answer);
+    });
+  }
+
+  /** Confirms that a returned parcel reached the sender. */
+  async receiveReturnedOrder(token: string, senderId: string, orderQrId: string): Promise<string> {
+    return printedOnFailure(false, async () =>
+      msgOf(await CustomHttp.get(endpointUrl('receive-returned-order', [['token', token], ['sender-id', senderId], ['order-qr-id', orderQrId]]))),
+    );
+  }
+
+  /** Has the server generate receipts for the given orders; completes with its message. */
+  async createOrdersReceipts(ordersText: string, senderId: string, token: string): Promise<string> {
+    return printedOnFailure(true, async (exchange) => {
+      exchange.answer = await CustomHttp.get(
+        endpointUrl('create-orders-receipts', [['token', token], ['sender-id', senderId], ['draft-orders-ids', ordersText]]),
+      );
+      return msgOf(exchange.answer);
+    });
+  }
+
+  async getOrdersReceipts(senderId: string, token: string): Promise<PrintableOrdersReceipts[]> {
+    return financialList('get-orders-receipts', [['token', token], ['sender-id', senderId]], PrintableOrdersReceipts.fromJson);
   }
 
   async clearToLogout(): Promise<void> {

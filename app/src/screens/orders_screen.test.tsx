@@ -43,15 +43,16 @@ describe('the returned-orders filter and offer', () => {
     expect(ids(returnOffer(RETURNED))).toEqual(['2', '3', '5']);
   });
 
-  it('filters the shown cards and keeps counting the whole offer', async () => {
+  it('filters the shown cards and still offers every order that may be asked back', async () => {
+    const push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
     openScreen(OrdersType.returnedOrders, RETURNED);
-    expect(screen.getByLabelText('يمكن ارجاع 3 طلبات')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('تصفية الطلبات الراجعة')));
     await act(async () => fireEvent.press(screen.getByText('قيد الارجاع')));
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
     expect(screen.getByText('زبون 1')).toBeTruthy();
     expect(screen.getByText('    قيد الارجاع')).toBeTruthy();
-    expect(screen.getByLabelText('يمكن ارجاع 3 طلبات')).toBeTruthy();
+    fireEvent.press(screen.getByText('أرجاع الطلبات'));
+    expect(push).toHaveBeenCalledWith('returnOrders', { orders: [RETURNED[1], RETURNED[2], RETURNED[4]] });
   });
 });
 
@@ -107,6 +108,22 @@ describe('the returned-order number dialog', () => {
     ['اغلاق', null],
   ] as const)('typing 123 and leaving by %s gives %j', async (how, result) => {
     await expect(typeAndClose(how)).resolves.toBe(result);
+  });
+
+  it('a typed number confirms that returned order without the scanner', async () => {
+    const server = new FakeServer().on('receive-returned-order', { body: envelope({ msg: 'تم تأكيد استلام الطلب الراجع 123' }) }).install();
+    openScreen(OrdersType.returnedOrders, RETURNED);
+    await act(async () => fireEvent.press(screen.getByLabelText('استلام الطلب الراجع')));
+    fireEvent.changeText(screen.getByLabelText('ادخل رقم الطلب'), '123');
+    await act(async () => fireEvent.press(screen.getByText('استلام')));
+    expect(server.sentTo('receive-returned-order')[0]?.url).toMatch(/order-qr-id=123$/);
+    expect(screen.getByText('تم تأكيد استلام الطلب الراجع 123')).toBeTruthy();
+  });
+
+  it('"مسح QR" opens the returned-order scanner', async () => {
+    const push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
+    await typeAndClose('مسح QR');
+    expect(push).toHaveBeenCalledWith('scan', { purpose: 'confirmReceivingReturnedOrder' });
   });
 
   it('gives nothing for a text that is not a number', async () => {

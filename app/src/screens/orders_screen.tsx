@@ -2,9 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
-import { textInputDialog } from '../functions/alert_popups';
+import { showCatchError, textInputDialog } from '../functions/alert_popups';
+import { ScanPurpose, sendScanResults } from '../functions/scan_results';
+import { errorText, stackOf } from '../helpers/error_presentation';
 import { debugPrint } from '../helpers/debug_log';
-import { resetTo, type RootStackParamList } from '../helpers/navigation';
+import { pushScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
 import type { Order } from '../models/order';
 import { OrdersType, RETURNED_ORDERS_TYPE_LABELS, ReturnedOrdersTypes } from '../models/orders_type';
 import { useStores } from '../provider/app_stores';
@@ -34,14 +36,7 @@ export function returnOffer(orders: readonly Order[]): readonly Order[] {
   return orders.filter((order) => (order.statusId ?? '') === '17' && !order.isReturnRequested);
 }
 
-// Scanning and the return request arrive with their own screens; until then these only say what they would do.
-function openReturnedOrderScanner(): void {
-  debugPrint('the returned-order scanner is not part of the app yet');
-}
-
-function confirmReturnedOrder(orderNumber: string): void {
-  debugPrint(`receipt of returned order ${orderNumber} waits for scanning`);
-}
+const openReturnedOrderScanner = (): void => pushScreen('scan', { purpose: ScanPurpose.confirmReceivingReturnedOrder });
 
 /** Asks for a returned order's number; gives it only when "استلام" closed the dialog on a valid number. */
 export async function askReturnedOrderNumber(): Promise<string | null> {
@@ -71,17 +66,20 @@ export function OrdersScreen({ route }: Props) {
   const allOrders = data.getOrdersList(ordersType);
   const [filter, setFilter] = useState<ReturnedOrdersTypes>(ReturnedOrdersTypes.all);
   const shownOrders = useMemo(() => filterReturnedOrdersTypes(allOrders, filter), [allOrders, filter]);
-  const offer = useMemo(() => returnOffer(allOrders), [allOrders]);
   const returned = ordersType === OrdersType.returnedOrders;
 
-  // The return request screen takes `offer`; until it exists the button only shows how many it would offer.
   function goToReturnOrdersScreen() {
-    debugPrint(`the return request would offer ${offer.length} orders`);
+    try {
+      pushScreen('returnOrders', { orders: returnOffer(allOrders) });
+    } catch (error) {
+      debugPrint(errorText(error));
+      void showCatchError(errorText(error), stackOf(error));
+    }
   }
 
   async function receiveReturnedOrder() {
     const orderNumber = await askReturnedOrderNumber();
-    if (orderNumber !== null) confirmReturnedOrder(orderNumber);
+    if (orderNumber !== null) await sendScanResults(ScanPurpose.confirmReceivingReturnedOrder, orderNumber);
   }
 
   return (
@@ -99,12 +97,7 @@ export function OrdersScreen({ route }: Props) {
       />
       {returned && (
         <View style={styles.returnBlock}>
-          <View>
-            <ProcedureButton title="أرجاع الطلبات" onTap={goToReturnOrdersScreen} color={AppTheme.blue} />
-            <View style={styles.offerBadge} pointerEvents="none" accessibilityLabel={`يمكن ارجاع ${offer.length} طلبات`}>
-              <Text style={styles.offerText}>{offer.length}</Text>
-            </View>
-          </View>
+          <ProcedureButton title="أرجاع الطلبات" onTap={goToReturnOrdersScreen} color={AppTheme.blue} />
           <DropDownField entries={FILTER_ENTRIES} selected={filter} onChange={setFilter} accessibilityLabel="تصفية الطلبات الراجعة" />
         </View>
       )}
@@ -134,19 +127,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6FA', direction: 'rtl' },
   title: { ...baseText, fontSize: 18, fontWeight: 'bold', color: '#2A2A2A', textAlign: 'center' },
   returnBlock: { padding: 12, gap: 10, zIndex: 2 },
-  offerBadge: {
-    position: 'absolute',
-    top: 12,
-    left: 14,
-    minWidth: 26,
-    height: 26,
-    borderRadius: 13,
-    paddingHorizontal: 6,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  offerText: { ...baseText, fontSize: 13, fontWeight: 'bold', color: AppTheme.blue },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...baseText, fontSize: 16, color: '#8A8FA3' },
   list: { padding: 10 },

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../fixed_scale_text';
 import { restricteClick } from '../../functions/restricted_click';
+import { ScanPurpose } from '../../functions/scan_results';
 import { pushScreen } from '../../helpers/navigation';
 import { CustomHttpException } from '../../models/custom_exception';
 import { preferences } from '../../platform/preferences';
@@ -30,9 +31,9 @@ export async function newOrderStart(auth: AuthProvider): Promise<NewOrderStart> 
   return auth.loginInfo.isAccountPro && !skipped ? 'scanner' : 'orderForm';
 }
 
-// Until the scanner lands, a pro account that would scan first gets the empty form, as the scanner's "تخطي" gives it.
-function openNewOrder(_start: NewOrderStart): void {
-  pushScreen('addOrEditOrder', { isEdit: false });
+function openNewOrder(start: NewOrderStart): void {
+  if (start === 'scanner') pushScreen('scan', { purpose: ScanPurpose.addNewOrder });
+  else pushScreen('addOrEditOrder', { isEdit: false });
 }
 
 /** The button that starts a new order. */

@@ -112,10 +112,13 @@ describe('AddOrderBtn', () => {
     expect(screen.getByText(RESTRICTED_TEXT)).toBeTruthy();
   });
 
-  it.each([['a merchant', MERCHANT], ['a pro account', PRO]])('%s gets the empty order form', async (_who, sender) => {
+  it.each([
+    ['a merchant', MERCHANT, 'addOrEditOrder', { isEdit: false }],
+    ['a pro account', PRO, 'scan', { purpose: 'addNewOrder' }],
+  ] as const)('%s taps the button and gets %s', async (_who, sender, route, params) => {
     renderWithStores(<AddOrderBtn />, freshStores(sender));
     await act(async () => fireEvent.press(screen.getByText('انشاء طلب جديد')));
-    expect(push).toHaveBeenCalledWith('addOrEditOrder', { isEdit: false });
+    expect(push).toHaveBeenCalledWith(route, params);
   });
 
   it.each([

@@ -1,0 +1,110 @@
+import { act } from '@testing-library/react-native';
+import * as navigation from '../helpers/navigation';
+import { overlayStore } from '../helpers/overlay_store';
+import { envelope, FakeServer } from '../test_support/fake_server';
+import { freshStores } from '../test_support/render_app';
+import { ScanPurpose, scanPurposeName, validateScanResults } from './scan_results';
+
+const flush = () => act(async () => undefined);
+const topDialog = () => overlayStore.dialogs[overlayStore.dialogs.length - 1];
+const FAILED = JSON.stringify({ status: false, 'status-msg': 'already-received', msg: 'تم تأكيد الاستلام مسبقاً', icon: 'error' });
+
+function scanSwitch() {
+  const changes: boolean[] = [];
+  return { changes, setEnabled: (enabled: boolean) => void changes.push(enabled), get enabled() { return changes[changes.length - 1] ?? true; } };
+}
+
+let server: FakeServer;
+beforeEach(() => {
+  freshStores({ customerStatus: '1', customerId: '7' });
+  server = new FakeServer()
+    .on('receive-returned-order', { body: envelope({ msg: 'تم تأكيد استلام الطلب الراجع' }) })
+    .on('receive-financial-record', { body: envelope({ msg: 'تم تأكيد استلام الفاتورة' }) })
+    .install();
+});
+afterEach(() => {
+  act(() => overlayStore.closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+describe('validateScanResults', () => {
+  const DECODING = /^مشكلة في فتح رقم الطلب : \(.+\)$/;
+  it.each<[string, string, string | RegExp]>([
+    ['a plain number', '100501', DECODING],
+    ['a link', 'https://example.com/orders/100501', DECODING],
+    ['a JSON array', '[{"pQrNumber":"100501"}]', DECODING],
+    ['the wrong key', '{"psFinNumber":"3002"}', 'خطأ في ترميز رقم الطلب : pQrNumber'],
+    ['a null number', '{"pQrNumber":null}', 'pQrNumber قيمة qr فارغة'],
+    ['an empty number', '{"pQrNumber":"  "}', 'pQrNumber رقم الطلب فارغ'],
+    ['letters', '{"pQrNumber":"12ab"}', 'pQrNumber ليس رقم طلب'],
+  ])('%s is refused with its message, and scanning resumes after the alert', async (_what, text, message) => {
+    const scanning = scanSwitch();
+    const done = validateScanResults(ScanPurpose.confirmReceivingReturnedOrder, text, scanning);
+    await flush();
+    expect(topDialog()?.message).toMatch(message);
+    expect(scanning.enabled).toBe(false);
+    act(() => void overlayStore.closeTopDialog());
+    await done;
+    expect(scanning.enabled).toBe(true);
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['a JSON number', '{"pQrNumber":100501,"other":true}', '100501'],
+    ['a text with spaces, sent as written', '{"pQrNumber":" 100501 "}', ' 100501 '],
+  ])('accepts %s after confirmation and confirms the returned parcel', async (_what, text, sent) => {
+    const scanning = scanSwitch();
+    const done = validateScanResults(ScanPurpose.confirmReceivingReturnedOrder, text, scanning);
+    await flush();
+    expect(topDialog()?.message).toBe('هل انت متأكد من عملية المسح ؟');
+    act(() => overlayStore.closeDialog(topDialog()!.id, 'ok'));
+    await flush();
+    const [request] = server.sentTo('receive-returned-order');
+    expect(request?.url).toMatch(new RegExp(`\\?token=tok&sender-id=7&order-qr-id=${encodeURIComponent(sent)}$`));
+    expect(topDialog()).toMatchObject({ title: 'تمت العملية بنجاح', message: 'تم تأكيد استلام الطلب الراجع', kind: 'success' });
+    // Still waiting on the success alert: the camera's codes are ignored meanwhile.
+    expect(scanning.enabled).toBe(false);
+    act(() => void overlayStore.closeTopDialog());
+    await done;
+    expect(scanning.enabled).toBe(true);
+  });
+
+  it('"الغاء" sends nothing and turns scanning back on at once', async () => {
+    const scanning = scanSwitch();
+    const done = validateScanResults(ScanPurpose.confirmReceivingFinReceipt, '{"psFinNumber":"3002"}', scanning);
+    await flush();
+    act(() => overlayStore.closeDialog(topDialog()!.id, 'cancel'));
+    await done;
+    expect(scanning.changes).toEqual([false, true, true]);
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('shows a refused statement confirmation and raises nothing', async () => {
+    server.on('receive-financial-record', { body: FAILED });
+    const done = validateScanResults(ScanPurpose.confirmReceivingFinReceipt, '{"psFinNumber":3002}', scanSwitch());
+    await flush();
+    act(() => overlayStore.closeDialog(topDialog()!.id, 'ok'));
+    await flush();
+    expect(server.sentTo('receive-financial-record')[0]?.url).toMatch(/\?token=tok&sender-id=7&financial-record-id=3002$/);
+    expect(topDialog()?.message).toBe('تم تأكيد الاستلام مسبقاً');
+    expect(overlayStore.loading).toBe(false);
+    act(() => void overlayStore.closeTopDialog());
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('starts a new order with the scanned receipt number in place of the scanner', async () => {
+    const replace = jest.spyOn(navigation, 'replaceScreen').mockImplementation(() => undefined);
+    const done = validateScanResults(ScanPurpose.addNewOrder, '{"pQrNumber":"500001"}', scanSwitch());
+    await flush();
+    act(() => overlayStore.closeDialog(topDialog()!.id, 'ok'));
+    await done;
+    expect(replace).toHaveBeenCalledWith('addOrEditOrder', { isEdit: false, qrId: '500001' });
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('names the purposes as the enumeration does', () => {
+    expect(Object.values(ScanPurpose).map(scanPurposeName)).toEqual([
+      'ScanPurpose.confirmReceivingFinReceipt', 'ScanPurpose.confirmReceivingReturnedOrder', 'ScanPurpose.addNewOrder',
+    ]);
+  });
+});
