@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { debugPrint } from '../helpers/debug_log';
+import { ScanPurpose } from '../functions/scan_results';
 import { closeScreen, pushScreen } from '../helpers/navigation';
 import type { FinancialRecord } from '../models/financial_record';
 import { useStores } from '../provider/app_stores';
@@ -9,15 +9,7 @@ import { FetchedList } from '../widgets/fetched_list';
 import { FinancialRecordCard } from '../widgets/financial_record_card';
 import { ScreenTopBar } from '../widgets/screen_top_bar';
 
-/**
- * The statement receipt scanner is not in the app yet: until it is, the QR button stays hidden.
- * Wiring it means setting this to true and opening the scanner in `openFinReceiptScanner`.
- */
-export const FIN_RECEIPT_SCANNER_READY = false;
-
-function openFinReceiptScanner(): void {
-  debugPrint('the statement receipt scanner is not part of the app yet');
-}
+const openFinReceiptScanner = (): void => pushScreen('scan', { purpose: ScanPurpose.confirmReceivingFinReceipt });
 
 /** Every payout statement issued to the sender; a card opens its orders. */
 export function FinancialRecordsScreen() {
@@ -26,17 +18,9 @@ export function FinancialRecordsScreen() {
     <View style={styles.screen}>
       <View>
         <ScreenTopBar title="سجل الحسابات" onBack={closeScreen} />
-        {FIN_RECEIPT_SCANNER_READY && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="مسح QR الفاتورة"
-            hitSlop={10}
-            onPress={openFinReceiptScanner}
-            style={styles.qr}
-          >
-            <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
-          </Pressable>
-        )}
+        <Pressable accessibilityRole="button" accessibilityLabel="مسح QR الفاتورة" hitSlop={10} onPress={openFinReceiptScanner} style={styles.qr}>
+          <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
+        </Pressable>
       </View>
       <FetchedList<FinancialRecord>
         fetch={() => data.getFinancialRecords(auth.token, auth.loginInfo.customerId)}

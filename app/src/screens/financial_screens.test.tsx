@@ -56,14 +56,14 @@ describe.each(screens)('%s', (_name, endpoint, ui, title, emptyText, element) =>
 });
 
 describe('taps', () => {
-  it('a statement opens its orders', async () => {
+  it('a statement opens its orders, and the QR button the statement scanner', async () => {
     const push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
     new FakeServer().on('get-financial-records', { body: envelope({ data: [financialRecordJson()] }) }).install();
     await show(<FinancialRecordsScreen />);
     await act(async () => fireEvent.press(screen.getByLabelText('الفاتورة رقم 31')));
     expect(push).toHaveBeenCalledWith('financialRecordOrders', { financialRecordId: '31' });
-    // The scanner is not in the app yet.
-    expect(screen.queryByLabelText('مسح QR الفاتورة')).toBeNull();
+    fireEvent.press(screen.getByLabelText('مسح QR الفاتورة'));
+    expect(push).toHaveBeenCalledWith('scan', { purpose: 'confirmReceivingFinReceipt' });
   });
 
   it('an order opens its details by its QR number; a replacement carries its mark', async () => {
