@@ -5,6 +5,8 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('./src/platform/push', () => ({ systemPushService: () => ({}) }));
 // The native map needs its native module; tests draw the in-memory map instead.
 jest.mock('./src/platform/system_map_view', () => ({ SystemMapView: () => null }));
+// Node runs the tests without ES modules, so the lazily fetched libraries are required instead.
+jest.mock('./src/helpers/spreadsheet_libraries', () => ({ loadPapa: async () => require('papaparse'), loadExcel: async () => require('exceljs') }));
 // Android's date dialog needs its native module as soon as it is imported; tests install a fake picker.
 jest.mock('./src/platform/system_date_picker', () => ({ systemDatePicker: async () => null }));
 // The camera needs its native module too; tests show codes to the in-memory camera.
@@ -21,6 +23,7 @@ import { installPreferences, MemoryPreferences } from './src/platform/preference
 import { FakeQrCameras, installQrCamera } from './src/platform/qr_camera';
 import { installPushService, MemoryPushService } from './src/platform/push_service';
 import { installReachability } from './src/platform/reachability';
+import { installSpreadsheetFiles, MemorySpreadsheetFiles } from './src/platform/spreadsheet_files';
 import { installUrlLauncher } from './src/platform/url_launcher';
 
 beforeEach(() => {
@@ -36,5 +39,6 @@ beforeEach(() => {
   installMapView(new FakeMaps().View);
   installQrCamera(new FakeQrCameras().View);
   installGeolocation(new MemoryGeolocation());
+  installSpreadsheetFiles(new MemorySpreadsheetFiles());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

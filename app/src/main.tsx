@@ -24,6 +24,7 @@ import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MapPickerScreen } from './screens/map_screen';
 import { OrderDetailsScreen } from './screens/order_details_screen';
+import { OrderImportRoute } from './screens/order_import_route';
 import { OrdersScreen } from './screens/orders_screen';
 import { PickLocationSheet } from './screens/pick_location_sheet';
 import { ProEditOrderScreen } from './screens/pro_edit_order_screen';
@@ -108,6 +109,7 @@ export function MyApp() {
                 <Stack.Screen name="returnOrders" component={ReturnOrderScreen} />
                 {/* The scanner is left only through "/home", so no swipe takes it away. */}
                 <Stack.Screen name="scan" component={ScanScreen} options={{ gestureEnabled: false }} />
+                <Stack.Screen name="orderImport" component={OrderImportRoute} />
               </Stack.Navigator>
             </NavigationContainer>
             <BottomSheetHost />

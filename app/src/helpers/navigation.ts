@@ -29,6 +29,7 @@ export type RootStackParamList = {
   financialOrders: undefined;
   returnOrders: { orders: readonly Order[] };
   scan: { purpose: ScanPurpose };
+  orderImport: undefined;
 };
 export type RouteName = keyof RootStackParamList;
 

@@ -66,3 +66,22 @@ export const ORDER_FIELD_INPUT: Readonly<Partial<Record<OrderTextField, (text: s
   itemsCount: digitsOnly(10),
   merchantNote: (text) => text.slice(0, 200),
 };
+
+/** The fields a whole-order check covers: the amount is not asked for a gift, the promo codes only where shown. */
+export function checkedFields(shown: { isGift: boolean; promoCode: boolean; pickupPromoCode: boolean }): OrderTextField[] {
+  const fields: OrderTextField[] = ['receiverName', 'receiverPhone', 'nearestLocation', 'goodsType', 'itemsCount', 'merchantNote'];
+  if (!shown.isGift) fields.push('price');
+  if (shown.promoCode) fields.push('promoCode');
+  if (shown.pickupPromoCode) fields.push('pickupPromoCode');
+  return fields;
+}
+
+/** The first choice an order lacks, in the order the form asks for them, or null. */
+export function missingChoice(choices: { city: unknown; region: unknown; packageSize: unknown; specialType: unknown; pickupPointMissing: boolean }): string | null {
+  if (choices.city === null) return 'حقل المدينة مطلوب';
+  if (choices.region === null) return 'حقل المنطقة مطلوب';
+  if (choices.packageSize === null) return 'يجب تحديد حجم الطلب';
+  if (choices.pickupPointMissing) return 'يجب تحديد موقع الاستلام';
+  if (choices.specialType === null) return 'يجب تحديد نوع الطلب';
+  return null;
+}

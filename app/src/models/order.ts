@@ -108,7 +108,7 @@ function keyTable(shape: 1 | 2, dropped: readonly string[]): KeyRule[] {
 export const ACTIVE_ORDER_KEYS: readonly KeyRule[] = keyTable(1, ACTIVE_DROPPED);
 export const DRAFT_ORDER_KEYS: readonly KeyRule[] = keyTable(2, DRAFT_DROPPED);
 
-const NO_NOTE = 'لم يتم إضافة أي ملاحظات لهذا الطلب';
+export const NO_NOTE = 'لم يتم إضافة أي ملاحظات لهذا الطلب';
 const FOLLOW_THE_ORDER = 'يرجى متابعة حالة الطلب';
 
 /** One order in either of its lives; the getters pick the field of the life it is in. */

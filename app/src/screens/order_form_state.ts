@@ -4,12 +4,13 @@ import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen, resetTo } from '../helpers/navigation';
 import { numberFormat } from '../helpers/number_format';
+import { orderBody, signedPrice } from '../helpers/order_body';
 import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
-import { ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
+import { checkedFields, missingChoice, ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
 import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/unsent_order_store';
 import type { City } from '../models/city';
 import { CustomSimpleException } from '../models/custom_exception';
-import { doubleText, isPoint, LatLng } from '../models/lat_lng';
+import { isPoint, LatLng } from '../models/lat_lng';
 import { DraftOrder, type Order } from '../models/order';
 import type { PackageSize } from '../models/package_size';
 import { DELIVER_MONEY, PRICE_TYPES, PriceType, type PriceTypeModel } from '../models/price_type';
@@ -25,7 +26,6 @@ import { pickLocationModalBottomSheet } from './pick_location_sheet';
 export type OrderFormKind = { mode: 'add'; qrId?: string } | { mode: 'edit'; order: Order } | { mode: 'proEdit'; order: Order };
 
 const SUCCESS = { title: 'تمت العملية بنجاح', dialogType: DialogKind.success } as const;
-const NO_NOTE = 'لا توجد ملاحظات';
 const MILLION = 1000000n;
 
 const EMPTY_TEXTS: Readonly<Record<OrderTextField, string>> = {
@@ -190,12 +190,7 @@ export class OrderFormState extends ChangeNotifier {
   }
 
   private fieldsToCheck(): OrderTextField[] {
-    // The fields on screen: the amount is hidden for a gift, the pick-up code without pick-up.
-    const fields: OrderTextField[] = ['receiverName', 'receiverPhone', 'nearestLocation', 'goodsType', 'itemsCount', 'merchantNote'];
-    if (!this.isGift) fields.push('price');
-    if (this.hasPickup) fields.push('promoCode');
-    if (this.hasPickup && this.requirePickup && !this.isPro) fields.push('pickupPromoCode');
-    return fields;
+    return checkedFields({ isGift: this.isGift, promoCode: this.hasPickup, pickupPromoCode: this.hasPickup && this.requirePickup && !this.isPro });
   }
 
   changePriceType(type: PriceType): void {
@@ -370,12 +365,13 @@ export class OrderFormState extends ChangeNotifier {
 
   /** The first missing choice, in the order the form asks for them. */
   private missingChoice(withPickupPoint: boolean): string | null {
-    if (this.selectedCity === null) return 'حقل المدينة مطلوب';
-    if (this.selectedRegion === null) return 'حقل المنطقة مطلوب';
-    if (this.selectedPackageSize === null) return 'يجب تحديد حجم الطلب';
-    if (withPickupPoint && this.requirePickup && !isPoint(this.senderPickedLocation)) return 'يجب تحديد موقع الاستلام';
-    if (this.selectedSpecialType === null) return 'يجب تحديد نوع الطلب';
-    return null;
+    return missingChoice({
+      city: this.selectedCity,
+      region: this.selectedRegion,
+      packageSize: this.selectedPackageSize,
+      specialType: this.selectedSpecialType,
+      pickupPointMissing: withPickupPoint && this.requirePickup && !isPoint(this.senderPickedLocation),
+    });
   }
 
   /** The action of the form's last button. */
@@ -416,7 +412,7 @@ export class OrderFormState extends ChangeNotifier {
       if (missing !== null) throw new CustomSimpleException(missing);
       this.setLoading(true);
       const { auth, data } = this.stores;
-      const amount = this.texts.price === '' ? '0' : this.signedPrice;
+      const amount = this.texts.price === '' ? '0' : signedPrice(this.texts.price, this.isNegativePrice);
       const fee = this.storedFee ?? await data.getDeliveryFee(
         amount,
         this.selectedPackageSize!.id,
@@ -441,44 +437,24 @@ export class OrderFormState extends ChangeNotifier {
 
   // ---- sending and deleting
 
-  private get signedPrice(): string {
-    return `${this.isNegativePrice ? '-' : ''}${this.texts.price}`;
-  }
-
   /** The fields of create-order, edit-order or edit-active-order, in order; absent ones are left out. */
   body(): Record<string, string> {
-    const t = this.texts;
-    const flag = (set: boolean) => (set ? '1' : '0');
-    const fields: [string, string | null][] = [
-      ['order-id', this.kind.mode === 'edit' ? this.kind.order.id : null],
-      ['order-qr', this.kind.mode === 'proEdit' ? this.kind.order.id : null],
-      ['sender-id', this.stores.auth.loginInfo.customerId],
-      ['receiver-name', t.receiverName],
-      ['receiver-phone-number', t.receiverPhone],
-      ['receiver-region', this.selectedRegion?.id ?? ''],
-      ['receiver-nearest-location', t.nearestLocation],
-      ['order-price', this.isGift ? '' : this.signedPrice],
-      ['order-type', t.goodsType],
-      ['order-items-number', t.itemsCount],
-      ['order-size', this.selectedPackageSize?.id ?? ''],
-      ['order-note', t.merchantNote === '' ? NO_NOTE : t.merchantNote],
-      ['is-replacement', flag(this.isReplacement)],
-      ['is-gift', flag(this.isGift)],
-      ['know-delivery-fee', flag(this.knowDeliveryFee)],
-    ];
-    if (this.hasPickup) {
-      const point = this.senderPickedLocation;
-      fields.push(
-        ['promo-code', t.promoCode === '' ? null : t.promoCode],
-        ['long', point === null ? null : doubleText(point.longitude)],
-        ['lat', point === null ? null : doubleText(point.latitude)],
-        ['send-with-pickup', flag(this.requirePickup)],
-        ['pickup-promo-code', t.pickupPromoCode === '' ? null : t.pickupPromoCode],
-      );
-    }
-    fields.push(['order-special-type', this.selectedSpecialType?.specialTypeId ?? '']);
-    if (this.kind.mode === 'add' && this.kind.qrId !== undefined) fields.push(['qr-id', this.kind.qrId]);
-    return Object.fromEntries(fields.filter((field): field is [string, string] => field[1] !== null));
+    const { kind } = this;
+    return orderBody({
+      orderId: kind.mode === 'edit' ? kind.order.id : undefined,
+      orderQr: kind.mode === 'proEdit' ? kind.order.id : undefined,
+      senderId: this.stores.auth.loginInfo.customerId,
+      texts: this.texts,
+      regionId: this.selectedRegion?.id ?? '',
+      packageSizeId: this.selectedPackageSize?.id ?? '',
+      specialTypeId: this.selectedSpecialType?.specialTypeId ?? '',
+      isGift: this.isGift,
+      isNegativePrice: this.isNegativePrice,
+      isReplacement: this.isReplacement,
+      knowDeliveryFee: this.knowDeliveryFee,
+      pickup: this.hasPickup ? { requirePickup: this.requirePickup, point: this.senderPickedLocation } : undefined,
+      qrId: kind.mode === 'add' ? kind.qrId : undefined,
+    });
   }
 
   /** Runs after the confirmation, inside the task of `validateOrder`. */

@@ -6,6 +6,7 @@ import { showCatchError, textInputDialog } from '../functions/alert_popups';
 import { ScanPurpose, sendScanResults } from '../functions/scan_results';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { debugPrint } from '../helpers/debug_log';
+import { ORDER_EXPORT_COLUMNS } from '../helpers/order_export';
 import { pushScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
 import type { Order } from '../models/order';
 import { OrdersType, RETURNED_ORDERS_TYPE_LABELS, ReturnedOrdersTypes } from '../models/orders_type';
@@ -13,6 +14,7 @@ import { useStores } from '../provider/app_stores';
 import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { DropDownField, type DropDownEntry } from '../widgets/drop_down_field';
+import { ExportButtons } from '../widgets/export_buttons';
 import { OrderCard } from '../widgets/order_card';
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
@@ -88,11 +90,14 @@ export function OrdersScreen({ route }: Props) {
         title={<Text style={styles.title} accessibilityRole="header" numberOfLines={1}>{title}</Text>}
         onBack={() => resetTo('/home')}
         actions={
-          returned && (
-            <Pressable accessibilityRole="button" accessibilityLabel="استلام الطلب الراجع" onPress={() => void receiveReturnedOrder()} hitSlop={8}>
-              <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
-            </Pressable>
-          )
+          <>
+            <ExportButtons baseName={title} columns={ORDER_EXPORT_COLUMNS} records={shownOrders} />
+            {returned && (
+              <Pressable accessibilityRole="button" accessibilityLabel="استلام الطلب الراجع" onPress={() => void receiveReturnedOrder()} hitSlop={8}>
+                <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
+              </Pressable>
+            )}
+          </>
         }
       />
       {returned && (

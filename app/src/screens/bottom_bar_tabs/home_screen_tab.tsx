@@ -7,6 +7,7 @@ import { useStores } from '../../provider/app_stores';
 import { RamadanHeader } from '../../ramadan/ramadan_header';
 import { AppTheme, baseText } from '../../theme/app_theme';
 import { AddOrderBtn } from '../../widgets/home/add_order_btn';
+import { ImportOrdersBtn } from '../../widgets/home/import_orders_btn';
 import { CarouselWithIndicator } from '../../widgets/home/carousel_with_indicator';
 import { HomeBackdrop } from '../../widgets/home/home_drawings';
 import { IssuesAlert } from '../../widgets/home/issues_alert';
@@ -42,6 +43,7 @@ export function HomeScreenTab() {
             <Text style={styles.heading}>الطلبات</Text>
             <ServicesWidget tiles={tiles} />
             <AddOrderBtn />
+            <ImportOrdersBtn />
             <MainTabs />
           </View>
         </ScrollView>

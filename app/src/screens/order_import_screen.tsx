@@ -1,0 +1,178 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { closeScreen } from '../helpers/navigation';
+import { numberFormat } from '../helpers/number_format';
+import { loadExcel, loadPapa } from '../helpers/spreadsheet_libraries';
+import { useStores } from '../provider/app_stores';
+import { useNotifier } from '../provider/change_notifier';
+import { AppTheme, baseText } from '../theme/app_theme';
+import { Text } from '../widgets/fixed_scale_text';
+import { OrdersTopBar } from '../widgets/orders_top_bar';
+import { ProcedureButton } from '../widgets/procedure_button';
+import { OrderImportState, type ImportEntry, type RowResult } from './order_import_state';
+
+const RED = '#DA2040';
+const GREEN = '#24BE6A';
+
+function resultText(result: RowResult): string {
+  switch (result.kind) {
+    case 'sent':
+      return 'تم انشاء الطلب';
+    case 'sentEarlier':
+      return 'تم انشاؤه سابقاً ولم يرسل مرة اخرى';
+    case 'refused':
+    case 'unknown':
+      return result.message;
+  }
+}
+
+function RowCard({ entry }: { entry: ImportEntry }) {
+  const { cells, errors, fee, result } = entry;
+  const good = result ? result.kind === 'sent' || result.kind === 'sentEarlier' : errors.length === 0;
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`السطر ${entry.line}، ${cells.receiverName}${errors.length ? `، ${errors.join('، ')}` : ''}${result ? `، ${resultText(result)}` : ''}`}>
+      <View style={styles.rowHead}>
+        <Text style={styles.line}>{`سطر ${entry.line}`}</Text>
+        <Text style={styles.name} numberOfLines={1}>{cells.receiverName || '—'}</Text>
+        <MaterialIcons name={good ? 'check-circle' : 'error'} size={20} color={good ? GREEN : RED} />
+      </View>
+      <Text style={styles.detail} numberOfLines={1}>{`${cells.city}، ${cells.region} · ${cells.receiverPhone} · ${cells.price}`}</Text>
+      {errors.map((error) => (
+        <Text key={error} style={styles.error}>{error}</Text>
+      ))}
+      {fee !== null && <Text style={styles.detail}>{`سعر التوصيل: ${numberFormat.format(fee)} دينار عراقي`}</Text>}
+      {result && <Text style={[styles.detail, { color: good ? GREEN : RED }]}>{resultText(result)}</Text>}
+    </View>
+  );
+}
+
+function Agreement({ state }: { state: OrderImportState }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: state.agreed }}
+      onPress={() => state.setAgreed(!state.agreed)}
+      style={styles.agreement}
+    >
+      <MaterialIcons name={state.agreed ? 'check-box' : 'check-box-outline-blank'} size={31} color={AppTheme.blue} />
+      <Text style={styles.agreementText}>الموافقة على سعر التوصيل</Text>
+    </Pressable>
+  );
+}
+
+function Progress({ done, total }: { done: number; total: number }) {
+  const share = total === 0 ? 1 : done / total;
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="تقدم الارسال"
+      accessibilityValue={{ min: 0, max: total, now: done, text: `${done} من ${total}` }}
+      style={styles.track}
+    >
+      <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />
+    </View>
+  );
+}
+
+function Actions({ state }: { state: OrderImportState }) {
+  const valid = state.validEntries.length;
+  const summary = `عدد الطلبات ${state.entries.length}، الصالحة ${valid}، فيها اخطاء ${state.entries.length - valid}`;
+  switch (state.phase) {
+    case 'empty':
+      return null;
+    case 'working':
+      return <ActivityIndicator color={AppTheme.blue} accessibilityLabel="جار العمل" />;
+    case 'preview':
+      return (
+        <View style={styles.block}>
+          <Text style={styles.summary}>{summary}</Text>
+          {valid > 0 && <ProcedureButton title="معرفة سعر التوصيل" color={GREEN} onTap={() => void state.askFees()} />}
+        </View>
+      );
+    case 'priced':
+      return (
+        <View style={styles.block}>
+          <Text style={styles.summary}>{summary}</Text>
+          <Text style={styles.summary}>{`سيتم ارسال ${state.sendable.length} طلب، مجموع سعر التوصيل ${numberFormat.format(state.totalFee)} دينار عراقي`}</Text>
+          <Agreement state={state} />
+          {state.sendable.length > 0 && <ProcedureButton title="ارسال" color={AppTheme.blue} onTap={() => void state.send()} />}
+        </View>
+      );
+    case 'sending':
+      return (
+        <View style={styles.block}>
+          <Text style={styles.summary}>{`تم ارسال ${state.done} من ${state.sendable.length}`}</Text>
+          <Progress done={state.done} total={state.sendable.length} />
+          {!state.isCancelling && <ProcedureButton title="الغاء" color={RED} onTap={() => state.cancel()} />}
+        </View>
+      );
+    case 'done': {
+      const made = state.entries.filter((e) => e.result?.kind === 'sent').length;
+      const failed = state.entries.filter((e) => e.result?.kind === 'refused' || e.result?.kind === 'unknown').length;
+      return (
+        <View style={styles.block}>
+          <Text style={styles.summary}>{`تم انشاء ${made} طلب، لم يرسل ${failed}`}</Text>
+          <Progress done={state.done} total={state.sendable.length} />
+          {state.done < state.sendable.length || failed > 0 ? <ProcedureButton title="اعادة الارسال" color={AppTheme.blue} onTap={() => void state.send()} /> : null}
+        </View>
+      );
+    }
+  }
+}
+
+/** Orders from a CSV or XLSX file: every row checked as the form checks it, priced, then sent once each. */
+export function OrderImportScreen() {
+  const stores = useStores();
+  const [state] = useState(() => new OrderImportState(stores));
+  useNotifier(state);
+  // The spreadsheet libraries start loading with the screen, not with the app.
+  useEffect(() => {
+    void loadPapa();
+    void loadExcel();
+  }, []);
+  const locked = state.phase === 'working' || state.phase === 'sending';
+  return (
+    <View style={styles.screen}>
+      <OrdersTopBar title={<Text style={styles.title} accessibilityRole="header">استيراد طلبات من ملف</Text>} onBack={closeScreen} />
+      <FlatList
+        data={state.entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) => <RowCard entry={item} />}
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.block}>
+            {!locked && (
+              <>
+                <ProcedureButton title="تحميل القالب" color={GREEN} onTap={() => void state.downloadTemplate()} />
+                <ProcedureButton title="اختيار ملف" color={AppTheme.blue} onTap={() => void state.pickFile()} />
+              </>
+            )}
+            {state.fileName !== '' && <Text style={styles.summary}>{state.fileName}</Text>}
+            <Actions state={state} />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F8FA', direction: 'rtl' },
+  title: { ...baseText, fontSize: 18, fontWeight: 'bold' },
+  list: { padding: 12, gap: 8, paddingBottom: 100 },
+  block: { gap: 10, marginBottom: 10 },
+  summary: { ...baseText, fontSize: 14, textAlign: 'center' },
+  row: { backgroundColor: '#fff', borderRadius: 8, padding: 10, gap: 4 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  line: { ...baseText, fontSize: 12, color: '#777' },
+  name: { ...baseText, flex: 1, fontSize: 15, fontWeight: '600' },
+  detail: { ...baseText, fontSize: 12, color: '#555' },
+  error: { ...baseText, fontSize: 12, color: RED },
+  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 48 },
+  agreementText: { ...baseText, fontSize: 14 },
+  track: { height: 8, borderRadius: 4, backgroundColor: `${AppTheme.blue}33`, overflow: 'hidden' },
+  bar: { height: 8, backgroundColor: AppTheme.blue },
+});
