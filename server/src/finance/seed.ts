@@ -23,10 +23,11 @@ interface StatementPlan {
 }
 
 // One statement in each state the merchant meets: paid through the courier, paid at the company,
-// waiting at the company with money owed back on a refund, and a fresh request.
+// waiting at the company with money owed back on a refund, and a fresh request. All within the last
+// week, so the oldest active orders of the demo data stay the oldest ones.
 const PLANS: readonly StatementPlan[] = [
   {
-    daysAgo: 40, status: RECORD_STATUS.paidByCourier, withPickup: true, receivedAfter: 2,
+    daysAgo: 7, status: RECORD_STATUS.paidByCourier, withPickup: true, receivedAfter: 2,
     orders: [
       { name: 'حسين علي جبار', phone: '07701234501', price: 45000 },
       { name: 'آمنة كريم', phone: '07801234502', price: 30000 },
@@ -34,21 +35,21 @@ const PLANS: readonly StatementPlan[] = [
     ],
   },
   {
-    daysAgo: 25, status: RECORD_STATUS.paidAtCompany, withPickup: false, receivedAfter: 1,
+    daysAgo: 5, status: RECORD_STATUS.paidAtCompany, withPickup: false, receivedAfter: 1,
     orders: [
       { name: 'دعاء ستار', phone: '07711234504', price: 125000 },
       { name: 'كرار ماجد', phone: '07811234505', price: 18000 },
     ],
   },
   {
-    daysAgo: 9, status: RECORD_STATUS.ready, withPickup: false,
+    daysAgo: 3.5, status: RECORD_STATUS.ready, withPickup: false,
     orders: [
       { name: 'بنين عباس', phone: '07721234506', price: 52000 },
       { name: 'علي رضا مهدي', phone: '07821234507', price: -20000 },
     ],
   },
   {
-    daysAgo: 2, status: RECORD_STATUS.requested, withPickup: true,
+    daysAgo: 1.5, status: RECORD_STATUS.requested, withPickup: true,
     orders: [{ name: 'زهراء قاسم', phone: '07731234508', price: 55000 }],
   },
 ];
