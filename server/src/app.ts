@@ -43,6 +43,8 @@ export interface ServerOptions {
   devRoutes: boolean;
   minApiVersion?: number;
   logger?: boolean;
+  /** Where log lines go when logging; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
@@ -57,7 +59,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Malformed addresses get the same envelope as every other bad request.
     frameworkErrors: answerError,
     logger: options.logger
-      ? { level: 'info', serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redact(req.url) }) } }
+      ? {
+        level: 'info',
+        stream: options.logStream ?? process.stdout,
+        serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redact(req.url) }) },
+      }
       : false,
   });
   const db = openDatabase(options.dbPath);

@@ -1,6 +1,41 @@
 // Session tokens and passwords must never reach a log line or a stored report.
-const SECRET_PARAMS = /\b(token|password|new-password|customer-password)=([^&\s"']*)/gi;
+
+// Any name that holds one of these words names a secret: token, new-password, customerPlainPassword, Authorization…
+const SECRET_NAME = /token|password|passwd|secret|authorization|cookie/i;
+// name=value pairs as in addresses, forms and "key=value" text; the name is compared as the server would decode it.
+const PAIR = /([^\s&?=#"'{}\[\],;:]+)=([^&\s"',;}\]]*)/g;
+// "name": "value" pairs of JSON written inside a text.
+const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+const MASK = '***';
+// Deeper reports are refused rather than walked.
+const MAX_DEPTH = 32;
+
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+export const isSecretName = (name: string): boolean => SECRET_NAME.test(decodedName(name));
 
 export function redact(text: string): string {
-  return text.replace(SECRET_PARAMS, (_match, key: string) => `${key}=***`);
+  return text
+    .replace(PAIR, (pair, name: string) => (isSecretName(name) ? `${name}=${MASK}` : pair))
+    .replace(JSON_PAIR, (pair, name: string, colon: string) => (isSecretName(name) ? `"${name}"${colon}"${MASK}"` : pair))
+    .replace(CREDENTIAL, (_credential, scheme: string) => `${scheme} ${MASK}`);
+}
+
+/** A copy of a JSON value with every secret masked: by key name at any depth, and inside every text. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > MAX_DEPTH) throw new RangeError('too deep');
+  if (typeof value === 'string') return redact(value);
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) =>
+      [key, isSecretName(key) && item !== null && item !== '' ? MASK : maskSecrets(item, depth + 1)]));
+  }
+  return value;
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { redact } from '../src/redact.ts';
+import { buildServer } from '../src/app.ts';
+import { maskSecrets, redact } from '../src/redact.ts';
 import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer, type TestServer, type Upload } from './helpers.ts';
 
 let server: TestServer;
@@ -128,10 +130,51 @@ describe('crash reports', () => {
     ['GET /x?token=abc123&sender-id=2', 'GET /x?token=***&sender-id=2'],
     ['password=hunter2&mobile=1', 'password=***&mobile=1'],
     ['"new-password=a b"', '"new-password=*** b"'],
+    ['GET /x?tok%65n=abc123&sender-id=2', 'GET /x?tok%65n=***&sender-id=2'],
+    ['/x?%74oken=abc&TOKEN=def', '/x?%74oken=***&TOKEN=***'],
+    ['customer-password=x&customer-name=y', 'customer-password=***&customer-name=y'],
+    ['Authorization: Bearer eyJ.abc-123', 'Authorization: Bearer ***'],
+    ['{"token":"abc","msg":"ok"}', '{"token":"***","msg":"ok"}'],
+    ['mobile=07700000001&page=2', 'mobile=07700000001&page=2'],
   ];
   for (const [text, masked] of secrets) {
     test(`redacts ${text}`, () => assert.equal(redact(text!), masked));
   }
+
+  test('a report is masked by key name at any depth and inside its texts', () => {
+    const report = {
+      error: 'boom at GET /x?token=t1',
+      keys: { token: 't2', nested: [{ password: 'p1', Authorization: 'Bearer t3' }] },
+      'more info': 'headers {"authorization":"Bearer t4"} and password=p2',
+      customerPlainPassword: 'p3',
+      count: 3,
+      empty: null,
+    };
+    const masked = JSON.stringify(maskSecrets(report));
+    for (const secret of ['t1', 't2', 't3', 't4', 'p1', 'p2', 'p3']) assert.ok(!masked.includes(`${secret}`), `${secret} left in ${masked}`);
+    assert.deepEqual(JSON.parse(masked).count, 3);
+    assert.match(masked, /"error":"boom at GET \/x\?token=\*\*\*"/);
+  });
+
+  test('a report nested too deep is refused', async () => {
+    const deep = '{"a":'.repeat(200) + '1' + '}'.repeat(200);
+    const response = await server.app.inject({ method: 'POST', url: '/crash-reports', headers: { 'content-type': 'application/json' }, payload: deep });
+    assertFails(envelopeOf(response.body));
+  });
+
+  test('the request log masks the token whatever the spelling of its name', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done(); } });
+    const logged = await buildServer({ dbPath: ':memory:', dataDir: server.dataDir, webRoot: server.dataDir, devRoutes: false, logger: true, logStream });
+    const session = await server.login(MERCHANT);
+    for (const name of ['token', 'tok%65n', '%74%6F%6B%65%6E']) {
+      await logged.inject({ method: 'GET', url: `/personal/sender/get-init-data?${name}=${session.token}&sender-id=1` });
+    }
+    await logged.close();
+    const log = lines.join('');
+    assert.match(log, /tok%65n=\*\*\*/);
+    assert.ok(!log.includes(session.token), 'the token was logged');
+  });
 });
 
 describe('push', () => {
