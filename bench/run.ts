@@ -89,6 +89,10 @@ if (wanted('server')) {
         `ratio ${(size.repeatMs / size.floorMs).toFixed(3)} (target ≤ 1.5)`,
     );
   }
+  console.log(
+    `wrong log-in, median: unknown phone ${server.logins.unknownPhoneMs.toFixed(1)} ms, known phone ${server.logins.knownPhoneMs.toFixed(1)} ms ` +
+      `(ratio ${(server.logins.knownPhoneMs / server.logins.unknownPhoneMs).toFixed(2)}, target about 1)`,
+  );
   const load = server.load;
   console.log(
     `under load: ${load.clients} clients asking get-all-orders (${load.answers} answers, p50 ${load.answerP50Ms.toFixed(1)} ms): ` +

@@ -130,6 +130,23 @@ export interface SizeResult {
   brotliBytes: number;
 }
 
+export interface LoginTimes {
+  unknownPhoneMs: number;
+  knownPhoneMs: number;
+}
+
+/** Median answer time of a wrong log-in for a phone without an account and for one with an account. */
+async function measureLoginTimes(base: string): Promise<LoginTimes> {
+  const wrong = (mobile: string) => call(base, '/personal/sender/login', { method: 'POST', form: new URLSearchParams({ mobile, password: 'wrong-password' }).toString() });
+  const unknown: number[] = [];
+  const known: number[] = [];
+  for (let run = 0; run < 11; run += 1) {
+    unknown.push((await wrong('07912345678')).ms);
+    known.push((await wrong(OTHER.mobile)).ms);
+  }
+  return { unknownPhoneMs: median(unknown), knownPhoneMs: median(known) };
+}
+
 export interface LoadResult {
   clients: number;
   answers: number;
@@ -197,7 +214,7 @@ async function measureLoad(base: string): Promise<LoadResult> {
   };
 }
 
-export async function benchServer(sizes = [1_000, 10_000]): Promise<{ sizes: SizeResult[]; load: LoadResult }> {
+export async function benchServer(sizes = [1_000, 10_000]): Promise<{ sizes: SizeResult[]; load: LoadResult; logins: LoginTimes }> {
   const dir = mkdtempSync(join(tmpdir(), 'zankil-bench-server-'));
   const dbFile = join(dir, 'db.sqlite');
   const results: SizeResult[] = [];
@@ -210,7 +227,8 @@ export async function benchServer(sizes = [1_000, 10_000]): Promise<{ sizes: Siz
       stack = await startServer(dir, dbFile);
       results.push(await measureSize(stack.base, dbFile, senderId, orders));
     }
-    return { sizes: results, load: await measureLoad(stack!.base) };
+    const logins = await measureLoginTimes(stack!.base);
+    return { sizes: results, load: await measureLoad(stack!.base), logins };
   } finally {
     stack?.server.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AttemptGuard, defaultAttemptLimits, type AttemptLimits } from './attempts.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
@@ -25,6 +27,7 @@ import { receiptRoutes } from './routes/receipts.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { purgeExpiredSessions } from './sessions.ts';
 import { settings } from './settings.ts';
 import { tooLarge } from './uploads.ts';
 
@@ -43,9 +46,13 @@ export interface ServerOptions {
   devRoutes: boolean;
   minApiVersion?: number;
   logger?: boolean;
+  /** Log-in and registration attempts allowed; the settings by default. */
+  attemptLimits?: AttemptLimits;
   /** Where log lines go when logging; standard output by default. */
   logStream?: NodeJS.WritableStream;
 }
+
+const SESSION_PURGE_MS = 60 * 60 * 1000;
 
 const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
 
@@ -68,12 +75,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = openDatabase(options.dbPath);
   const hub = new PushHub();
+  purgeExpiredSessions(db);
+  const purge = setInterval(() => purgeExpiredSessions(db), SESSION_PURGE_MS).unref();
   // Open event streams would otherwise hold the server open on close.
-  app.addHook('preClose', async () => hub.close());
+  app.addHook('preClose', async () => {
+    clearInterval(purge);
+    hub.close();
+  });
   app.addHook('onClose', async () => db.close());
 
   const personalDir = preparePersonalDir(options.dataDir);
   await app.register(formbody);
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: settings.uploadMaxBytes, files: 6, fields: 20, fieldSize: 64 * 1024 },
@@ -94,6 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     api: new SenderApi(app, db),
     db,
     answers,
+    loginAttempts: AttemptGuard.create(app, 'mobile', options.attemptLimits ?? defaultAttemptLimits()),
+    registerAttempts: AttemptGuard.create(app, 'customer-phone-number', options.attemptLimits ?? defaultAttemptLimits()),
     dataDir: options.dataDir,
     minApiVersion: options.minApiVersion ?? 1,
   };
@@ -127,7 +142,7 @@ function preparePersonalDir(dataDir: string): string {
 const UPLOAD_COUNT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return reply.send(error.envelope);
+  if (error instanceof Refusal) return reply.code(error.httpStatus).send(error.envelope);
   if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(tooLarge().envelope);
   if (UPLOAD_COUNT_CODES.has(error.code)) {
     return reply.code(413).send(fail('عدد الملفات او الحقول المرسلة اكبر من المسموح', 'too-many-parts', 'error'));

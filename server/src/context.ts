@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { AttemptGuard } from './attempts.ts';
 import type { SenderApi } from './http/sender_api.ts';
 import type { OrderAnswers } from './orders/answers.ts';
 
@@ -7,6 +8,8 @@ export interface ServerContext {
   api: SenderApi;
   db: Database;
   answers: OrderAnswers;
+  loginAttempts: AttemptGuard;
+  registerAttempts: AttemptGuard;
   dataDir: string;
   minApiVersion: number;
 }

@@ -32,7 +32,7 @@ export function fail(msg: string, statusMsg: string, icon: Icon, btn1?: Button, 
 
 /** Thrown anywhere inside a handler; the error handler turns it into its envelope. */
 export class Refusal extends Error {
-  constructor(readonly envelope: Envelope) {
+  constructor(readonly envelope: Envelope, readonly httpStatus = 200) {
     super(envelope.msg);
   }
 }

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { openDatabase, resetDatabase } from './db/database.ts';
+import { isLoopbackHost } from './routes/dev.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const args = new Set(process.argv.slice(2));
@@ -20,7 +21,10 @@ if (args.has('--reset')) {
   db.close();
 }
 
-const devRoutes = env.DEV_ROUTES === '1' || args.has('--dev');
+// Development routes change data without a session: never on an address other machines can reach.
+const devAsked = env.DEV_ROUTES === '1' || args.has('--dev');
+const devRoutes = devAsked && isLoopbackHost(host);
+if (devAsked && !devRoutes) console.warn(`Development routes stay off: ${host} is not a loopback address.`);
 const app = await buildServer({
   dbPath,
   dataDir,
@@ -35,4 +39,4 @@ process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
 await app.listen({ port, host });
-console.log(`Server listening on http://${host}:${port}${devRoutes ? ' (dev routes on)' : ''}`);
+console.log(`Server listening on http://${host}:${port}${devRoutes ? ' (development routes on, for this machine only)' : ''}`);

@@ -12,6 +12,14 @@ export function hashPasswordSync(password: string): PasswordHash {
   return { salt: salt.toString('hex'), hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
+let dummy: PasswordHash | undefined;
+
+/** A hash of no one's password, to verify against when there is no account. */
+export function dummyPasswordHash(): PasswordHash {
+  dummy ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return dummy;
+}
+
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
   return { salt: salt.toString('hex'), hash: (await derive(password, salt)).toString('hex') };

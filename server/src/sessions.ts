@@ -34,3 +34,12 @@ export function findSession(db: Database, token: string): Session | undefined {
 export function endOtherSessions(db: Database, session: Session): void {
   db.prepare('DELETE FROM sessions WHERE sender_id = ? AND token_hash <> ?').run(session.senderId, session.tokenHash);
 }
+
+export function endSession(db: Database, session: Session): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+}
+
+/** Removes the sessions whose time is up; returns how many. */
+export function purgeExpiredSessions(db: Database): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now()).changes;
+}

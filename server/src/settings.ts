@@ -13,4 +13,8 @@ export const settings = {
   sessionTtlDays: numberSetting('SESSION_TTL_DAYS', 180),
   uploadMaxBytes: numberSetting('UPLOAD_MAX_BYTES', 2 * 1024 * 1024),
   printLimit: numberSetting('PRINT_LIMIT', 20),
+  // Log-in and registration attempts: failed log-ins, and every registration, per phone and per address.
+  attemptsPerPhone: numberSetting('LOGIN_LIMIT_PER_PHONE', 5),
+  attemptsPerAddress: numberSetting('LOGIN_LIMIT_PER_ADDRESS', 30),
+  attemptsWindowMinutes: numberSetting('LOGIN_LIMIT_WINDOW_MINUTES', 15),
 };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
+import type { AttemptLimits } from '../src/attempts.ts';
 
 export const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
 export const PRO = { mobile: '07700000002', password: 'demo1234' };
@@ -43,7 +44,12 @@ export interface Session {
 
 const ARABIC = /[\u0600-\u06FF]/;
 
-export async function startServer(options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string } = {}): Promise<TestServer> {
+// Tests log in and register far more often than anyone would; only the attempt tests use the real limits.
+const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMinutes: 15 };
+
+export async function startServer(
+  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
   const app = await buildServer({
     dbPath: ':memory:',
@@ -51,6 +57,7 @@ export async function startServer(options: { devRoutes?: boolean; minApiVersion?
     webRoot: options.webRoot ?? join(dataDir, 'no-web-build'),
     devRoutes: options.devRoutes ?? false,
     minApiVersion: options.minApiVersion ?? 1,
+    attemptLimits: options.attemptLimits ?? ROOMY_LIMITS,
   });
   const server: TestServer = {
     app,

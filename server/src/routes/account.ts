@@ -42,11 +42,13 @@ function onePhoto(input: Input): CheckedImage {
   return checkImage(photos[0] as Buffer);
 }
 
-export function accountRoutes({ api, db, dataDir }: ServerContext): void {
+export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerContext): void {
   const profileDir = join(dataDir, 'personal', PROFILE_FOLDER);
   const documentsDir = join(dataDir, 'documents');
 
-  api.post('register', 'open', async ({ input }) => {
+  api.post('register', 'open', async ({ input, request }) => {
+    await registerAttempts.check(request);
+    await registerAttempts.count(request);
     const phone = checkPhone(input.text('customer-phone-number'));
     const name = checkText(input.text('customer-name') ?? '', 'يجب ادخال الاسم الثلاثي', 100);
     const password = checkPassword(input, 'customer-password');

@@ -2,14 +2,27 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../clock.ts';
 import { resetDatabase } from '../db/database.ts';
-import { ok, refuse } from '../envelope.ts';
+import { fail, ok, Refusal, refuse } from '../envelope.ts';
 import { Input } from '../http/input.ts';
 import type { OrderAnswers } from '../orders/answers.ts';
 import { advance, type Advance } from '../orders/workflow.ts';
 import type { PushHub } from '../push.ts';
 
-// Development helpers; registered only when dev routes are switched on.
-export function devRoutes(app: FastifyInstance, db: Database, hub: PushHub, answers: OrderAnswers): void {
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const isLoopbackHost = (host: string): boolean => LOOPBACK.has(host) || host === 'localhost';
+
+// Development helpers; registered only when dev routes are switched on, and answering this machine only.
+export function devRoutes(root: FastifyInstance, db: Database, hub: PushHub, answers: OrderAnswers): void {
+  root.register(async (app) => {
+    app.addHook('onRequest', async (request) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new Refusal(fail('الخدمة المطلوبة غير موجودة', 'not-found', 'error'), 404);
+    });
+    routes(app, db, hub, answers);
+  });
+}
+
+function routes(app: FastifyInstance, db: Database, hub: PushHub, answers: OrderAnswers): void {
   app.post('/dev/push', async (request) => {
     const input = Input.of(request.body);
     const title = input.required('title', 'يجب ادخال عنوان الاشعار');

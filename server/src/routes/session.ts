@@ -1,26 +1,35 @@
 import type { ServerContext } from '../context.ts';
 import { fail, ok, refuse, Refusal } from '../envelope.ts';
-import { verifyPassword } from '../passwords.ts';
+import { dummyPasswordHash, verifyPassword } from '../passwords.ts';
 import { findSenderByPhone, loginInfo } from '../senders.ts';
-import { openSession } from '../sessions.ts';
+import { endSession, openSession } from '../sessions.ts';
 
 const SUPPORTED_DEVICES = new Set(['ANDROID', 'IOS', 'WEB']);
 
-export function sessionRoutes({ api, db, minApiVersion }: ServerContext): void {
-  api.post('login', 'open', async ({ input }) => {
+export function sessionRoutes({ api, db, minApiVersion, loginAttempts }: ServerContext): void {
+  api.post('login', 'open', async ({ input, request }) => {
     const mobile = input.required('mobile', 'قم بادخال جميع الحقول').trim();
     const password = input.text('password') ?? '';
     if (password === '') throw refuse('قم بادخال جميع الحقول');
+    await loginAttempts.check(request);
     const sender = findSenderByPhone(db, mobile);
-    const matches = sender !== undefined &&
-      await verifyPassword(password, { salt: sender.password_salt, hash: sender.password_hash });
+    // An unknown phone costs a hash too, so the answer time does not tell which phones have accounts.
+    const stored = sender ? { salt: sender.password_salt, hash: sender.password_hash } : dummyPasswordHash();
+    const matches = await verifyPassword(password, stored);
     if (!sender || !matches) {
+      await loginAttempts.count(request);
       throw new Refusal(fail('رقم الهاتف او كلمة السر غير صحيحة', 'wrong-credentials', 'error'));
     }
     if (sender.status === '0') {
       throw new Refusal(fail('حسابك قيد المراجعة من قبل ادارة التطبيق، سيتم التواصل معك بأقرب وقت', 'awaiting-approval', 'info'));
     }
     return ok({ 'sender-data': loginInfo(sender), token: openSession(db, sender.id) }, 'تم تسجيل الدخول بنجاح');
+  });
+
+  // The token stops working at once; the app forgets its copy whatever this answers.
+  api.post('logout', 'session', ({ auth }) => {
+    endSession(db, auth.session);
+    return ok(undefined, 'تم تسجيل الخروج');
   });
 
   api.get('check-api-version', 'open', ({ input }) => {

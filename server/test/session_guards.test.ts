@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { buildServer } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { openSession } from '../src/sessions.ts';
+import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer } from './helpers.ts';
+
+const LIMITS = { perPhone: 3, perAddress: 5, windowMinutes: 15 };
+
+describe('log-in attempts', () => {
+  test('a phone is refused in Arabic after its failed attempts, even with the right password; other phones are not', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    for (let i = 0; i < LIMITS.perPhone; i += 1) {
+      assertFails(await server.post('login', { mobile: MERCHANT.mobile, password: `guess-${i}` }), 'wrong-credentials');
+    }
+    const response = await server.app.inject({
+      method: 'POST', url: '/personal/sender/login', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(MERCHANT).toString(),
+    });
+    assert.equal(response.statusCode, 429);
+    const refused = envelopeOf(response.body);
+    assertFails(refused, 'too-many-attempts');
+    assert.match(refused.msg, /دقيقة/);
+    assert.equal((await server.post('login', PRO)).status, true);
+    await server.close();
+  });
+
+  test('successful log-ins use up nothing, and the shared guest is limited per address only', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    for (let i = 0; i < LIMITS.perAddress + 2; i += 1) await server.login(MERCHANT);
+    for (let i = 0; i < LIMITS.perPhone + 1; i += 1) assertFails(await server.post('login', { mobile: GUEST.mobile, password: 'x' }), 'wrong-credentials');
+    assert.equal((await server.post('login', GUEST)).status, true);
+    await server.close();
+  });
+
+  test('one address is refused after its failed attempts over many phones', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    for (let i = 0; i < LIMITS.perAddress; i += 1) {
+      assertFails(await server.post('login', { mobile: `0790000000${i}`, password: 'x' }), 'wrong-credentials');
+    }
+    assertFails(await server.post('login', MERCHANT), 'too-many-attempts');
+    await server.close();
+  });
+
+  test('registrations of one phone are limited, each attempt counted', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    const fields = { 'customer-phone-number': '07811110000', 'customer-name': 'سالم' };
+    for (let i = 0; i < LIMITS.perPhone; i += 1) assertFails(await server.postMultipart('register', fields, [{ key: 'profile-photo[]', data: IMAGES.png }]));
+    assertFails(await server.postMultipart('register', fields, []), 'too-many-attempts');
+    await server.close();
+  });
+});
+
+describe('log-out', () => {
+  test('ends the session: the token stops working, other sessions stay', async () => {
+    const server = await startServer();
+    const ending = await server.login(MERCHANT);
+    const other = await server.login(MERCHANT);
+    const initData = (token: string) => server.get('get-init-data', { token, 'sender-id': ending.senderId });
+    const answer = await server.post('logout', {}, { token: ending.token });
+    assert.equal(answer.status, true, answer.msg);
+    assertFails(await initData(ending.token), 'not-authorized');
+    assert.equal((await initData(other.token)).status, true);
+    assertFails(await server.post('logout', {}, { token: ending.token }), 'not-authorized');
+    assertFails(await server.post('logout', {}), 'not-authorized');
+    await server.close();
+  });
+});
+
+test('expired sessions are removed when the server starts', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sessions-'));
+  const dbPath = join(dir, 'db.sqlite');
+  const db = openDatabase(dbPath);
+  openSession(db, 1);
+  db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1000);
+  openSession(db, 2);
+  db.close();
+  const app = await buildServer({ dbPath, dataDir: dir, webRoot: dir, devRoutes: false });
+  await app.close();
+  const after = openDatabase(dbPath);
+  assert.deepEqual(after.prepare('SELECT sender_id FROM sessions').pluck().all(), [2]);
+  after.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('development routes answer this machine only', async () => {
+  const server = await startServer({ devRoutes: true });
+  const reset = (remoteAddress: string) => server.app.inject({ method: 'POST', url: '/dev/reset', remoteAddress });
+  const outside = await reset('192.168.1.20');
+  assert.equal(outside.statusCode, 404);
+  assertFails(envelopeOf(outside.body), 'not-found');
+  assert.equal(envelopeOf((await reset('127.0.0.1')).body).status, true);
+  await server.close();
+});
