@@ -29,6 +29,7 @@ import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 import { settings } from './settings.ts';
+import { compression, secureHeaders, webCacheControl } from './web_delivery.ts';
 import { tooLarge } from './uploads.ts';
 
 declare module 'fastify' {
@@ -85,6 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
 
   const personalDir = preparePersonalDir(options.dataDir);
+  await secureHeaders(app);
+  await compression(app);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
@@ -100,7 +103,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyStatic, { root: join(ASSETS_DIR, 'operation'), prefix: '/operation/' });
   await app.register(fastifyStatic, { root: personalDir, prefix: '/personal/', decorateReply: false });
   const webRoot = existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot, prefix: '/', decorateReply: false, cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', webCacheControl(path)),
+    });
+  }
 
   const answers = new OrderAnswers(db);
   const context: ServerContext = {
@@ -160,6 +168,6 @@ function answerNotFound(request: FastifyRequest, reply: FastifyReply, webRoot: s
   const isPage = (request.method === 'GET' || request.method === 'HEAD') &&
     !path.startsWith(API_PREFIX) && !NON_WEB_PREFIXES.some((prefix) => path.startsWith(prefix));
   if (!isPage) return reply.code(404).send(fail('الخدمة المطلوبة غير موجودة', 'not-found', 'error'));
-  if (webRoot) return reply.sendFile('index.html', webRoot);
+  if (webRoot) return reply.header('cache-control', webCacheControl('index.html')).sendFile('index.html', webRoot, { cacheControl: false });
   return reply.code(404).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
 }

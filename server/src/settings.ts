@@ -12,6 +12,10 @@ export const settings = {
   demoPassword: process.env.DEMO_PASSWORD || 'demo1234',
   sessionTtlDays: numberSetting('SESSION_TTL_DAYS', 180),
   uploadMaxBytes: numberSetting('UPLOAD_MAX_BYTES', 2 * 1024 * 1024),
+  // The web app's own build settings, read under the same names, so the page's security policy allows them.
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || '',
+  crashCollectorUrl: process.env.EXPO_PUBLIC_CRASH_COLLECTOR_URL || '',
   printLimit: numberSetting('PRINT_LIMIT', 20),
   // Log-in and registration attempts: failed log-ins, and every registration, per phone and per address.
   attemptsPerPhone: numberSetting('LOGIN_LIMIT_PER_PHONE', 5),

@@ -2,15 +2,20 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sourceOf } from '../src/web_delivery.ts';
 import { assertFails, envelopeOf, startServer, type TestServer } from './helpers.ts';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'web-build-'));
+const HASHED_BUNDLE = '/_expo/static/js/web/index-c8e07ec11c01bb76426ab1edbb21f1de.js';
 let server: TestServer;
 before(async () => {
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(webRoot, '_expo', 'main.js'), 'console.log(1)');
+  mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(webRoot, HASHED_BUNDLE.slice(1)), 'console.log("bundle");\n'.repeat(500));
   server = await startServer({ webRoot });
 });
 after(async () => {
@@ -37,3 +42,55 @@ for (const url of ['/personal/sender/nothing', '/personal/profile/missing.png', 
     assertFails(envelopeOf((await server.app.inject({ method: 'GET', url })).body), 'not-found');
   });
 }
+
+describe('web delivery', () => {
+  const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
+
+  const caching: { url: string; cache: string }[] = [
+    { url: HASHED_BUNDLE, cache: 'public, max-age=31536000, immutable' },
+    { url: '/', cache: 'no-cache' },
+    { url: '/home', cache: 'no-cache' },
+    { url: '/_expo/main.js', cache: 'no-cache' },
+  ];
+  for (const { url, cache } of caching) {
+    test(`${url} is kept as ${cache}`, async () => assert.equal((await get(url)).headers['cache-control'], cache));
+  }
+
+  for (const encoding of ['br', 'gzip']) {
+    test(`the bundle goes out in ${encoding} to a browser that takes it`, async () => {
+      const response = await get(HASHED_BUNDLE, { 'accept-encoding': encoding });
+      assert.equal(response.headers['content-encoding'], encoding);
+      const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+      assert.equal(decode(response.rawPayload).toString(), 'console.log("bundle");\n'.repeat(500));
+    });
+  }
+
+  test('the page policy allows the app, the map tiles and pictures from the page, and nothing else', async () => {
+    const response = await get('/');
+    const policy = String(response.headers['content-security-policy']);
+    const directive = (name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
+    assert.equal(directive('script-src'), "script-src 'self'");
+    assert.equal(directive('img-src'), "img-src 'self' data: blob: https://tile.openstreetmap.org");
+    assert.equal(directive('connect-src'), "connect-src 'self'");
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.match(String(response.headers['permissions-policy']), /camera=\(self\)/);
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('an uploaded file is never sniffed into another type', async () => {
+    const response = await get('/personal/profile/default-avatar.png');
+    assert.equal(response.headers['content-type'], 'image/png');
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+  });
+
+  const templates: [string, string | undefined][] = [
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.example.org:8443/{z}/{x}/{y}.png', 'https://*.tile.example.org:8443'],
+    ['', undefined],
+    ["https://evil.org;script-src 'unsafe-eval'/{z}", undefined],
+    ['javascript:alert(1)', undefined],
+  ];
+  for (const [template, source] of templates) {
+    test(`the policy source of "${template}" is ${source}`, () => assert.equal(sourceOf(template), source));
+  }
+});

@@ -1,0 +1,63 @@
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { constants } from 'node:zlib';
+import { settings } from './settings.ts';
+
+/** The scheme and host of a URL template such as "https://{s}.tile.example.org/{z}/{x}/{y}.png", placeholders as wildcards. */
+export function sourceOf(urlTemplate: string): string | undefined {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(urlTemplate.trim());
+  if (!match?.[1]) return undefined;
+  const source = match[1].replace(/\{[^}]*\}/g, '*');
+  return /^https?:\/\/[\w*.-]+(:\d+)?$/i.test(source) ? source : undefined;
+}
+
+const sources = (...urls: string[]): string[] => urls.map(sourceOf).filter((source): source is string => source !== undefined);
+
+/**
+ * Security headers the web app works under: its own origin for the code, the API, images and the push
+ * stream; the map tiles' host; pictures taken or picked in the page (blob:, data:); the camera for scanning.
+ */
+export async function secureHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        // react-native-web writes its styles into the page.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', ...sources(settings.mapTileUrl)],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", ...sources(settings.apiBaseUrl, settings.crashCollectorUrl)],
+        'media-src': ["'self'", 'blob:'],
+        'worker-src': ["'self'", 'blob:'],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
+    // Tile servers ask where their tiles are shown; the origin is all they get.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('permissions-policy', 'camera=(self), geolocation=(self), microphone=()');
+  });
+}
+
+export async function compression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Fast settings: answers are compressed while the client waits.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+}
+
+// Bundle files carry a hash of their content in their name, so a name never changes its content.
+const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export const webCacheControl = (path: string): string =>
+  HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
