@@ -40,11 +40,8 @@ async function firstCardTimes(stack: Stack, orders: number): Promise<number[]> {
   await page.addInitScript(WATCH_FOR_FIRST_CARD);
   await page.goto('/');
   await logIn(page);
-  await page.waitForFunction(
-    `[...document.querySelectorAll('[data-testid="tile-count"]')].some((e) => e.textContent === '${orders}')`,
-    undefined,
-    { timeout: 60_000 },
-  );
+  // A locator rather than a page-side expression: the page's security policy refuses text evaluated as code.
+  await page.getByTestId('tile-count').filter({ hasText: new RegExp(`^${orders}$`) }).first().waitFor({ timeout: 60_000 });
   const times: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
     await page.getByRole('button', { name: 'جميع الطلبات' }).click();

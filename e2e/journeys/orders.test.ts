@@ -40,6 +40,11 @@ async function logInAsMerchant(page: Page): Promise<void> {
 }
 
 /** The count on a collection tile, once the home tab shows the given one. */
+// A locator, not a page-side expression: the page's security policy refuses text evaluated as code.
+async function issuesAlertShows(page: Page, count: unknown): Promise<void> {
+  await page.getByTestId('issues-alert').filter({ hasText: new RegExp(`^${String(count)}$`) }).waitFor();
+}
+
 async function tileCount(page: Page, title: string): Promise<number> {
   return Number(await page.getByRole('button', { name: title }).getByTestId('tile-count').textContent());
 }
@@ -56,7 +61,7 @@ test('the merchant follows the collections, answers a problem and finds an order
 
   // The home tab shows the seeded counts, the problems counter included.
   const issues = page.getByTestId('issues-alert');
-  await page.waitForFunction(`document.querySelector('[data-testid="issues-alert"]')?.textContent === '${seeded['order-have-issues-count']}'`);
+  await issuesAlertShows(page, seeded['order-have-issues-count']);
   const tiles: [string, string][] = [
     ['الطلبات المنشأة', 'newly-created-orders-count'],
     ['الطلبات مع مندوب الاستلام', 'draft-orders-with-pickup-count'],
@@ -99,7 +104,7 @@ test('the merchant follows the collections, answers a problem and finds an order
   await page.clock.runFor(32_000);
   await page.getByRole('button', { name: 'تحديث الطلبات' }).click();
   const fewer = Number(seeded['order-have-issues-count']) - 1;
-  await page.waitForFunction(`document.querySelector('[data-testid="issues-alert"]')?.textContent === '${fewer}'`);
+  await issuesAlertShows(page, fewer);
   await issues.click();
   await page.getByRole('heading', { name: 'المشاكل' }).waitFor();
   assert.equal(await page.getByTestId('order-card').filter({ hasText: `# ${solvable.draftOrderQrId}` }).count(), 0);

@@ -29,7 +29,8 @@ export async function secureHeaders(app: FastifyInstance): Promise<void> {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', ...sources(settings.mapTileUrl)],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", ...sources(settings.apiBaseUrl, settings.crashCollectorUrl)],
+        // The page reads the pictures it picked (blob:, data:) back before sending them.
+        'connect-src': ["'self'", 'blob:', 'data:', ...sources(settings.apiBaseUrl, settings.crashCollectorUrl)],
         'media-src': ["'self'", 'blob:'],
         'worker-src': ["'self'", 'blob:'],
         'object-src': ["'none'"],

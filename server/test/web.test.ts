@@ -71,7 +71,7 @@ describe('web delivery', () => {
     const directive = (name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
     assert.equal(directive('script-src'), "script-src 'self'");
     assert.equal(directive('img-src'), "img-src 'self' data: blob: https://tile.openstreetmap.org");
-    assert.equal(directive('connect-src'), "connect-src 'self'");
+    assert.equal(directive('connect-src'), "connect-src 'self' blob: data:");
     assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
     assert.match(String(response.headers['permissions-policy']), /camera=\(self\)/);
     assert.equal(response.headers['x-content-type-options'], 'nosniff');

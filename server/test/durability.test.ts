@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { MERCHANT } from './helpers.ts';
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const BURST_MS = 1500;
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function start(dir: string): Promise<{ base: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { base, server };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill('SIGKILL');
+  throw new Error('the server did not start');
+}
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
+});
+
+async function logIn(base: string): Promise<{ token: string; senderId: string }> {
+  const answer = await (await fetch(`${base}/personal/sender/login`, form(MERCHANT))).json() as { data: { token: string; 'sender-data': { customerId: string } } };
+  return { token: answer.data.token, senderId: answer.data['sender-data'].customerId };
+}
+
+test('a kill -9 during a burst of writes loses no acknowledged order', { timeout: 60_000 }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'durability-'));
+  try {
+    const first = await start(dir);
+    const session = await logIn(first.base);
+    const acknowledged: string[] = [];
+    let stop = false;
+    const writer = async (lane: number) => {
+      for (let n = 0; !stop; n += 1) {
+        const note = `طلب ${lane}-${n}`;
+        try {
+          const answer = await (await fetch(`${first.base}/personal/sender/create-order?token=${encodeURIComponent(session.token)}`, form({
+            'sender-id': session.senderId, 'receiver-name': 'علي حسين كاظم', 'receiver-phone-number': '07701234567', 'receiver-region': '1',
+            'receiver-nearest-location': 'قرب جامع الرحمن', 'order-price': '25000', 'order-type': 'ملابس', 'order-items-number': '1',
+            'order-size': '1', 'order-note': note, 'is-replacement': '0', 'is-gift': '0', 'know-delivery-fee': '1',
+            'send-with-pickup': '0', 'order-special-type': '0',
+          }))).json() as { status: boolean };
+          if (answer.status) acknowledged.push(note);
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    const lanes = Promise.all([1, 2, 3, 4].map(writer));
+    await new Promise((r) => setTimeout(r, BURST_MS));
+    first.server.kill('SIGKILL');
+    stop = true;
+    await lanes;
+    assert.ok(acknowledged.length > 10, `only ${acknowledged.length} writes were acknowledged`);
+
+    const second = await start(dir);
+    try {
+      const again = await logIn(second.base);
+      const answer = await (await fetch(`${second.base}/personal/sender/get-all-orders?token=${encodeURIComponent(again.token)}&sender-id=${again.senderId}`)).json() as {
+        data: Record<string, { draftOrderNote: string }[]>;
+      };
+      const stored = new Set(answer.data['newly-created-orders']!.map((order) => order.draftOrderNote));
+      assert.deepEqual(acknowledged.filter((note) => !stored.has(note)), []);
+    } finally {
+      second.server.kill('SIGKILL');
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
