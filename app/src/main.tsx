@@ -16,6 +16,7 @@ import { pushService, type PushMessage } from './platform/push_service';
 import { lockPortraitUp } from './platform/orientation';
 import { routeUncaughtErrors } from './platform/uncaught_errors';
 import { appStores, StoresContext } from './provider/app_stores';
+import { ActiveNewlyCreatedOrders } from './screens/active_newly_created_orders';
 import { AddOrEditOrderScreen } from './screens/add_or_edit_order_screen';
 import { FinancialOrdersScreen } from './screens/financial_orders_screen';
 import { FinancialRecordOrdersScreen } from './screens/financial_record_orders_screen';
@@ -27,6 +28,7 @@ import { OrderDetailsScreen } from './screens/order_details_screen';
 import { OrderImportRoute } from './screens/order_import_route';
 import { OrdersScreen } from './screens/orders_screen';
 import { PickLocationSheet } from './screens/pick_location_sheet';
+import { PrintableOrdersReceiptsScreen } from './screens/printable_orders_receipts_screen';
 import { ProEditOrderScreen } from './screens/pro_edit_order_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { OfficesLocations } from './screens/offices_locations';
@@ -110,6 +112,8 @@ export function MyApp() {
                 {/* The scanner is left only through "/home", so no swipe takes it away. */}
                 <Stack.Screen name="scan" component={ScanScreen} options={{ gestureEnabled: false }} />
                 <Stack.Screen name="orderImport" component={OrderImportRoute} />
+                <Stack.Screen name="activeNewlyCreatedOrders" component={ActiveNewlyCreatedOrders} />
+                <Stack.Screen name="printableOrdersReceipts" component={PrintableOrdersReceiptsScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <BottomSheetHost />

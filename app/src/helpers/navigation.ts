@@ -30,6 +30,8 @@ export type RootStackParamList = {
   returnOrders: { orders: readonly Order[] };
   scan: { purpose: ScanPurpose };
   orderImport: undefined;
+  activeNewlyCreatedOrders: undefined;
+  printableOrdersReceipts: undefined;
 };
 export type RouteName = keyof RootStackParamList;
 

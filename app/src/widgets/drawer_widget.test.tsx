@@ -24,7 +24,7 @@ describe('DrawerWidget entries', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ['the guest', GUEST, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الدعم الفني', 'تسجيل الدخول']],
     ['a merchant', { customerStatus: '1', customerType: '1' }, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الدعم الفني', 'تسجيل الخروج']],
-    ['a pro merchant', { customerStatus: '1', customerType: '2' }, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الاعدادات', 'الدعم الفني', 'تسجيل الخروج']],
+    ['a pro merchant', { customerStatus: '1', customerType: '2' }, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الطلبات المطبوعة', 'الاعدادات', 'الدعم الفني', 'تسجيل الخروج']],
   ])('%s sees its entries in order', (_who, sender, expected) => {
     renderWithStores(<DrawerWidget onClose={() => undefined} />, freshStores(sender));
     expect(titles()).toEqual(expected);
@@ -37,6 +37,7 @@ describe('DrawerWidget entries', () => {
     ['saved locations open for a merchant', { customerStatus: '1' }, ['العناوين المحفوظة', 'savedLocations']],
     ['the payout statements open for a merchant', { customerStatus: '1' }, ['سجل الحسابات', 'financialRecords']],
     ['settings open for a pro merchant', { customerStatus: '1', customerType: '2' }, ['الاعدادات', 'settings']],
+    ['the printed receipts open for a pro merchant', { customerStatus: '1', customerType: '2' }, ['الطلبات المطبوعة', 'printableOrdersReceipts']],
   ])('%s', async (_case, sender, opened) => {
     renderWithStores(<DrawerWidget onClose={() => undefined} />, freshStores(sender));
     await act(async () => fireEvent.press(screen.getByText(opened?.[0] ?? 'الدعم الفني')));

@@ -51,6 +51,7 @@ export function drawerEntries(auth: AuthProvider, onLogout: () => void): DrawerE
     { title: 'سجل الحسابات', icon: 'receipt-long', shown: 'always', onTap: unlessRefused('financialRecords') },
     { title: 'فروع الشركة', icon: 'map', shown: 'always', onTap: unlessRefused('officesLocations') },
     { title: 'العناوين المحفوظة', icon: 'location-on', shown: 'always', onTap: unlessRefused('savedLocations') },
+    { title: 'الطلبات المطبوعة', icon: 'print', shown: 'pro', onTap: unlessRefused('printableOrdersReceipts') },
     { title: 'الاعدادات', icon: 'settings', shown: 'pro', onTap: unlessRefused('settings') },
     { title: 'الدعم الفني', icon: 'support-agent', shown: 'always', onTap: unlessRefused('support') },
     { title: 'تسجيل الدخول', icon: 'login', shown: 'guest', onTap: () => replaceWith('login') },

@@ -76,16 +76,16 @@ describe('MainTabs', () => {
   });
 
   it.each([
-    ['a merchant', MERCHANT, 4, { title: 'الطلبات المنشأة', ordersType: OrdersType.newlyCreatedOrders }],
-    ['a pro account', PRO, 9, { title: 'الطلبات المنشأة المفعلة', ordersType: OrdersType.activeNewlyCreatedOrders }],
-  ])('tile 1 for %s counts its collection and opens it (%#)', async (_who, sender, count, opened) => {
+    ['a merchant', MERCHANT, 4, ['orders', { title: 'الطلبات المنشأة', ordersType: OrdersType.newlyCreatedOrders }]],
+    ['a pro account', PRO, 9, ['activeNewlyCreatedOrders', undefined]],
+  ] as const)('tile 1 for %s counts its collection and opens it (%#)', async (_who, sender, count, opened) => {
     const stores = freshStores(sender);
     renderWithStores(<MainTabs />, stores);
     await fillStore(stores, {}, { newlyCreatedOrders: 4, activeNewlyCreatedOrders: 9 });
     expect(tileCounts()[0]).toBe(count);
     expect(screen.getAllByRole('button')[0]?.props.accessibilityLabel).toBe('الطلبات المنشأة');
     await act(async () => fireEvent.press(screen.getByLabelText('الطلبات المنشأة')));
-    expect(push).toHaveBeenCalledWith('orders', opened);
+    expect(push).toHaveBeenCalledWith(...opened);
   });
 
   it('a restricted account gets the warning and no screen', async () => {

@@ -49,13 +49,15 @@ export function MainTabWidget({ ordersType, width }: { ordersType: OrdersType; w
   const screen = useWindowDimensions();
   useNotifier(data);
   const pro = auth.loginInfo.isAccountPro;
-  // Until receipt printing exists a pro account's first tile opens the active newly created orders as a list.
-  const counted = pro && ordersType === OrdersType.newlyCreatedOrders ? OrdersType.activeNewlyCreatedOrders : ordersType;
+  // A pro account's first tile counts the active new orders and opens their receipt printing.
+  const printing = pro && ordersType === OrdersType.newlyCreatedOrders;
+  const counted = printing ? OrdersType.activeNewlyCreatedOrders : ordersType;
   const title = data.getOrdersCollectionName(ordersType);
 
   function open() {
     if (restricteClick(auth)) return;
-    pushScreen('orders', { title: data.getOrdersCollectionName(counted), ordersType: counted });
+    if (printing) pushScreen('activeNewlyCreatedOrders', undefined);
+    else pushScreen('orders', { title, ordersType });
   }
 
   return (
