@@ -1,10 +1,12 @@
+import type { FinancialRecordOrder } from '../models/financial_record_order';
 import { NO_NOTE, type Order } from '../models/order';
 import { spreadsheetFiles } from '../platform/spreadsheet_files';
 import { tryWholeNumber } from './number_text';
 import { MIME_TYPES, writeRows, type ExportColumn, type SpreadsheetFormat } from './spreadsheet';
 
 // A whole number as a number cell; anything else as the text it is.
-const amountCell = (text: string): string | number => {
+const amountCell = (text: string | null): string | number => {
+  if (text === null) return '';
   const value = tryWholeNumber(text);
   return value !== null && value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER) ? Number(value) : text;
 };
@@ -27,6 +29,22 @@ export const ORDER_EXPORT_COLUMNS: readonly ExportColumn<Order>[] = [
   { header: 'رقم الطلب', cell: (o) => o.id },
   { header: 'الحالة', cell: (o) => o.statusName },
   { header: 'اخر تحديث', cell: (o) => o.updatedAt },
+];
+
+/** The columns of a payout statement's orders: what the merchant reconciles against the statement. */
+export const STATEMENT_ORDER_COLUMNS: readonly ExportColumn<FinancialRecordOrder>[] = [
+  { header: 'رقم الطلب', cell: (o) => o.qr_id },
+  { header: 'اسم المستلم', cell: (o) => o.client_name ?? o.receiverName ?? '' },
+  { header: 'رقم هاتف المستلم', cell: (o) => o.receiverPhoneNumber ?? o.client_mobile ?? '' },
+  { header: 'المدينة', cell: (o) => o.city_name ?? '' },
+  { header: 'المنطقة', cell: (o) => o.region_name ?? '' },
+  { header: 'سعر الطلب', cell: (o) => amountCell(o.draftOrderPrice) },
+  { header: 'سعر التوصيل', cell: (o) => amountCell(o.finalDeliveryFee) },
+  { header: 'المبلغ الكلي', cell: (o) => amountCell(o.price) },
+  { header: 'نوع البضاعة', cell: (o) => o.type_name ?? o.draftOrderType ?? '' },
+  { header: 'عدد القطع', cell: (o) => amountCell(o.items_number) },
+  { header: 'نوع الطلب', cell: (o) => (o.isReplacement === '1' ? 'استبدال' : 'اصلي') },
+  { header: 'اخر تحديث', cell: (o) => o.updated_at ?? '' },
 ];
 
 /** Writes the records under the columns and hands the file out: the share sheet on a phone, a download on the web. */

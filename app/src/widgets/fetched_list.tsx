@@ -11,15 +11,18 @@ interface Props<T> {
   emptyText: string;
   keyOf: (item: T, index: number) => string;
   renderItem: (item: T) => ReactElement;
+  /** Told the list once it has come, for a screen that also acts on it. */
+  onFetched?: (list: readonly T[]) => void;
 }
 
 /** A screen's list fetched once: the spinner while it comes, the empty text, or the list; a failure is shown and leaves it empty. */
-export function FetchedList<T>({ fetch, emptyText, keyOf, renderItem }: Props<T>) {
+export function FetchedList<T>({ fetch, emptyText, keyOf, renderItem, onFetched }: Props<T>) {
   // Loading from the first frame, so the empty text never flashes before the fetch starts.
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<readonly T[]>([]);
   const shown = useRef(true);
   const fetchOnce = useRef(fetch);
+  const tell = useRef(onFetched);
 
   useEffect(() => {
     shown.current = true;
@@ -27,7 +30,10 @@ export function FetchedList<T>({ fetch, emptyText, keyOf, renderItem }: Props<T>
       setLoading(true);
       try {
         const fetched = await fetchOnce.current();
-        if (shown.current) setList(fetched);
+        if (shown.current) {
+          setList(fetched);
+          tell.current?.(fetched);
+        }
       } catch (error) {
         void presentError(error);
       } finally {

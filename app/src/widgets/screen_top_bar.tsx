@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
@@ -9,10 +10,12 @@ interface Props {
   /** A flat bar has no shadow. */
   flat?: boolean;
   titleStyle?: TextStyle;
+  /** Actions at the end, opposite the back arrow. */
+  actions?: ReactNode;
 }
 
 /** A screen's white top bar: the back arrow at the start, the title centred. */
-export function ScreenTopBar({ title, onBack, flat = false, titleStyle }: Props) {
+export function ScreenTopBar({ title, onBack, flat = false, titleStyle, actions }: Props) {
   return (
     <View style={[styles.bar, !flat && styles.shadow]}>
       <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} style={styles.back} hitSlop={10}>
@@ -21,7 +24,7 @@ export function ScreenTopBar({ title, onBack, flat = false, titleStyle }: Props)
       <Text style={[styles.title, titleStyle]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
-      <View style={styles.back} />
+      <View style={actions ? styles.actions : styles.back}>{actions}</View>
     </View>
   );
 }
@@ -30,5 +33,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 14, direction: 'rtl' },
   shadow: { shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3, zIndex: 1 },
   back: { width: 32, alignItems: 'center' },
+  actions: { minWidth: 32, alignItems: 'center' },
   title: { ...baseText, flex: 1, textAlign: 'center', fontSize: 18, color: '#2A2A2A' },
 });
