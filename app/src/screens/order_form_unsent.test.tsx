@@ -4,8 +4,12 @@ import { DraftOrder } from '../models/order';
 import { PriceType } from '../models/price_type';
 import { UnsentOrder } from '../models/unsent_order';
 import { draftOrderJson } from '../test_support/orders';
-import { UNSENT_ORDER_KEY } from '../helpers/unsent_order_store';
-import { preferences } from '../platform/preferences';
+import { logout } from '../functions/logout';
+import * as navigation from '../helpers/navigation';
+import { keepUnsentOrder, UNSENT_ORDER_KEY } from '../helpers/unsent_order_store';
+import { installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
+import { installStores } from '../provider/app_stores';
+import { envelope, FakeServer } from '../test_support/fake_server';
 import { orderEntryServer, orderEntryStores, formFields } from '../test_support/order_entry';
 import { renderStack } from '../test_support/render_stack';
 
@@ -99,5 +103,24 @@ describe('a half-typed new order', () => {
     await screen.findByText('تعديل معلومات الطلب');
     await type('اسم المستلم', 'اسم اخر');
     expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+  });
+
+  it('log-out forgets the entries, also a write still on its way', async () => {
+    new FakeServer().on('logout', { body: envelope({}) }).install();
+    jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+    installStores(orderEntryStores());
+    // The write takes longer than log-out's own pause, so it would land after the preferences were cleared.
+    const slow = new MemoryPreferences();
+    const set = slow.setString.bind(slow);
+    slow.setString = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await set(key, value);
+    };
+    installPreferences(slow);
+    const texts = { ...EMPTY_TEXTS, receiverName: 'سالم' };
+    void keepUnsentOrder(new UnsentOrder(texts, null, null, '1', '0', PriceType.recieveMoney, false, false, null));
+    await logout({ showLoader: false });
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(await slow.getString(UNSENT_ORDER_KEY)).toBeNull();
   });
 });

@@ -65,6 +65,7 @@ function Progress({ done, total }: { done: number; total: number }) {
   const share = total === 0 ? 1 : done / total;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="تقدم الارسال"
       accessibilityValue={{ min: 0, max: total, now: done, text: `${done} من ${total}` }}

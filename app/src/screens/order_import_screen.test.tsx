@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import ExcelJS from 'exceljs';
+import { overlayStore } from '../helpers/overlay_store';
+import { TEMPLATE_HEADERS } from '../helpers/order_import';
+import { installSpreadsheetFiles, MemorySpreadsheetFiles } from '../platform/spreadsheet_files';
+import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
+import { renderWithStores } from '../test_support/render_app';
+import { OrderImportScreen } from './order_import_screen';
+
+afterEach(() => act(() => overlayStore.closeAllDialogs()));
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+function csv(rows: string[][]) {
+  return { name: 'orders.csv', bytes: new TextEncoder().encode([TEMPLATE_HEADERS, ...rows].map((row) => row.join(',')).join('\r\n')) };
+}
+
+const good = (n: number) => [`زبون ${n}`, `077${String(n).padStart(8, '0')}`, 'بغداد', 'المنصور', 'قرب السوق', '25000', 'ملابس', '1'];
+
+async function openWith(file: ReturnType<typeof csv>) {
+  const files = new MemorySpreadsheetFiles().add(file);
+  installSpreadsheetFiles(files);
+  const server = orderEntryServer();
+  renderWithStores(<OrderImportScreen />, orderEntryStores());
+  await press('اختيار ملف');
+  return { files, server };
+}
+
+describe('OrderImportScreen', () => {
+  it('previews the rows with their errors, prices the good ones, asks for the agreement, then sends them', async () => {
+    const { server } = await openWith(csv([good(1), ['', '0770', 'بغداد', 'المنصور', 'قرب السوق', '25000', 'ملابس', '1']]));
+    await screen.findByText('عدد الطلبات 2، الصالحة 1، فيها اخطاء 1');
+    expect([screen.getByText('يجب ادخال اسم المستلم'), screen.getByText('تأكد من عدد مراتب الرقم')]).toHaveLength(2);
+    await press('معرفة سعر التوصيل');
+    await screen.findByText('سيتم ارسال 1 طلب، مجموع سعر التوصيل 5,000 دينار عراقي');
+    await press('ارسال');
+    expect(screen.getByText('يجب الموافقة على سعر التوصيل')).toBeTruthy();
+    expect(server.sentTo('create-order')).toHaveLength(0);
+    act(() => overlayStore.closeAllDialogs());
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' })));
+    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+    await press('ارسال');
+    await screen.findByText('تم انشاء 1 طلب، لم يرسل 0');
+    expect(screen.getByText('تم انشاء الطلب')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 1, max: 1 });
+    expect(formFields(server.sentTo('create-order')[0]).slice(1, 4)).toEqual([
+      ['receiver-name', 'زبون 1'],
+      ['receiver-phone-number', '07700000001'],
+      ['receiver-region', '12'],
+    ]);
+  });
+
+  it('a file it cannot read is refused with a message and nothing else changes', async () => {
+    await openWith({ name: 'orders.csv', bytes: new TextEncoder().encode('a,b\n1,2') });
+    await waitFor(() => expect(screen.getByText(/الملف لا يحتوي على الاعمدة/)).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'اختيار ملف' })).toBeTruthy();
+  });
+
+  it('hands out the template with the headers in the form order', async () => {
+    const files = new MemorySpreadsheetFiles();
+    installSpreadsheetFiles(files);
+    renderWithStores(<OrderImportScreen />, orderEntryStores());
+    await press('تحميل القالب');
+    await waitFor(() => expect(files.handedOut).toHaveLength(1));
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(files.handedOut[0]!.bytes.buffer as ArrayBuffer);
+    expect((workbook.worksheets[0]!.getRow(1).values as unknown[]).slice(1)).toEqual([...TEMPLATE_HEADERS]);
+  });
+
+  it('a file of 1,000 rows is checked in parts and drawn only as far as the screen shows', async () => {
+    await openWith(csv(Array.from({ length: 1000 }, (_, i) => good(i + 1))));
+    await screen.findByText('عدد الطلبات 1000، الصالحة 1000، فيها اخطاء 0', {}, { timeout: 10_000 });
+    expect(screen.queryAllByText(/^سطر /).length).toBeLessThan(100);
+  });
+});
