@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { startStack } from '../e2e/support/harness.ts';
 import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
+import { benchDecoration } from './decoration.ts';
 import { benchList } from './list.ts';
 import { benchServer } from './server_load.ts';
 import { buildWeb, bundleSizes } from './web_build.ts';
@@ -72,6 +73,13 @@ if (wanted('web')) {
       `orders screen: navigation to first card painted, median of ${list.runs} in Chromium: ` +
         `${list.small.orders} orders ${ms(list.small.ms)}, ${list.large.orders} orders ${ms(list.large.ms)}, ` +
         `ratio ${list.ratio.toFixed(3)} (target ≤ 1.5)`,
+    );
+    const decoration = await benchDecoration(stack);
+    console.log(
+      `home tab, main-thread busy time per second over ${decoration.seconds} s, median of ${decoration.rounds}: ` +
+        `with the Ramadan decoration ${decoration.withMs.toFixed(1)} ms/s (${decoration.cssAnimations} CSS animations), ` +
+        `without ${decoration.withoutMs.toFixed(1)} ms/s, ratio ${times(decoration.ratio)} (target ≤ 1.2×); ` +
+        `long tasks in ${decoration.seconds} s: ${decoration.longTasks} with the decoration, ${decoration.longTasksWithout} without (target 0)`,
     );
   } finally {
     await stack.stop();

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { RamadanStuff } from './ramadan_stuff';
 
-/** The seasonal header's square: brand blue down to half its height, fading out by 60%. Its decoration comes later. */
+/** The seasonal header's square: brand blue down to half its height, fading out by 60%, under the night scene. */
 export function RamadanHeader() {
   return (
     <View style={styles.square} testID="ramadan-header">
@@ -14,6 +15,7 @@ export function RamadanHeader() {
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#ramadanSky)" />
       </Svg>
+      <RamadanStuff />
     </View>
   );
 }

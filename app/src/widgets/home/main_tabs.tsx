@@ -8,6 +8,7 @@ import { Responsive } from '../../helpers/sizer';
 import { OrdersType } from '../../models/orders_type';
 import { useStores } from '../../provider/app_stores';
 import { useNotifier } from '../../provider/change_notifier';
+import { RamadanStars } from '../../ramadan/ramadan_stars';
 import { AppTheme, baseText } from '../../theme/app_theme';
 import { Lantern } from './home_drawings';
 
@@ -63,6 +64,7 @@ export function MainTabWidget({ ordersType, width }: { ordersType: OrdersType; w
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={{ width, height: width / 1.25 }}>
       <View style={styles.box}>
+        <RamadanStars />
         <View style={styles.bottom}>
           <Text style={[styles.title, { width: Responsive.width(screen, 0.3) }]} numberOfLines={2}>
             {title}

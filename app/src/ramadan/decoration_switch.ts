@@ -1,0 +1,2 @@
+/** The decoration is always shown in the application. */
+export const decorationShown = (): boolean => true;

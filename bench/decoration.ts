@@ -1,0 +1,80 @@
+// The web build's home tab in Chromium, with the Ramadan decoration and without it ("?ramadan=off"), in one run:
+// main-thread busy time per second of wall time, and long tasks (over 50 ms) while the tab sits there.
+import type { CDPSession } from 'playwright-core';
+import type { Stack } from '../e2e/support/harness.ts';
+import { median } from './timing.ts';
+
+const WINDOW_MS = 10_000;
+const ROUNDS = 3;
+
+// Plain text, so that the page runs it as written.
+const COUNT_LONG_TASKS = `
+window.benchLongTasks = 0;
+new PerformanceObserver((list) => { window.benchLongTasks += list.getEntries().length; }).observe({ type: 'longtask' });
+`;
+
+interface Window {
+  busyMsPerSecond: number;
+  longTasks: number;
+  animations: number;
+}
+
+/** The renderer's main-thread task time so far and the time of asking, both in seconds. */
+async function mainThreadSeconds(session: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), at: value('Timestamp') };
+}
+
+/** Opens the guest's home tab, lets it settle, then watches it for ten seconds. */
+async function watchHomeTab(stack: Stack, address: string): Promise<Window> {
+  const { context, page } = await stack.newPage();
+  await page.addInitScript(COUNT_LONG_TASKS);
+  await page.goto(address);
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await page.getByTestId('ramadan-header').waitFor();
+  await page.waitForTimeout(3000); // start-up, the first fetch and the fonts
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  await page.evaluate('window.benchLongTasks = 0');
+  const start = await mainThreadSeconds(session);
+  await page.waitForTimeout(WINDOW_MS);
+  const end = await mainThreadSeconds(session);
+  const longTasks = await page.evaluate<number>('window.benchLongTasks');
+  const animations = await page.evaluate<number>('document.getAnimations().length');
+  await context.close();
+  return { busyMsPerSecond: ((end.task - start.task) / (end.at - start.at)) * 1000, longTasks, animations };
+}
+
+export interface DecorationResult {
+  seconds: number;
+  rounds: number;
+  withMs: number;
+  withoutMs: number;
+  ratio: number;
+  longTasks: number;
+  longTasksWithout: number;
+  cssAnimations: number;
+}
+
+export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
+  const shown: Window[] = [];
+  const removed: Window[] = [];
+  // Alternating, so that a slower moment of the machine falls on both sides.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    shown.push(await watchHomeTab(stack, '/'));
+    removed.push(await watchHomeTab(stack, '/?ramadan=off'));
+  }
+  const withMs = median(shown.map((w) => w.busyMsPerSecond));
+  const withoutMs = median(removed.map((w) => w.busyMsPerSecond));
+  return {
+    seconds: WINDOW_MS / 1000,
+    rounds: ROUNDS,
+    withMs,
+    withoutMs,
+    ratio: withMs / withoutMs,
+    longTasks: Math.max(...shown.map((w) => w.longTasks)),
+    longTasksWithout: Math.max(...removed.map((w) => w.longTasks)),
+    cssAnimations: shown[0]!.animations,
+  };
+}
