@@ -123,6 +123,7 @@ export async function readProject(dir, prebuildOutput) {
     if (existsSync(libraryManifest)) libraryEntries.push(...usesPermissions(await AndroidConfig.Manifest.readAndroidManifestAsync(libraryManifest)));
   }
   const gradle = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const gradleProperties = readFileSync(join(androidDir, 'gradle.properties'), 'utf8');
   const values = join(androidDir, 'app', 'src', 'main', 'res', 'values');
   const devBuilds = [];
   for (const buildType of EXPECTED.devBuildTypes) devBuilds.push(await readDevBuild(androidDir, buildType));
@@ -137,6 +138,8 @@ export async function readProject(dir, prebuildOutput) {
     permissions: mergePermissions(usesPermissions(manifest), libraryEntries),
     notificationColorMeta: metaData['expo.modules.notifications.default_notification_color'],
     notificationColor: await readResource(join(values, 'colors.xml'), 'color', 'notification_icon_color'),
+    // expo-camera leaves its barcode scanner out of the build when this property is false.
+    qrScanning: !/^expo\.camera\.barcode-scanner-enabled\s*=\s*false/m.test(gradleProperties),
     mapsKey: metaData['com.google.android.geo.API_KEY'],
     mapsKeyFromGradle: /manifestPlaceholders\s*\+?=\s*\[\s*googleMapsApiKey:[^\n]*GOOGLE_MAPS_ANDROID_API_KEY/.test(gradle),
     userInterfaceStyle: await readResource(join(values, 'strings.xml'), 'string', 'expo_system_ui_user_interface_style'),
@@ -167,6 +170,7 @@ export function findProblems(project) {
   for (const name of project.permissions.keys()) {
     expect(name in EXPECTED.permissions, `extra permission ${name}: no feature needs it`);
   }
+  expect(project.qrScanning, "QR scanner: expo-camera's barcode scanner is left out of the build");
   for (const name of EXPECTED.storagePermissions) {
     const maxSdk = Number(project.permissions.get(name)?.maxSdkVersion);
     expect(!project.permissions.has(name) || maxSdk <= EXPECTED.oldAndroidOnly, `permission ${name} is asked on every Android version, expected up to API ${EXPECTED.oldAndroidOnly} only`);
