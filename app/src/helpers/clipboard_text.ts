@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { writeClipboard } from '../platform/clipboard';
 import { maskSecretsInText } from './masking';
 import { overlayStore } from './overlay_store';

@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { createElement, useState } from 'react';
 import { overlayStore } from '../helpers/overlay_store';
 import type { DatePicker } from './date_picker';

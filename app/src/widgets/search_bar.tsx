@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from './fixed_scale_text';
