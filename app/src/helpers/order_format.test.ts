@@ -1,4 +1,4 @@
-import { formatAmount, formatPhone, storyTime } from './order_format';
+import { formatAmount, storyTime } from './order_format';
 
 describe('order texts', () => {
   it.each([
@@ -11,15 +11,6 @@ describe('order texts', () => {
     ['', ''],
   ])('the amount %j is written %j', (price, shown) => {
     expect(formatAmount(price)).toBe(shown);
-  });
-
-  it.each([
-    ['07701234567', '0770 123 4567'],
-    ['+9647701234567', '0770 123 4567'],
-    ['0770', '0770'],
-    ['', ''],
-  ])('the phone %j is written %j', (phone, shown) => {
-    expect(formatPhone(phone)).toBe(shown);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
@@ -7,11 +8,6 @@ const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 export function formatAmount(price: string): string {
   const amount = Number(price.trim());
   return price.trim() === '' || !Number.isFinite(amount) ? price : GROUPED.format(amount);
-}
-
-/** A phone number as the merchant reads it (Iraqi numbers by default); one that cannot be read stays as it is. */
-export function formatPhone(phone: string): string {
-  return parsePhoneNumberFromString(phone, 'IQ')?.formatNational() ?? phone;
 }
 
 /** "hh:mm a" over "d-MM-yyyy"; a time that cannot be read is shown as sent. */

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
 import { contactClientHandler } from '../functions/contact_client_handler';
 import { closeScreen } from '../helpers/navigation';
-import { formatPhone } from '../helpers/order_format';
+import { formatPhone } from '../helpers/phone_format';
 import { Utils } from '../helpers/utils';
 import { LatLng } from '../models/lat_lng';
 import type { Station } from '../models/station';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScreenSpinner } from '../widgets/screen_spinner';
@@ -8,7 +8,8 @@ import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
 import { showModalBottomSheet } from '../helpers/bottom_sheet';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen, pushScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
-import { formatAmount, formatPhone } from '../helpers/order_format';
+import { formatAmount } from '../helpers/order_format';
+import { formatPhone } from '../helpers/phone_format';
 import { Responsive } from '../helpers/sizer';
 import { Utils } from '../helpers/utils';
 import type { Order } from '../models/order';
