@@ -1,8 +1,16 @@
 import { createElement } from 'react';
+import { View } from 'react-native';
 import { showModalBottomSheet } from '../helpers/bottom_sheet';
-import { formatPhone } from '../helpers/order_format';
+import { lazyComponent } from '../helpers/lazy_component';
+import { formatPhone } from '../helpers/phone_format';
 import { openOrSayWhy, Utils } from '../helpers/utils';
-import { ContactSheet, type ContactEntry } from '../widgets/contact_sheet';
+import type { ContactEntry } from '../widgets/contact_sheet';
+
+// Its icon family's glyph map alone outweighs the rest of the sheet: it comes with the first sheet opened.
+const ContactSheet = lazyComponent(
+  () => import('../widgets/contact_sheet').then((m) => m.ContactSheet),
+  () => createElement(View, { style: { height: 240 } }),
+);
 
 /** The messaging service's click-to-chat link for a number, as given. */
 const IRAQI_MOBILE = /^07\d{9}$/;

@@ -1,8 +1,8 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 export type ClipboardWriter = (text: string) => Promise<void>;
 
+// Loaded with the first copy, not with the first page.
 const systemClipboard: ClipboardWriter = async (text) => {
+  const ExpoClipboard = await import('expo-clipboard');
   await ExpoClipboard.setStringAsync(text);
 };
 

@@ -71,7 +71,7 @@ function MapEvents({ props }: { props: MapViewProps }) {
 }
 
 /** Leaflet with the tiles of the build setting; markers are circles. */
-export function SystemMapView(props: MapViewProps) {
+export function LeafletMapView(props: MapViewProps) {
   const { initialTarget, zoom, markers, interactive, onMarkerTap } = props;
   return (
     <MapContainer

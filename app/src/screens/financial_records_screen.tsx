@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScanPurpose } from '../functions/scan_results';
 import { closeScreen, pushScreen } from '../helpers/navigation';

@@ -106,19 +106,25 @@ describe('the notices and the information card', () => {
 });
 
 describe('the contact sheet', () => {
-  const entries = () => screen.getAllByText(/^(Call|Send SMS To|WhatsApp|Copy) /).map((e) => e.props.children as string);
+  const ENTRY = /^(Call|Send SMS To|WhatsApp|Copy) /;
+  const entries = () => screen.getAllByText(ENTRY).map((e) => e.props.children as string);
+  // The sheet's code arrives on first use.
+  const openSheet = async () => {
+    await act(async () => fireEvent.press(screen.getByLabelText('الاتصال بالمستلم')));
+    await screen.findAllByText(ENTRY);
+  };
 
   it('has four entries for one number and no second phone row', async () => {
     show(active({ client_mobile2: null }));
     expect(screen.queryByText('...')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByLabelText('الاتصال بالمستلم')));
+    await openSheet();
     expect(entries()).toEqual(['Call 0770 123 4567', 'Send SMS To 0770 123 4567', 'WhatsApp 0770 123 4567', 'Copy 0770 123 4567']);
   });
 
   it('has eight entries and a divider for two numbers, and dials, texts and messages them unformatted', async () => {
     show(active({ client_mobile2: '07811111111' }));
     expect(screen.getByText('...')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('الاتصال بالمستلم')));
+    await openSheet();
     expect(entries()).toHaveLength(8);
     expect(screen.getAllByTestId('contact-divider')).toHaveLength(1);
     for (const text of ['Call 0781 111 1111', 'Send SMS To 0781 111 1111', 'WhatsApp 0781 111 1111']) {
@@ -143,7 +149,7 @@ describe('the contact sheet', () => {
   it('says "Could not launch tel:…" on a device without a telephone application', async () => {
     installUrlLauncher({ canOpen: async (url) => !url.startsWith('tel:'), open: async () => undefined });
     show(active());
-    await act(async () => fireEvent.press(screen.getByLabelText('الاتصال بالمستلم')));
+    await openSheet();
     await act(async () => fireEvent.press(screen.getByText('Call 0770 123 4567')));
     expect(screen.getByText('Could not launch tel:07701234567')).toBeTruthy();
   });

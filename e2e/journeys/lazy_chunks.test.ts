@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, startStack, type Stack } from '../support/harness.ts';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The names of the chunks the page has fetched so far, without their content hashes. */
+function fetchedChunks(page: Page): () => string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(request.url());
+    if (match) names.push(match[1]!);
+  });
+  return () => [...names];
+}
+
+test('the home tab paints from the first download; the log-in and the order form arrive when the merchant opens them', async () => {
+  const { context, page } = await stack.newPage();
+  const chunks = fetchedChunks(page);
+  await page.goto('/');
+  await tab(page, 'الرئيسية').waitFor();
+  await button(page, 'انشاء طلب جديد').waitFor();
+  for (const later of ['order_form_screens', 'leaflet_map', 'signup_screen', 'contact_sheet']) {
+    assert.ok(!chunks().includes(later), `${later} is not part of the first download`);
+  }
+
+  await tab(page, 'القائمة').click();
+  await page.getByText('مرحبا مجددا').waitFor();
+  await page.waitForTimeout(300); // the menu slides in
+  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('07700000001');
+  await page.getByRole('textbox', { name: 'كلمة السر', exact: true }).fill('demo1234');
+  await button(page, 'تسجيل الدخول').click();
+  await tab(page, 'الرئيسية').waitFor();
+  assert.ok(chunks().includes('login_screen'));
+
+  await button(page, 'انشاء طلب جديد').click();
+  await page.getByText('اضافة طلب جديد').waitFor();
+  assert.ok(chunks().includes('order_form_screens'), 'the order form came as its own chunk');
+  await page.waitForTimeout(400); // the screen slides in
+  await screenshot(page, 'lazy_chunks');
+  await context.close();
+});
