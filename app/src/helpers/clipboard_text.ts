@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { writeClipboard } from '../platform/clipboard';
 import { maskSecretsInText } from './masking';
 import { overlayStore } from './overlay_store';
@@ -23,6 +23,6 @@ export async function copyToClipboard(text: string): Promise<void> {
 /** The Base64 text that support staff decode: time, stack line, error, a rule of dashes. No secret goes in. */
 export function problemText(stackLine: string, error: string, now: Date = new Date()): string {
   const text =
-    `${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}\n` + `StackTrace : ${stackLine}\n` + `Error : ${error}\n` + `${'-'.repeat(50)}\n`;
+    `${lightFormat(now, 'yyyy-MM-dd HH:mm:ss.SSS')}\n` + `StackTrace : ${stackLine}\n` + `Error : ${error}\n` + `${'-'.repeat(50)}\n`;
   return base64OfUtf8(maskSecretsInText(text));
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
@@ -14,5 +14,5 @@ export function formatAmount(price: string): string {
 export function storyTime(text: string): string {
   const time = parseISO(text);
   // The formatter drops line breaks inside a pattern, so the two lines are written apart.
-  return isValid(time) ? `${format(time, 'hh:mm a')}\n${format(time, 'd-MM-yyyy')}` : text;
+  return isValid(time) ? `${lightFormat(time, 'hh:mm a')}\n${lightFormat(time, 'd-MM-yyyy')}` : text;
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { createElement, useState } from 'react';
@@ -35,10 +35,10 @@ function DateField({ initial, first, last, onChange }: FieldProps) {
 /** The date input inside a dialog with the client's "تم" and "الغاء". */
 export const systemDatePicker: DatePicker = ({ initial, first, last }) =>
   new Promise((resolve) => {
-    let value = format(initial, DAY);
+    let value = lightFormat(initial, DAY);
     overlayStore.openDialog({
       kind: 'noHeader',
-      body: () => createElement(DateField, { initial: value, first: format(first, DAY), last: format(last, DAY), onChange: (v: string) => (value = v) }),
+      body: () => createElement(DateField, { initial: value, first: lightFormat(first, DAY), last: lightFormat(last, DAY), onChange: (v: string) => (value = v) }),
       okText: 'تم',
       okColor: PRIMARY,
       onOk: () => undefined,

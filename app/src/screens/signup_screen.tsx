@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScreenSpinner } from '../widgets/screen_spinner';
@@ -135,7 +135,7 @@ export function SignUpScreen() {
         regionId: region?.id ?? '',
         deviceToken,
         nearestLocation: texts.landmark,
-        birthDay: birthDate ? format(birthDate, 'yyyy-MM-dd') : '',
+        birthDay: birthDate ? lightFormat(birthDate, 'yyyy-MM-dd') : '',
         profilePhotos: images.profilePhotos,
         documents: [...images.idCardFace, ...images.idCardBack],
       });

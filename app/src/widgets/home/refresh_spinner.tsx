@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../fixed_scale_text';
@@ -20,7 +20,7 @@ export type RefreshBtnState = (typeof RefreshBtnState)[keyof typeof RefreshBtnSt
 
 /** The local time as `last_update` keeps it: "yyyy-MM-dd HH:mm:ss.SSS" (no microseconds: they are always zero here). */
 export function formatLastUpdate(time: Date): string {
-  return format(time, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return lightFormat(time, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 const LAST_UPDATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
