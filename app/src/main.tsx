@@ -10,41 +10,45 @@ import { onNotAuthorized } from './helpers/custom_http_requests';
 import { navigatorKey, type RootStackParamList } from './helpers/navigation';
 import { logoutOnce } from './functions/logout';
 import { debugPrint } from './helpers/debug_log';
+import { lazyScreen } from './helpers/lazy_component';
 import { errorText, stackOf } from './helpers/error_presentation';
 import { crashReporter } from './platform/crash_reporter';
 import { pushService, type PushMessage } from './platform/push_service';
 import { lockPortraitUp } from './platform/orientation';
 import { routeUncaughtErrors } from './platform/uncaught_errors';
 import { appStores, StoresContext } from './provider/app_stores';
-import { ActiveNewlyCreatedOrders } from './screens/active_newly_created_orders';
-import { AddOrEditOrderScreen } from './screens/add_or_edit_order_screen';
-import { FinancialOrdersScreen } from './screens/financial_orders_screen';
-import { FinancialRecordOrdersScreen } from './screens/financial_record_orders_screen';
-import { FinancialRecordsScreen } from './screens/financial_records_screen';
 import { HomeScreen } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
-import { MapPickerScreen } from './screens/map_screen';
-import { OrderDetailsScreen } from './screens/order_details_screen';
-import { OrderImportRoute } from './screens/order_import_route';
 import { OrdersScreen } from './screens/orders_screen';
-import { PickLocationSheet } from './screens/pick_location_sheet';
-import { PrintableOrdersReceiptsScreen } from './screens/printable_orders_receipts_screen';
-import { ProEditOrderScreen } from './screens/pro_edit_order_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { OfficesLocations } from './screens/offices_locations';
-import { ReturnOrderScreen } from './screens/return_order_screen';
-import { SavedLocations } from './screens/saved_locations_screen';
-import { ScanScreen } from './screens/scan_screen';
-import { SettingsScreen } from './screens/settings_screen';
-import { SignUpScreen } from './screens/signup_screen';
-import { SupportScreen } from './screens/support_screen';
-import { TermsAndConditions } from './screens/terms_and_conditions';
 import { StartUpScreen } from './screens/startup_screen';
 import { AppTheme } from './theme/app_theme';
 import { BottomSheetHost } from './widgets/bottom_sheet_host';
 import { OverlayHost } from './widgets/overlay_host';
 
 export { navigatorKey };
+
+// Screens away from the first one arrive on first use, so the first download stays small. A new screen that is
+// not on the way to the home tab belongs here too.
+const ActiveNewlyCreatedOrders = lazyScreen(() => import('./screens/active_newly_created_orders').then((m) => m.ActiveNewlyCreatedOrders));
+const AddOrEditOrderScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.AddOrEditOrderScreen));
+const FinancialOrdersScreen = lazyScreen(() => import('./screens/financial_screens').then((m) => m.FinancialOrdersScreen));
+const FinancialRecordOrdersScreen = lazyScreen(() => import('./screens/financial_screens').then((m) => m.FinancialRecordOrdersScreen));
+const FinancialRecordsScreen = lazyScreen(() => import('./screens/financial_screens').then((m) => m.FinancialRecordsScreen));
+const LoginScreen = lazyScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
+const MapPickerScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.MapPickerScreen));
+const OrderDetailsScreen = lazyScreen(() => import('./screens/contact_screens').then((m) => m.OrderDetailsScreen));
+const OrderImportScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.OrderImportScreen));
+const PickLocationSheet = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.PickLocationSheet));
+const PrintableOrdersReceiptsScreen = lazyScreen(() => import('./screens/printable_orders_receipts_screen').then((m) => m.PrintableOrdersReceiptsScreen));
+const ProEditOrderScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.ProEditOrderScreen));
+const ProfileScreen = lazyScreen(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));
+const OfficesLocations = lazyScreen(() => import('./screens/contact_screens').then((m) => m.OfficesLocations));
+const ReturnOrderScreen = lazyScreen(() => import('./screens/return_order_screen').then((m) => m.ReturnOrderScreen));
+const SavedLocations = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.SavedLocations));
+const ScanScreen = lazyScreen(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
+const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+const SignUpScreen = lazyScreen(() => import('./screens/signup_screen').then((m) => m.SignUpScreen));
+const SupportScreen = lazyScreen(() => import('./screens/support_screen').then((m) => m.SupportScreen));
+const TermsAndConditions = lazyScreen(() => import('./screens/terms_and_conditions').then((m) => m.TermsAndConditions));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const TITLE = 'زنكيل البريد الشخصي';
@@ -111,7 +115,7 @@ export function MyApp() {
                 <Stack.Screen name="returnOrders" component={ReturnOrderScreen} />
                 {/* The scanner is left only through "/home", so no swipe takes it away. */}
                 <Stack.Screen name="scan" component={ScanScreen} options={{ gestureEnabled: false }} />
-                <Stack.Screen name="orderImport" component={OrderImportRoute} />
+                <Stack.Screen name="orderImport" component={OrderImportScreen} />
                 <Stack.Screen name="activeNewlyCreatedOrders" component={ActiveNewlyCreatedOrders} />
                 <Stack.Screen name="printableOrdersReceipts" component={PrintableOrdersReceiptsScreen} />
               </Stack.Navigator>
