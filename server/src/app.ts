@@ -30,7 +30,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 import { settings } from './settings.ts';
 import { compression, secureHeaders, webCacheControl } from './web_delivery.ts';
-import { tooLarge } from './uploads.ts';
+import { largestUploadBytes, tooLarge } from './uploads.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -92,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: settings.uploadMaxBytes, files: 6, fields: 20, fieldSize: 64 * 1024 },
+    limits: { fileSize: largestUploadBytes, files: 6, fields: 20, fieldSize: 64 * 1024 },
   });
   // Runs after the multipart reader: an error without a status before this point came from a body that
   // could not be read (no boundary, cut short), which is the client's fault, not the server's.

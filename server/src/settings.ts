@@ -16,6 +16,8 @@ export const settings = {
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || '',
   crashCollectorUrl: process.env.EXPO_PUBLIC_CRASH_COLLECTOR_URL || '',
+  // The profile photo has no limit of the client's own, unlike the sign-up images.
+  profilePhotoMaxBytes: numberSetting('PROFILE_PHOTO_MAX_BYTES', 10 * 1024 * 1024),
   printLimit: numberSetting('PRINT_LIMIT', 20),
   // Log-in and registration attempts: failed log-ins, and every registration, per phone and per address.
   attemptsPerPhone: numberSetting('LOGIN_LIMIT_PER_PHONE', 5),

@@ -19,12 +19,15 @@ export interface CheckedImage {
   kind: ImageKind;
 }
 
-export const tooLarge = () =>
-  refuse(`الحجم الاقصى المسموح به للصورة هو ${Math.round(settings.uploadMaxBytes / 1024 / 1024)} ميجابايت`, 'file-too-large');
+/** The largest file any upload may carry; each kind of image may set a smaller limit of its own. */
+export const largestUploadBytes = Math.max(settings.uploadMaxBytes, settings.profilePhotoMaxBytes);
+
+export const tooLarge = (maxBytes: number = largestUploadBytes) =>
+  refuse(`الحجم الاقصى المسموح به للصورة هو ${Math.round(maxBytes / 1024 / 1024)} ميجابايت`, 'file-too-large');
 
 /** Accepts only JPEG, PNG or WebP images within the size limit. */
-export function checkImage(file: Buffer): CheckedImage {
-  if (file.length > settings.uploadMaxBytes) throw tooLarge();
+export function checkImage(file: Buffer, maxBytes: number = settings.uploadMaxBytes): CheckedImage {
+  if (file.length > maxBytes) throw tooLarge(maxBytes);
   const kind = imageKind(file);
   if (!kind) throw refuse('نوع الملف غير مدعوم، يرجى رفع صورة بصيغة JPG او PNG او WEBP', 'unsupported-file');
   return { file, kind };

@@ -103,6 +103,15 @@ describe('change-profile-photo', () => {
     assert.ok(existsSync(join(server.dataDir, 'personal', 'profile', 'default-avatar.png')));
     assertFails(await change(Buffer.from('<svg></svg>')), 'unsupported-file');
   });
+
+  test('takes a photo of several megabytes, up to 10 MB', async () => {
+    const merchant = await server.login(MERCHANT);
+    const change = (size: number) => server.postMultipart('change-profile-photo', { 'sender-id': merchant.senderId },
+      [{ key: 'profile-photo[]', data: Buffer.concat([IMAGES.jpeg, Buffer.alloc(size)]) }], { token: merchant.token });
+    const large = await change(6 * 1024 * 1024);
+    assert.equal(large.status, true, large.msg);
+    assertFails(await change(10 * 1024 * 1024), 'file-too-large');
+  });
 });
 
 describe('request-account-deletion', () => {

@@ -119,7 +119,7 @@ export async function textInputDialog(options: TextInputDialogOptions): Promise<
   const field = { text: options.initialText ?? '' };
   overlayStore.openDialog({
     kind: DialogKind.noHeader,
-    title: options.title,
+    // The body shows the title as its heading: the dialog's own title would say it twice.
     body: () =>
       createElement(TextInputDialogBody, {
         heading: options.title,

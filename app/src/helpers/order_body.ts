@@ -1,4 +1,4 @@
-import { doubleText, type LatLng } from '../models/lat_lng';
+import { doubleText, isPoint, type LatLng } from '../models/lat_lng';
 import type { OrderTextField } from './order_field_rules';
 
 const NO_NOTE = 'لا توجد ملاحظات';
@@ -47,7 +47,9 @@ export function orderBody(values: OrderBodyValues): Record<string, string> {
     ['know-delivery-fee', flag(values.knowDeliveryFee)],
   ];
   if (values.pickup) {
-    const { point, requirePickup } = values.pickup;
+    const { requirePickup } = values.pickup;
+    // (0, 0) stands for no point at all.
+    const point = isPoint(values.pickup.point) ? values.pickup.point : null;
     fields.push(
       ['promo-code', t.promoCode === '' ? null : t.promoCode],
       ['long', point === null ? null : doubleText(point.longitude)],

@@ -6,6 +6,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationHandler: jest.fn(),
 }));
 
 import * as Notifications from 'expo-notifications';
@@ -53,5 +54,12 @@ describe('the push layer on Android', () => {
       },
     } as unknown as Notifications.NotificationResponse);
     expect(listener).toHaveBeenCalledWith({ messageId: 'fcm-1', notification: expected, data: { kind: 'news' } });
+  });
+
+  it('leaves a foreground message to the snackbar alone: no system banner, list entry or sound', async () => {
+    await systemPushService().presentInForeground();
+    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0]![0]!;
+    const shown = await handleNotification({} as Notifications.Notification);
+    expect(shown).toMatchObject({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false });
   });
 });

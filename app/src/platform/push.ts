@@ -52,8 +52,11 @@ export function systemPushService(): PushService {
       await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
     },
     async presentInForeground() {
+      // On Android the snackbar is the message's one presentation in the foreground; a system banner
+      // as well would show it twice.
+      const system = Platform.OS !== 'android';
       Notifications.setNotificationHandler({
-        handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldSetBadge: true, shouldPlaySound: true }),
+        handleNotification: async () => ({ shouldShowBanner: system, shouldShowList: system, shouldSetBadge: true, shouldPlaySound: system }),
       });
     },
     async subscribeToTopic(topic) {

@@ -235,7 +235,7 @@ export class DataProvider extends ChangeNotifier {
         'client-mobile': phoneNumber,
         note,
       }));
-      return String(answer.msg);
+      return msgOf(answer);
     });
   }
 

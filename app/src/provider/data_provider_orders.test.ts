@@ -5,6 +5,7 @@ import { ORDERS_COLLECTIONS, OrdersType } from '../models/orders_type';
 import { installCrashReporter, MemoryCrashReporter } from '../platform/crash_reporter';
 import { FakeServer, envelope } from '../test_support/fake_server';
 import { activeOrderJson, allOrdersData, draftOrderJson } from '../test_support/orders';
+import { CustomHttp } from '../helpers/custom_http_requests';
 import { DataProvider } from './data_provider';
 
 const BASE = 'http://127.0.0.1:8787/personal/sender';
@@ -215,5 +216,13 @@ describe('solveOrder', () => {
     new FakeServer().on('solve-order', failing).install();
     expect(await failureOf(new DataProvider().solveOrder('0', 'n', '1', '7', 'tok'))).toBeInstanceOf(CustomHttpException);
     expect(reporter.reports).toHaveLength(1);
+  });
+
+  it('an answer without a readable message is a failure, never the text "undefined"', async () => {
+    jest.spyOn(CustomHttp, 'post').mockResolvedValue({ status: true, 'status-msg': 'success' });
+    const failure = await failureOf(new DataProvider().solveOrder('0', 'n', '1', '7', 'tok'));
+    expect(failure).toBeInstanceOf(CustomSimpleException);
+    expect((failure as CustomSimpleException).msg).toMatch(/^Could not parse json body \(/);
+    jest.restoreAllMocks();
   });
 });

@@ -249,6 +249,7 @@ describe('the bodies', () => {
     ['paying the receiver 15000', (f) => f.changePriceType(PriceType.deliverMoney), { 'order-price': '-15000' }],
     ['an empty note', () => undefined, { 'order-note': 'لا توجد ملاحظات' }],
     ['no promo codes and no point', () => undefined, { 'promo-code': undefined, 'pickup-promo-code': undefined, long: undefined, lat: undefined }],
+    ['the point (0, 0), which is no point', (f) => (f.senderPickedLocation = new LatLng(0, 0)), { long: undefined, lat: undefined }],
     [
       'a pick-up code typed before pick-up was switched off',
       (f) => {
@@ -299,5 +300,24 @@ describe('the bodies', () => {
       'order-special-type',
     ]);
     expect(form.body()['order-qr']).toBe('100501');
+  });
+});
+
+describe('deleting', () => {
+  it('a confirmed deletion waits for the region load under way instead of being dropped', async () => {
+    const { form, server, stores } = await loaded({ mode: 'edit', order: draft() });
+    let answerRegions: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answerRegions = resolve));
+    jest.spyOn(stores.data, 'getCityRegions').mockImplementation(async () => {
+      await slow;
+      return [];
+    });
+    const loading = form.getFilteredRegions(form.cities[0]!);
+    const deleting = form.deleteOrder();
+    await act(async () => undefined);
+    expect(server.sentTo('disable-order')).toHaveLength(0);
+    answerRegions();
+    await act(() => Promise.all([loading, deleting]));
+    expect(server.sentTo('disable-order')).toHaveLength(1);
   });
 });

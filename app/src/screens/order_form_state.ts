@@ -81,6 +81,7 @@ export class OrderFormState extends ChangeNotifier {
   shown = true;
   // One task at a time, whatever the spinner has drawn yet; nothing more once the order is sent.
   private busy = false;
+  private running: Promise<void> | null = null;
   private finished = false;
   // A new order's entries are kept on the device as typed, once the kept ones were offered back.
   private keepingUnsent = false;
@@ -223,11 +224,20 @@ export class OrderFormState extends ChangeNotifier {
   private async exclusive(task: () => Promise<void>): Promise<void> {
     if (this.busy || this.finished) return;
     this.busy = true;
+    const run = task();
+    this.running = run.catch(() => undefined);
     try {
-      await task();
+      await run;
     } finally {
       this.busy = false;
+      this.running = null;
     }
+  }
+
+  /** Runs once the task under way is over: for a choice already confirmed, which must not be lost. */
+  private async afterRunning(task: () => Promise<void>): Promise<void> {
+    while (this.running !== null) await this.running;
+    await this.exclusive(task);
   }
 
   // ---- loading
@@ -490,7 +500,8 @@ export class OrderFormState extends ChangeNotifier {
   async deleteOrder(): Promise<void> {
     if (this.kind.mode === 'add') return;
     const { mode, order } = this.kind;
-    await this.exclusive(async () => {
+    // The merchant has confirmed the deletion: a region load or fee check under way delays it, never drops it.
+    await this.afterRunning(async () => {
       this.setLoading(true);
       try {
         const { auth, data } = this.stores;

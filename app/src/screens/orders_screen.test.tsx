@@ -126,6 +126,12 @@ describe('the returned-order number dialog', () => {
     expect(push).toHaveBeenCalledWith('scan', { purpose: 'confirmReceivingReturnedOrder' });
   });
 
+  it('shows its title once', async () => {
+    void askReturnedOrderNumber();
+    renderWithStores(<></>);
+    expect(screen.getAllByText('استلام الطلب الراجع')).toHaveLength(1);
+  });
+
   it('gives nothing for a text that is not a number', async () => {
     const answer = askReturnedOrderNumber();
     renderWithStores(<></>);

@@ -51,7 +51,7 @@ describe('SavedLocations', () => {
     const server = open([]);
     await press('اضافة عنوان جديد');
     await pickOnMap(new LatLng(33.3, 44));
-    expect(screen.getAllByText('اسم الموقع')).toHaveLength(2);
+    expect(screen.getAllByText('اسم الموقع')).toHaveLength(1);
     await act(() => fireEvent.changeText(screen.getByLabelText(NAME_LABEL), 'المخزن'));
     await press('حفظ');
     expect(await screen.findByText('تم حفظ العنوان بنجاح')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logout } from '../functions/logout';
 import * as navigation from '../helpers/navigation';
+import { overlayStore } from '../helpers/overlay_store';
 import { preferences } from '../platform/preferences';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { IS_SCAN_SKIPPED_KEY, SettingsScreen } from './settings_screen';
@@ -26,6 +27,26 @@ describe('SettingsScreen', () => {
     await act(async () => fireEvent(scanSwitch(), 'valueChange', false));
     expect(scanSwitch()).not.toBeChecked();
     expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBe(false);
+  });
+
+  it('a quick double tap flips twice: the switch and the store end where they began', async () => {
+    await openSettings();
+    await act(async () => {
+      fireEvent(scanSwitch(), 'valueChange', true);
+      fireEvent(scanSwitch(), 'valueChange', false);
+    });
+    expect(scanSwitch()).not.toBeChecked();
+    expect(await preferences().getBool(IS_SCAN_SKIPPED_KEY)).toBe(false);
+  });
+
+  it('a flip that cannot be stored goes back and is reported', async () => {
+    await openSettings();
+    jest.spyOn(preferences(), 'setBool').mockRejectedValue(new Error('disk full'));
+    await act(async () => fireEvent(scanSwitch(), 'valueChange', true));
+    expect(scanSwitch()).not.toBeChecked();
+    expect(overlayStore.dialogs.map((d) => d.title)).toEqual(['حدث خطأ']);
+    act(() => overlayStore.closeAllDialogs());
+    jest.restoreAllMocks();
   });
 
   it('reads as unset again after a log-out', async () => {

@@ -20,6 +20,13 @@ export function SettingsScreen() {
   const prefs = useRef<PreferencesStore | null>(null);
   const [loading, setLoading] = useState(false);
   const [scanSkipped, setScanSkipped] = useState(false);
+  // The value of the latest tap, ahead of the redraw: a quick second tap flips that one.
+  const latest = useRef(false);
+
+  function show(value: boolean) {
+    latest.current = value;
+    setScanSkipped(value);
+  }
 
   useEffect(() => {
     async function initScreen() {
@@ -28,7 +35,7 @@ export function SettingsScreen() {
         prefs.current = preferences();
         const stored = await prefs.current.getBool(IS_SCAN_SKIPPED_KEY);
         if (stored === null) prefs.current.setBool(IS_SCAN_SKIPPED_KEY, false).catch(presentError);
-        setScanSkipped(stored ?? false);
+        show(stored ?? false);
       } catch (error) {
         await presentError(error);
       } finally {
@@ -39,11 +46,13 @@ export function SettingsScreen() {
   }, []);
 
   async function toggleIisScanSkipped() {
-    const next = !scanSkipped;
-    setScanSkipped(next);
+    const next = !latest.current;
+    show(next);
     try {
       await prefs.current?.setBool(IS_SCAN_SKIPPED_KEY, next);
     } catch (error) {
+      // The switch goes back to what is stored, unless a later tap has set it since.
+      if (latest.current === next) show(!next);
       await presentError(error);
     }
   }

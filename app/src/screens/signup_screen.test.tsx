@@ -99,6 +99,16 @@ describe('sign-up field checks', () => {
     expect(screen.getByText('11/11')).toBeTruthy();
   });
 
+  it('keeps a whole pasted number written with spaces', async () => {
+    await openForm();
+    const field = screen.getByLabelText('رقم الهاتف');
+    // What the platform hands on: a field with a length cap cuts the pasted text to it first.
+    const pasted = '0771 111 2222';
+    await act(async () => fireEvent.changeText(field, field.props.maxLength ? pasted.slice(0, field.props.maxLength) : pasted));
+    expect(screen.getByLabelText('رقم الهاتف').props.value).toBe('07711112222');
+    expect(screen.getByText('11/11')).toBeTruthy();
+  });
+
   it.each([
     ['Arabic-Indic digits and Arabic comma', 'بيت ٣، قرب (السوق) #2 - الطابق/1.'],
     ['several lines', 'سطر اول\nسطر ثاني'],

@@ -191,7 +191,6 @@ export function SignUpScreen() {
             value={texts.phone}
             onChangeText={(v) => type('phone', phoneInput(v))}
             keyboardType="number-pad"
-            maxLength={PHONE_LENGTH}
             style={styles.ltr}
             error={errorOf('phone')}
           />

@@ -41,4 +41,24 @@ describe('StartUpScreen', () => {
     expect(await screen.findByText('يرجى تحديث التطبيق')).toBeTruthy();
     expect(server.sentTo('get-init-data')).toHaveLength(0);
   });
+
+  it('starts loading, and a double tap on the retry button starts one pass', async () => {
+    jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    installReachability(async () => false);
+    const view = renderWithStores(<StartUpScreen />);
+    await screen.findByText('حاول مرة اخرى');
+    view.unmount();
+    // A fresh screen shows no retry button before its first pass has even failed.
+    renderWithStores(<StartUpScreen />);
+    expect(screen.queryByText('حاول مرة اخرى')).toBeNull();
+    const retry = await screen.findByText('حاول مرة اخرى');
+    installReachability(async () => true);
+    const server = guestServer();
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await waitFor(() => expect(server.sentTo('get-init-data')).toHaveLength(1));
+    expect(server.sentTo('login')).toHaveLength(1);
+  });
 });

@@ -18,10 +18,14 @@ import { LinearProgress } from '../widgets/linear_progress';
 export function StartUpScreen() {
   const { auth, data } = useStores();
   const screen = useWindowDimensions();
-  const [loading, setLoading] = useState(false);
+  // Loading from the first frame: the retry button only appears once a pass has failed.
+  const [loading, setLoading] = useState(true);
   const shown = useRef(true);
+  const running = useRef(false);
 
   const init = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
     setLoading(true);
     try {
       if (!(await auth.tryAutoLogin())) await auth.login(config.guestPhoneNumber, config.guestPassword);
@@ -41,6 +45,7 @@ export function StartUpScreen() {
         void sendToCrashlytics(errorText(error), stackOf(error));
       }
     } finally {
+      running.current = false;
       if (shown.current) setLoading(false);
     }
   }, [auth, data]);

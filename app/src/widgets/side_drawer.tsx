@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { overlayStore } from '../helpers/overlay_store';
 import { onBackKey } from '../platform/back_key';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -25,6 +26,8 @@ export function SideDrawer({ open, onClose, children }: Props) {
   useEffect(() => {
     if (!open) return undefined;
     return onBackKey(() => {
+      // A dialog opened from the menu lies above it and takes the key first.
+      if (overlayStore.dialogs.length > 0) return false;
       onClose();
       return true;
     });

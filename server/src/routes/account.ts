@@ -8,6 +8,7 @@ import { checkPhone, checkText } from '../http/text_rules.ts';
 import { hashPassword } from '../passwords.ts';
 import { findSenderByPhone } from '../senders.ts';
 import { endOtherSessions } from '../sessions.ts';
+import { settings } from '../settings.ts';
 import { checkImage, removeStored, storeImage, type CheckedImage } from '../uploads.ts';
 
 const PROFILE_FOLDER = 'profile';
@@ -35,11 +36,11 @@ const phoneTaken = () => new Refusal(fail('رقم الهاتف مستخدم مس
 const isUniqueViolation = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-function onePhoto(input: Input): CheckedImage {
+function onePhoto(input: Input, maxBytes?: number): CheckedImage {
   const photos = input.files('profile-photo[]');
   if (photos.length === 0) throw refuse('يجب رفع الصورة الشخصية');
   if (photos.length > 1) throw refuse('يرجى رفع صورة شخصية واحدة فقط');
-  return checkImage(photos[0] as Buffer);
+  return checkImage(photos[0] as Buffer, maxBytes);
 }
 
 export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerContext): void {
@@ -61,7 +62,7 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
     const nearest = checkText(input.text('customer-nearest-location') ?? '', 'يجب تحديد العنوان', 200);
     const birthday = checkBirthday(input.text('customer-birth-day'));
     const photo = onePhoto(input);
-    const documents = input.files('documents[]').map(checkImage);
+    const documents = input.files('documents[]').map((file) => checkImage(file));
     if (documents.length < 2) throw refuse('يجب رفع صورة البطاقة الموحدة او هوية الاحوال المدنية - وجه وظهر');
     if (documents.length > MAX_DOCUMENTS) throw refuse('عدد صور المستمسكات اكبر من المسموح');
     // Asked first to spare the password hash; the insert below still decides a race.
@@ -102,7 +103,7 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
   });
 
   api.post('change-profile-photo', 'account', ({ input, auth }) => {
-    const photoPath = `${PROFILE_FOLDER}/${storeImage(profileDir, onePhoto(input))}`;
+    const photoPath = `${PROFILE_FOLDER}/${storeImage(profileDir, onePhoto(input, settings.profilePhotoMaxBytes))}`;
     db.prepare('UPDATE senders SET profile_image_path = ?, updated_at = ? WHERE id = ?').run(photoPath, now(), auth.sender.id);
     const previous = auth.sender.profile_image_path;
     if (previous !== DEFAULT_PROFILE_IMAGE) removeStored(profileDir, previous.slice(PROFILE_FOLDER.length + 1));
