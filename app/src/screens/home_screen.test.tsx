@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { overlayStore } from '../helpers/overlay_store';
 import { envelope, FakeServer } from '../test_support/fake_server';
+import { allOrdersData } from '../test_support/orders';
 import { finInfoJson } from '../test_support/finance';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { HomeScreen } from './home_screen';
@@ -45,6 +46,8 @@ describe('HomeScreen bottom bar', () => {
   });
 
   it("Android's back key closes the side menu and leaves the home tab", async () => {
+    // Answered, so that no error dialog of the home screen's own requests takes the key first.
+    new FakeServer().on('update-device-token', { body: envelope({}) }).on('get-all-orders', { body: envelope({ data: allOrdersData() }) }).install();
     renderWithStores(<HomeScreen />, freshStores({ customerStatus: '1' }));
     await act(async () => fireEvent.press(screen.getByLabelText('القائمة')));
     expect(screen.getByText('مرحبا مجددا')).toBeTruthy();
