@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { openOrderByNumber } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { serverCollections, type OrderJson } from '../support/server_api.ts';
 
 const MERCHANT = '07700000001';
 const PRO = '07700000002';
@@ -215,20 +217,12 @@ test('the pro merchant edits an active order and then cancels it', async () => {
   await page.clock.install();
   await logIn(page, PRO);
 
-  /** The oldest active order still waits at the company (status 1): the editor of the last card of all orders. */
+  const [waiting] = (await serverCollections(stack.baseUrl, { mobile: PRO, password: PASSWORD }))['active-newly-created-orders'] as OrderJson[];
+  assert.ok(waiting, 'the seed holds an active order still waiting at the company');
+
   async function openEditableOrder() {
-    await openCollection(page, 'جميع الطلبات');
-    const cards = page.getByTestId('order-card');
-    await cards.first().waitFor();
-    let seen = -1;
-    while ((await cards.count()) !== seen) {
-      seen = await cards.count();
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(300);
-    }
-    await cards.last().click();
-    await button(page, 'تعديل').click();
+    await openOrderByNumber(page, waiting!.draftOrderQrId!);
+    await button(page, 'تعديل').last().click();
     await page.getByText('تعديل معلومات الطلب').waitFor();
   }
 
