@@ -190,6 +190,21 @@ CREATE TRIGGER IF NOT EXISTS orders_deleted AFTER DELETE ON orders BEGIN
 END;
 `;
 
+// Statements change what a sender's finance answers hold without touching the orders.
+const BUMP_SENDER = (sender: string) => `INSERT INTO order_revisions (sender_id, revision) VALUES (${sender}, 1)
+    ON CONFLICT (sender_id) DO UPDATE SET revision = revision + 1`;
+const FINANCE_REVISION_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS financial_records_inserted AFTER INSERT ON financial_records BEGIN ${BUMP_SENDER('NEW.sender_id')}; END;
+CREATE TRIGGER IF NOT EXISTS financial_records_updated AFTER UPDATE ON financial_records BEGIN ${BUMP_SENDER('NEW.sender_id')}; END;
+CREATE TRIGGER IF NOT EXISTS financial_records_deleted AFTER DELETE ON financial_records BEGIN ${BUMP_SENDER('OLD.sender_id')}; END;
+CREATE TRIGGER IF NOT EXISTS financial_record_orders_inserted AFTER INSERT ON financial_record_orders BEGIN
+  ${BUMP_SENDER('(SELECT sender_id FROM orders WHERE id = NEW.order_id)')};
+END;
+CREATE TRIGGER IF NOT EXISTS financial_record_orders_deleted AFTER DELETE ON financial_record_orders BEGIN
+  ${BUMP_SENDER('(SELECT sender_id FROM orders WHERE id = OLD.order_id)')};
+END;
+`;
+
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
   ...FINANCE_TABLE_NAMES, 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
@@ -205,6 +220,7 @@ export function createSchema(db: Database): void {
   if (!columns.includes('revision')) db.exec('ALTER TABLE orders ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
   db.exec(REVISION_TRIGGERS);
   db.exec(FINANCE_TABLES);
+  db.exec(FINANCE_REVISION_TRIGGERS);
 }
 
 export function dropSchema(db: Database): void {

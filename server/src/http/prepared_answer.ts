@@ -48,6 +48,10 @@ export class PreparedAnswer {
     return new PreparedAnswer(Buffer.concat([Buffer.from(`${head.slice(0, -1)},"data":`), ...dataPieces, Buffer.from('}')]));
   }
 
+  static ofData(msg: string, data: unknown): PreparedAnswer {
+    return PreparedAnswer.of(msg, [Buffer.from(JSON.stringify(data))]);
+  }
+
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const encoding = this.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;

@@ -20,6 +20,7 @@ interface Listed {
 
 interface SenderCache {
   texts: Map<number, OrderTexts>;
+  kept: Map<string, { revision: number; prepared: PreparedAnswer }>;
   answer?: { revision: number; prepared: PreparedAnswer };
   building?: { revision: number; done: Promise<PreparedAnswer> };
 }
@@ -70,10 +71,24 @@ export class OrderAnswers {
     return this.textsOfListed(cache, listed).map((texts) => texts.active);
   }
 
+  /**
+   * Another answer made from the sender's orders and statements, kept under its name until one of them changes.
+   * It is made in one go: the revision read before it cannot move while it is made.
+   */
+  kept(senderId: number, name: string, make: () => PreparedAnswer): PreparedAnswer {
+    const cache = this.cacheOf(senderId);
+    const revision = this.senderRevision(senderId);
+    const kept = cache.kept.get(name);
+    if (kept?.revision === revision) return kept.prepared;
+    const prepared = make();
+    cache.kept.set(name, { revision, prepared });
+    return prepared;
+  }
+
   private cacheOf(senderId: number): SenderCache {
     let cache = this.senders.get(senderId);
     if (!cache) {
-      cache = { texts: new Map() };
+      cache = { texts: new Map(), kept: new Map() };
       this.senders.set(senderId, cache);
     }
     return cache;

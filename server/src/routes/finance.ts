@@ -3,26 +3,32 @@ import { now } from '../clock.ts';
 import { ok, refuse } from '../envelope.ts';
 import { finInfoJson, recordJson } from '../finance/answers.ts';
 import { requestPayout } from '../finance/payout.ts';
+import { PreparedAnswer } from '../http/prepared_answer.ts';
 import { balanceOrders, findOwnRecord, listRecords, recordOrders } from '../finance/repository.ts';
 import { balanceOrderJson, recordOrderJson } from '../finance/shapes.ts';
 
 const MAX_PROMO_CODE = 30;
 
-export function financeRoutes({ api, db }: ServerContext): void {
+export function financeRoutes({ api, db, answers }: ServerContext): void {
+  // Kept until one of the sender's orders or statements changes.
+  const kept = (senderId: number, name: string, msg: string, data: () => unknown) =>
+    answers.kept(senderId, name, () => PreparedAnswer.ofData(msg, data()));
+
   api.get('get-financial-status', 'sender', ({ auth }) =>
-    ok(finInfoJson(balanceOrders(db, auth.sender.id)), 'تم جلب معلومات التحاسب'));
+    kept(auth.sender.id, 'financial-status', 'تم جلب معلومات التحاسب', () => finInfoJson(balanceOrders(db, auth.sender.id))));
 
   api.get('get-financial-orders', 'sender', ({ auth }) =>
-    ok(balanceOrders(db, auth.sender.id).map(balanceOrderJson), 'تم جلب طلبات التحاسب'));
+    kept(auth.sender.id, 'financial-orders', 'تم جلب طلبات التحاسب', () => balanceOrders(db, auth.sender.id).map(balanceOrderJson)));
 
   api.get('get-financial-records', 'sender', ({ auth }) =>
-    ok(listRecords(db, auth.sender.id).map(recordJson), 'تم جلب سجل الحسابات'));
+    kept(auth.sender.id, 'financial-records', 'تم جلب سجل الحسابات', () => listRecords(db, auth.sender.id).map(recordJson)));
 
   api.get('get-financial-record-orders', 'sender', ({ input, auth }) => {
     const recordId = input.integer('financial-record-id', 'يرجى تحديد رقم الفاتورة');
     const record = findOwnRecord(db, auth.sender.id, recordId);
     if (!record) throw refuse('لم يتم العثور على الفاتورة', 'not-found');
-    return ok(recordOrders(db, auth.sender.id, record.id).map((o) => recordOrderJson(o, record.id)), 'تم جلب طلبات الفاتورة');
+    return kept(auth.sender.id, `financial-record-orders ${record.id}`, 'تم جلب طلبات الفاتورة',
+      () => recordOrders(db, auth.sender.id, record.id).map((o) => recordOrderJson(o, record.id)));
   });
 
   // A write behind a GET, as the client sends it; the token and the sender are checked like any write.
