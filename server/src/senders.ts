@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from './db/statements.ts';
 
 export interface SenderRow {
   id: number;
@@ -25,11 +26,11 @@ export const ACTIVE_STATUS = '1';
 export const PRO_TYPE = '2';
 
 export function findSender(db: Database, id: number): SenderRow | undefined {
-  return db.prepare('SELECT * FROM senders WHERE id = ?').get(id) as SenderRow | undefined;
+  return statement(db, 'SELECT * FROM senders WHERE id = ?').get(id) as SenderRow | undefined;
 }
 
 export function findSenderByPhone(db: Database, phone: string): SenderRow | undefined {
-  return db.prepare('SELECT * FROM senders WHERE phone = ?').get(phone) as SenderRow | undefined;
+  return statement(db, 'SELECT * FROM senders WHERE phone = ?').get(phone) as SenderRow | undefined;
 }
 
 /** The sender's record as the client stores it; the password never leaves the server. */

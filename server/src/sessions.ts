@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { now } from './clock.ts';
+import { statement } from './db/statements.ts';
 import { settings } from './settings.ts';
 
 // Only a hash of each token is stored, so a copy of the database opens no session.
@@ -20,7 +21,7 @@ export interface Session {
 }
 
 export function findSession(db: Database, token: string): Session | undefined {
-  const row = db.prepare('SELECT token_hash AS tokenHash, sender_id AS senderId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?')
+  const row = statement(db, 'SELECT token_hash AS tokenHash, sender_id AS senderId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?')
     .get(digest(token)) as (Session & { expiresAt: number }) | undefined;
   if (!row) return undefined;
   if (row.expiresAt <= Date.now()) {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { statement } from '../db/statements.ts';
 import { jsonList, PreparedAnswer } from '../http/prepared_answer.ts';
 import { COLLECTIONS, type Placement } from './collections.ts';
 import { listOrders, type OrderView } from './repository.ts';
@@ -95,7 +96,7 @@ export class OrderAnswers {
   }
 
   private senderRevision(senderId: number): number {
-    return (this.db.prepare('SELECT revision FROM order_revisions WHERE sender_id = ?').pluck().get(senderId) as number | undefined) ?? 0;
+    return (statement(this.db, 'SELECT revision FROM order_revisions WHERE sender_id = ?').pluck().get(senderId) as number | undefined) ?? 0;
   }
 
   private async buildAll(senderId: number, cache: SenderCache, revision: number): Promise<PreparedAnswer> {
