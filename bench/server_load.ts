@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase } from '../server/src/db/database.ts';
 import { listOrders } from '../server/src/orders/repository.ts';
@@ -186,30 +187,52 @@ async function measureSize(base: string, dbFile: string, senderId: number, order
   };
 }
 
+// The 20 clients run on a thread of their own, so reading their answers does not delay the probes' timers.
+// Plain text: the thread runs it as written.
+const CLIENTS_THREAD = `
+const { workerData, parentPort } = require('node:worker_threads');
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true });
+const { url, clients, until } = workerData;
+const times = [];
+const one = () => new Promise((done, fail) => {
+  const start = performance.now();
+  http.get(url, { agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+    res.on('data', () => {});
+    res.on('end', () => done(performance.now() - start));
+    res.on('error', fail);
+  }).on('error', fail);
+});
+const client = async () => { while (Date.now() < until) times.push(await one()); };
+Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postMessage(times));
+`;
+
 async function measureLoad(base: string): Promise<LoadResult> {
   const session = await logIn(base, MERCHANT);
-  const path = `/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
-  const until = performance.now() + LOAD_MS;
-  const answers: number[] = [];
+  const url = `${base}/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
+  const until = Date.now() + LOAD_MS;
   const health: number[] = [];
   const logins: number[] = [];
-  const client = async () => {
-    while (performance.now() < until) answers.push((await call(base, path, { encoding: 'br, gzip' })).ms);
-  };
+  const worker = new Worker(CLIENTS_THREAD, { eval: true, workerData: { url, clients: CLIENTS, until } });
+  const answers = new Promise<number[]>((done, fail) => {
+    worker.once('message', done);
+    worker.once('error', fail);
+  });
   const probe = async (times: number[], ask: () => Promise<Answer>, gapMs: number) => {
-    while (performance.now() < until) {
+    while (Date.now() < until) {
       times.push((await ask()).ms);
       await new Promise((r) => setTimeout(r, gapMs));
     }
   };
   const form = new URLSearchParams(OTHER).toString();
   await Promise.all([
-    ...Array.from({ length: CLIENTS }, client),
     probe(health, () => call(base, '/health'), 50),
     probe(logins, () => call(base, '/personal/sender/login', { method: 'POST', form }), 200),
   ]);
+  const times = await answers;
+  await worker.terminate();
   return {
-    clients: CLIENTS, answers: answers.length, answerP50Ms: median(answers),
+    clients: CLIENTS, answers: times.length, answerP50Ms: median(times),
     healthP99Ms: percentile(health, 99), healthCount: health.length, loginP99Ms: percentile(logins, 99), loginCount: logins.length,
   };
 }
