@@ -6,10 +6,13 @@ ensureInstalled();
 if (buildWeb() !== 0) process.exit(1);
 
 const port = process.env.PORT ?? '8787';
+// The server keeps them off on an address other machines can reach; the banner says what it will do.
+const loopback = ['127.0.0.1', '::1', 'localhost'].includes(process.env.HOST ?? '127.0.0.1');
+const devRoutes = (process.env.DEV_ROUTES ?? '1') === '1';
 const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, DEV_ROUTES: process.env.DEV_ROUTES ?? '1' },
+  env: { ...process.env, PORT: port, DEV_ROUTES: devRoutes ? '1' : '0' },
 });
 
 console.log(`
@@ -21,6 +24,7 @@ console.log(`
     merchant       07700000001 / demo1234
     pro merchant   07700000002 / demo1234
 
+  Development routes (reset, push, courier simulation): ${devRoutes && loopback ? 'on, for this machine only (loopback)' : 'off'}.
   Ctrl-C stops the server.
 `);
 
