@@ -46,14 +46,14 @@ describe('kept order answers', () => {
 
   test('match the plain answer byte for byte after every kind of write, and are reused while nothing changes', async () => {
     const answers = new OrderAnswers(db);
-    assert.equal((await answers.allOrders(senderId)).body.toString(), plainAnswer(db, senderId));
+    assert.equal((await answers.allOrders(senderId)).bytes().toString(), plainAnswer(db, senderId));
     for (const [what, write] of writes) {
       const before = await answers.allOrders(senderId);
       assert.equal(await answers.allOrders(senderId), before, `${what}: reused before the write`);
       write();
       const fresh = await answers.allOrders(senderId);
       assert.notEqual(fresh, before, `${what}: not rebuilt`);
-      assert.equal(fresh.body.toString(), plainAnswer(db, senderId), what);
+      assert.equal(fresh.bytes().toString(), plainAnswer(db, senderId), what);
     }
   });
 

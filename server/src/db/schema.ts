@@ -219,6 +219,8 @@ export function createSchema(db: Database): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('orders')").pluck().all();
   if (!columns.includes('revision')) db.exec('ALTER TABLE orders ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
   db.exec(REVISION_TRIGGERS);
+  // The listing of a sender's orders with their revisions, read from the index alone and already in order.
+  db.exec('CREATE INDEX IF NOT EXISTS orders_listing ON orders(sender_id, disabled, updated_at, id, revision)');
   db.exec(FINANCE_TABLES);
   db.exec(FINANCE_REVISION_TRIGGERS);
 }

@@ -1,10 +1,10 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../envelope.ts';
 
-const toBrotli = promisify(brotliCompress);
-const toGzip = promisify(gzip);
 
 type Encoding = 'br' | 'gzip';
 
@@ -25,13 +25,41 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 }
 
 const COMMA = Buffer.from(',');
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
+const CLOSE_ENVELOPE = Buffer.from('}');
 
 /** The pieces of a JSON list of ready-made JSON texts. */
-export function jsonList(items: readonly Buffer[]): Buffer[] {
-  const pieces: Buffer[] = [Buffer.from('[')];
-  items.forEach((item, index) => pieces.push(...(index > 0 ? [COMMA, item] : [item])));
-  pieces.push(Buffer.from(']'));
+export function jsonList(items: readonly Buffer[], pieces: Buffer[] = []): Buffer[] {
+  pieces.push(OPEN_LIST);
+  for (let index = 0; index < items.length; index += 1) {
+    if (index > 0) pieces.push(COMMA);
+    pieces.push(items[index] as Buffer);
+  }
+  pieces.push(CLOSE_LIST);
   return pieces;
+}
+
+// Big answers are held in blocks of about this size: one allocation of tens of megabytes costs the event loop
+// more than a hundred milliseconds in page faults alone.
+const BLOCK_BYTES = 1 << 20;
+
+function* blocksOf(msg: string, dataPieces: readonly Buffer[]): Generator<Buffer> {
+  const head = JSON.stringify(ok(undefined, msg));
+  const last = dataPieces.length + 1;
+  let group: Buffer[] = [];
+  let size = 0;
+  for (let index = 0; index <= last; index += 1) {
+    const piece = index === 0 ? Buffer.from(`${head.slice(0, -1)},"data":`) : index === last ? CLOSE_ENVELOPE : (dataPieces[index - 1] as Buffer);
+    group.push(piece);
+    size += piece.length;
+    if (size >= BLOCK_BYTES) {
+      yield Buffer.concat(group, size);
+      group = [];
+      size = 0;
+    }
+  }
+  if (group.length > 0) yield Buffer.concat(group, size);
 }
 
 /**
@@ -40,31 +68,50 @@ export function jsonList(items: readonly Buffer[]): Buffer[] {
  */
 export class PreparedAnswer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  readonly length: number;
 
-  private constructor(readonly body: Buffer) {}
+  private constructor(readonly blocks: readonly Buffer[]) {
+    this.length = blocks.reduce((sum, block) => sum + block.length, 0);
+  }
 
   static of(msg: string, dataPieces: readonly Buffer[]): PreparedAnswer {
-    const head = JSON.stringify(ok(undefined, msg));
-    return new PreparedAnswer(Buffer.concat([Buffer.from(`${head.slice(0, -1)},"data":`), ...dataPieces, Buffer.from('}')]));
+    return new PreparedAnswer([...blocksOf(msg, dataPieces)]);
+  }
+
+  /** As `of`, a block per turn of the event loop, for answers of any size. */
+  static async assemble(msg: string, dataPieces: readonly Buffer[]): Promise<PreparedAnswer> {
+    const blocks: Buffer[] = [];
+    for (const block of blocksOf(msg, dataPieces)) {
+      blocks.push(block);
+      await nextTurn();
+    }
+    return new PreparedAnswer(blocks);
   }
 
   static ofData(msg: string, data: unknown): PreparedAnswer {
     return PreparedAnswer.of(msg, [Buffer.from(JSON.stringify(data))]);
   }
 
+  /** The whole answer in one piece (small answers, and tests). */
+  bytes(): Buffer {
+    return this.blocks.length === 1 ? (this.blocks[0] as Buffer) : Buffer.concat(this.blocks, this.length);
+  }
+
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    const encoding = this.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;
-    if (!encoding) return reply.send(this.body);
-    return reply.header('content-encoding', encoding).send(await this.encode(encoding));
+    const encoding = this.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;
+    if (encoding) return reply.header('content-encoding', encoding).send(await this.encode(encoding));
+    if (this.blocks.length === 1) return reply.send(this.blocks[0]);
+    return reply.header('content-length', this.length).send(Readable.from(this.blocks));
   }
 
   private encode(encoding: Encoding): Promise<Buffer> {
     let done = this.encoded.get(encoding);
     if (!done) {
-      done = encoding === 'br'
-        ? toBrotli(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } })
-        : toGzip(this.body, { level: 4 });
+      const compressor = encoding === 'br'
+        ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.length } })
+        : createGzip({ level: 4 });
+      done = buffer(Readable.from(this.blocks).pipe(compressor));
       this.encoded.set(encoding, done);
     }
     return done;

@@ -27,7 +27,7 @@ interface SenderCache {
 }
 
 // Rows shaped between two turns of the event loop, so that other requests are answered meanwhile.
-const SHAPE_BATCH = 200;
+const SHAPE_BATCH = 100;
 // A burst of writes during a build is followed this many times before the answer goes out as it stands.
 const MAX_REBUILDS = 3;
 
@@ -109,15 +109,16 @@ export class OrderAnswers {
     }
     const listedIds = new Set(listed.map((order) => order.id));
     for (const id of cache.texts.keys()) if (!listedIds.has(id)) cache.texts.delete(id);
-    const prepared = PreparedAnswer.of(ALL_ORDERS_MSG, this.collectionPieces(cache, listed));
+    const prepared = await PreparedAnswer.assemble(ALL_ORDERS_MSG, this.collectionPieces(cache, listed));
     // Kept only when nothing was written while it was made.
     if (now === revision) cache.answer = { revision, prepared };
     return prepared;
   }
 
   private async listAndShape(senderId: number, cache: SenderCache): Promise<Listed[]> {
-    const listed = this.db.prepare(`SELECT o.id, o.revision FROM orders o
-      WHERE o.sender_id = ? AND o.disabled = 0 ORDER BY o.updated_at DESC, o.id DESC`).all(senderId) as Listed[];
+    const rows = statement(this.db, `SELECT o.id, o.revision FROM orders o
+      WHERE o.sender_id = ? AND o.disabled = 0 ORDER BY o.updated_at DESC, o.id DESC`).raw().all(senderId) as [number, number][];
+    const listed = rows.map(([id, revision]) => ({ id, revision }));
     await this.shapeMissing(senderId, cache, listed);
     return listed;
   }
@@ -146,7 +147,7 @@ export class OrderAnswers {
     for (const { key, holds, shape } of COLLECTIONS) {
       const members = all.filter((texts) => holds(texts.placement));
       pieces.push(Buffer.from(`${separator}${JSON.stringify(key)}:`));
-      pieces.push(...jsonList(members.map((texts) => (shape === 'draft' ? (texts.draft as Buffer) : texts.active))));
+      jsonList(members.map((texts) => (shape === 'draft' ? (texts.draft as Buffer) : texts.active)), pieces);
       pieces.push(Buffer.from(`,${JSON.stringify(`${key}-count`)}:${members.length}`));
       separator = ',';
     }
