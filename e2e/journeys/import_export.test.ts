@@ -70,7 +70,7 @@ test('a merchant imports 20 orders from a file, sends the 17 good ones once, and
   await page.getByText('عدد الطلبات 20، الصالحة 17، فيها اخطاء 3').waitFor();
   await page.getByText('تأكد من عدد مراتب الرقم').waitFor();
   await page.getByText('سعر الطلب: يجب ان يحتوي على ارقام فقط').waitFor();
-  await page.getByText('المدينة "بغدد" غير موجود', { exact: false }).first().waitFor();
+  await page.getByText('المدينة: لم يتم العثور على "بغدد"', { exact: false }).first().waitFor();
 
   await button(page, 'معرفة سعر التوصيل').click();
   await page.getByText('سيتم ارسال 17 طلب', { exact: false }).waitFor();

@@ -37,5 +37,5 @@ export function matchName<T>(name: string, entries: readonly T[], nameOf: (entry
 /** The row error of a name that matched no entry, or more than one. */
 export function nameMatchMessage(caption: string, name: string, match: { nearest: string[]; ambiguous: boolean }): string {
   const near = match.nearest.length > 0 ? `، الاقرب: ${match.nearest.join('، ')}` : '';
-  return match.ambiguous ? `${caption} "${name}" يطابق اكثر من اسم${near}` : `${caption} "${name}" غير موجود${near}`;
+  return match.ambiguous ? `${caption}: "${name}" يطابق اكثر من اسم${near}` : `${caption}: لم يتم العثور على "${name}"${near}`;
 }

@@ -27,7 +27,7 @@ export interface ImportEntry extends ImportRow {
 
 const CHECK_CHUNK = 200;
 const FEE_REQUESTS_AT_ONCE = 4;
-export const NO_ANSWER = 'لم يصل رد الخادم، سيتم التحقق من الطلب عند اعادة الارسال';
+const NO_ANSWER = 'لم يصل رد الخادم، سيتم التحقق من الطلب عند اعادة الارسال';
 
 // Lets the screen draw between chunks of work on a large file.
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
