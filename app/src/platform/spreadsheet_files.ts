@@ -1,30 +1,7 @@
 import { systemSpreadsheetFiles } from './system_spreadsheet_files';
+import type { OutgoingFile, PickedFile, SpreadsheetFiles } from './spreadsheet_files.shared';
 
-/** A file the merchant picked, whole. */
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
-
-/** A file the app made for the merchant to keep or pass on. */
-export interface OutgoingFile {
-  name: string;
-  mimeType: string;
-  bytes: Uint8Array;
-}
-
-/** Picking a spreadsheet from the device and handing one out (share sheet or download). */
-export interface SpreadsheetFiles {
-  /** null when the merchant closes the picker without a file. */
-  pick(): Promise<PickedFile | null>;
-  handOut(file: OutgoingFile): Promise<void>;
-}
-
-export const SPREADSHEET_TYPES = [
-  'text/csv',
-  'text/comma-separated-values',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-] as const;
+export { SPREADSHEET_TYPES, type OutgoingFile, type PickedFile, type SpreadsheetFiles } from './spreadsheet_files.shared';
 
 /** Hands out the files a test queued, then cancels; keeps what was handed out. */
 export class MemorySpreadsheetFiles implements SpreadsheetFiles {

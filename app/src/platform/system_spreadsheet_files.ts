@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { SPREADSHEET_TYPES, type SpreadsheetFiles } from './spreadsheet_files';
+import { SPREADSHEET_TYPES, type SpreadsheetFiles } from './spreadsheet_files.shared';
 
 export const systemSpreadsheetFiles: SpreadsheetFiles = {
   async pick() {

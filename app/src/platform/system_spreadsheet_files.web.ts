@@ -1,4 +1,4 @@
-import { SPREADSHEET_TYPES, type PickedFile, type SpreadsheetFiles } from './spreadsheet_files';
+import { SPREADSHEET_TYPES, type PickedFile, type SpreadsheetFiles } from './spreadsheet_files.shared';
 
 // A plain file input: the picker resolves on a choice and on the browser's cancel event.
 function chooseFile(): Promise<File | null> {
