@@ -78,6 +78,8 @@ export function HomeScreen() {
               accessibilityLabel={item.label}
               onPress={() => _onItemTapped(index)}
               style={styles.item}
+              // The bar's padding belongs to the item under the finger.
+              hitSlop={ITEM_SLOP}
             >
               <MaterialIcons name={item.icon} size={26} color="#E3E3E3" />
               <Text style={[styles.label, selected ? styles.selectedLabel : styles.unselectedLabel]}>{item.label}</Text>
@@ -91,6 +93,8 @@ export function HomeScreen() {
     </View>
   );
 }
+
+const ITEM_SLOP = { top: 8, bottom: 6 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.background },

@@ -10,6 +10,7 @@ import { Responsive } from '../helpers/sizer';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { LabeledField, PasswordField } from '../widgets/labeled_field';
+import { MIN_TOUCH, slopAround } from '../widgets/touch_target';
 
 /** Leaves the guest account for the sender's own. */
 export function LoginScreen() {
@@ -70,10 +71,10 @@ export function LoginScreen() {
         </View>
         <View style={{ height: 20 }} />
         <View style={styles.links}>
-          <Pressable accessibilityRole="button" onPress={openSignupInPlace}>
+          <Pressable accessibilityRole="button" onPress={openSignupInPlace} hitSlop={slopAround(MIN_TOUCH, 19)}>
             <Text style={styles.link}>تسجيل حساب جديد</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" style={styles.homeLink} onPress={() => replaceWith('/home')}>
+          <Pressable accessibilityRole="button" style={styles.homeLink} onPress={() => replaceWith('/home')} hitSlop={slopAround(MIN_TOUCH, 24)}>
             <MaterialIcons name="home" size={20} color="#B0B3C7" />
             <Text style={styles.link}>الصفحة الرئيسية</Text>
           </Pressable>

@@ -21,6 +21,7 @@ import { PROBLEM_ORANGE, REPLACEMENT_GREEN } from '../widgets/order_card';
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProblemSheet } from '../widgets/problem_sheet';
 import { ProcedureButton } from '../widgets/procedure_button';
+import { MIN_TOUCH, slopAround } from '../widgets/touch_target';
 
 const FIGURE_GREEN = '#24BE6A';
 const LABEL_GREY = '#A5A9BD';
@@ -30,7 +31,7 @@ const openProEditor = (order: Order): void => pushScreen('proEditOrder', { order
 
 function EditAction({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={slopAround(MIN_TOUCH, 18)}>
       <Text style={styles.edit}>تعديل</Text>
     </Pressable>
   );
@@ -106,7 +107,7 @@ export function OrderDetailsScreen({ route }: Props) {
         title={
           <>
             {order.id.length < 20 && <Text style={styles.title}>الطلب</Text>}
-            <Pressable accessibilityRole="button" accessibilityLabel="نسخ رقم الطلب" onPress={() => void Utils.copyToClipboard(order.id)} style={styles.idChip}>
+            <Pressable accessibilityRole="button" accessibilityLabel="نسخ رقم الطلب" onPress={() => void Utils.copyToClipboard(order.id)} style={styles.idChip} hitSlop={slopAround(MIN_TOUCH, 23)}>
               <Text style={styles.idText}>{`#${order.id}`}</Text>
             </Pressable>
           </>
@@ -165,6 +166,7 @@ export function OrderDetailsScreen({ route }: Props) {
               accessibilityLabel="الاتصال بالمستلم"
               onPress={() => contactClientHandler(order.receiverPhoneNumber, second === '' ? undefined : second)}
               style={styles.call}
+              hitSlop={slopAround(42)}
             >
               <GradientFill {...AppTheme.buttonGradientColor} radius={21} />
               <MaterialIcons name="phone" size={22} color="#fff" />

@@ -18,6 +18,7 @@ import { ExportButtons } from '../widgets/export_buttons';
 import { OrderCard } from '../widgets/order_card';
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
+import { slopAround } from '../widgets/touch_target';
 
 const QR_ORANGE = '#FEA500';
 
@@ -93,7 +94,7 @@ export function OrdersScreen({ route }: Props) {
           <>
             <ExportButtons baseName={title} columns={ORDER_EXPORT_COLUMNS} records={shownOrders} />
             {returned && (
-              <Pressable accessibilityRole="button" accessibilityLabel="استلام الطلب الراجع" onPress={() => void receiveReturnedOrder()} hitSlop={8}>
+              <Pressable accessibilityRole="button" accessibilityLabel="استلام الطلب الراجع" onPress={() => void receiveReturnedOrder()} hitSlop={slopAround(26)}>
                 <MaterialIcons name="qr-code-scanner" size={26} color={AppTheme.blue} />
               </Pressable>
             )}

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   pro: { ...baseText, color: AppTheme.amber, fontSize: 16, fontWeight: 'bold' },
   panel: { flexGrow: 1, backgroundColor: '#fff', borderTopLeftRadius: 35, borderTopRightRadius: 35, paddingBottom: 24 },
   divider: { height: 1, backgroundColor: '#E7E9F5', marginHorizontal: 20 },
-  textButton: { paddingHorizontal: 30, paddingVertical: 12 },
+  textButton: { paddingHorizontal: 30, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   textButtonText: { ...baseText, fontSize: 16, fontWeight: 'bold', textAlign: 'right' },
   fill: { flexGrow: 1, minHeight: 24 },
   logout: { alignSelf: 'center', borderRadius: 8, backgroundColor: AppTheme.primary, alignItems: 'center', justifyContent: 'center' },

@@ -21,6 +21,7 @@ import { FileCollectionWidget, type FileCollectionType } from '../widgets/file_c
 import { LabeledField, PasswordField } from '../widgets/labeled_field';
 import { SearchablePicker } from '../widgets/searchable_picker';
 import { missingChoice, PHONE_LENGTH, phoneInput, signupFieldChecks } from './signup_checks';
+import { slopAround } from '../widgets/touch_target';
 
 const MAX_IMAGE_MB = 2;
 const FIRST_DAY = new Date(1800, 0, 1);
@@ -157,7 +158,7 @@ export function SignUpScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" onScrollBeginDrag={Keyboard.dismiss}>
       <View style={{ height: Responsive.height(screen, 0.02) }} />
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={closeScreen} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={closeScreen} hitSlop={slopAround(26)}>
           <MaterialIcons name="arrow-forward" size={28} color="#C3C6D6" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">

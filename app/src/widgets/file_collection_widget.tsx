@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import type { DeviceFile } from '../platform/file_parts';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { MIN_TOUCH, slopAround } from './touch_target';
 
 export type FileCollectionType = 'profilePhotos' | 'idCardFace' | 'idCardBack';
 
@@ -20,14 +21,14 @@ export function FileCollectionWidget({ title, type, files, onAdd, onDelete }: Pr
     <View style={styles.section}>
       <View style={styles.header}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onAdd(type)} style={styles.add}>
+        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onAdd(type)} style={styles.add} hitSlop={slopAround(30)}>
           <MaterialIcons name="add" size={20} color="#fff" />
         </Pressable>
       </View>
       {files.map((file) => (
         <View key={file.uri} style={styles.card}>
           <Image source={{ uri: file.uri }} style={styles.picture} resizeMode="cover" accessibilityLabel="الصورة المختارة" />
-          <Pressable accessibilityRole="button" onPress={() => onDelete(type, file.uri)} style={styles.delete}>
+          <Pressable accessibilityRole="button" onPress={() => onDelete(type, file.uri)} style={styles.delete} hitSlop={slopAround(MIN_TOUCH, 34)}>
             <Text style={styles.deleteText}>حذف</Text>
           </Pressable>
         </View>

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Text, TextInput } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { slopAround } from './touch_target';
 
 interface Props extends TextInputProps {
   label: string;
@@ -50,7 +51,13 @@ export function PasswordField({ visible, onToggleVisible, ...field }: PasswordPr
       {...field}
       secureTextEntry={!visible}
       trailing={
-        <Pressable accessibilityLabel={visible ? 'اخفاء كلمة السر' : 'اظهار كلمة السر'} onPress={onToggleVisible}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="اظهار كلمة السر"
+          accessibilityState={{ checked: visible }}
+          onPress={onToggleVisible}
+          hitSlop={slopAround(22)}
+        >
           <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={22} color={AppTheme.field.border} />
         </Pressable>
       }

@@ -11,6 +11,7 @@ import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { NumberChip, StatusChip } from './status_chip';
 import { StoryPartWidget, StorySeparator } from './story_part_widget';
+import { slopAround } from './touch_target';
 
 export const PROBLEM_ORANGE = '#FEA500';
 export const REPLACEMENT_GREEN = '#24BE6A';
@@ -28,7 +29,7 @@ function Marker({ color, icon, label }: { color: string; icon: IconName; label: 
 }
 
 /** The markers over a card's top-left corner: problem, replacement, and the story button of active orders. */
-export function OrderMarkers({ order, loading, onStory }: { order: Order; loading?: boolean; onStory?: () => void }) {
+export function OrderMarkers({ order, loading, onStory, expanded = false }: { order: Order; loading?: boolean; onStory?: () => void; expanded?: boolean }) {
   const screen = useWindowDimensions();
   const replacement = order.isReplacement;
   const story = onStory !== undefined && order.isActive;
@@ -41,8 +42,10 @@ export function OrderMarkers({ order, loading, onStory }: { order: Order; loadin
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="قصة الطلب"
+          accessibilityState={{ busy: loading, expanded }}
           disabled={loading}
           onPress={onStory}
+          hitSlop={slopAround(25)}
           style={[styles.marker, { backgroundColor: AppTheme.blue }]}
         >
           {loading ? <ActivityIndicator size="small" color="#fff" /> : <MaterialIcons name="add" size={19} color="#fff" />}
@@ -136,7 +139,7 @@ export function OrderCard({ order }: { order: Order }) {
           )}
         </View>
       )}
-      <OrderMarkers order={order} loading={loading} onStory={() => void toggleStory()} />
+      <OrderMarkers order={order} loading={loading} expanded={expanded} onStory={() => void toggleStory()} />
     </Animated.View>
   );
 }

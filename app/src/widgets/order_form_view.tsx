@@ -21,6 +21,7 @@ import { OrdersTopBar } from './orders_top_bar';
 import { ProcedureButton } from './procedure_button';
 import { SearchablePicker } from './searchable_picker';
 import { ToggleBar } from './toggle_bar';
+import { slopAround } from './touch_target';
 
 /** The form's state for the life of the screen: loaded once when the screen is first shown. */
 export function useOrderForm(kind: OrderFormKind): OrderFormState {
@@ -226,7 +227,7 @@ export function OrderFormView({ form }: { form: OrderFormState }) {
         title={<Text style={styles.title}>{form.isEdit ? 'تعديل معلومات الطلب' : 'اضافة طلب جديد'}</Text>}
         actions={
           form.isEdit && (
-            <Pressable accessibilityRole="button" onPress={() => void confirmDelete()} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={() => void confirmDelete()} hitSlop={slopAround(24, 19)}>
               <Text style={styles.delete}>حذف</Text>
             </Pressable>
           )

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { slopAround } from './touch_target';
 
 interface Props {
   title: ReactNode;
@@ -13,7 +14,7 @@ export function OrdersTopBar({ title, onBack, actions }: Props) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} hitSlop={slopAround(26)}>
           <MaterialIcons name="arrow-forward" size={26} color="#2A2A2A" />
         </Pressable>
       </View>

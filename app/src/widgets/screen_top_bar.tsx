@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
+import { slopAround } from './touch_target';
 
 interface Props {
   title: string;
@@ -18,7 +19,7 @@ interface Props {
 export function ScreenTopBar({ title, onBack, flat = false, titleStyle, actions }: Props) {
   return (
     <View style={[styles.bar, !flat && styles.shadow]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} style={styles.back} hitSlop={10}>
+      <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} style={styles.back} hitSlop={slopAround(26)}>
         <MaterialIcons name="arrow-forward" size={26} color="#C3C6D6" />
       </Pressable>
       <Text style={[styles.title, titleStyle]} accessibilityRole="header" numberOfLines={1}>

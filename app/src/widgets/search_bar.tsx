@@ -3,6 +3,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { slopAround } from './touch_target';
 
 interface Props {
   text: string;
@@ -15,7 +16,7 @@ export const SearchBar = forwardRef<TextInput, Props>(function SearchBar({ text,
   return (
     <View style={styles.bar}>
       {text !== '' && (
-        <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => onChangeText('')} style={styles.clear} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => onChangeText('')} style={styles.clear} hitSlop={slopAround(20)}>
           <MaterialIcons name="close" size={14} color="#fff" />
         </Pressable>
       )}
@@ -29,9 +30,9 @@ export const SearchBar = forwardRef<TextInput, Props>(function SearchBar({ text,
         keyboardType="phone-pad"
         placeholder="ادخل رقم الطلب او رقم المستلم"
         placeholderTextColor={AppTheme.field.hint}
-        style={[styles.field, text === '' && styles.hint]}
+        style={styles.field}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="بحث" onPress={searchType} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="بحث" onPress={searchType} hitSlop={slopAround(28)}>
         <MaterialIcons name="search" size={28} color={AppTheme.blue} />
       </Pressable>
     </View>
@@ -55,7 +56,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   clear: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#C3C6D6', alignItems: 'center', justifyContent: 'center' },
-  // The number is written left to right; the hint reads right to left.
-  field: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, height: 50, writingDirection: 'ltr', textAlign: 'left', borderWidth: 0 },
-  hint: { writingDirection: 'rtl', textAlign: 'right' },
+  // The hint and what is typed stand at the same edge, so the box does not jump at the first digit.
+  field: { ...baseText, flex: 1, minWidth: 0, fontSize: 16, height: 50, textAlign: 'right', borderWidth: 0 },
 });

@@ -40,7 +40,7 @@ export function ToggleBar({ value, trueLabel, falseLabel, onChanged, activeColor
   return (
     <GrayscaleWidget isGray={disabled}>
       {/* The true segment stays on the left in the right-to-left screen too. */}
-      <View style={styles.bar}>
+      <View style={styles.bar} accessibilityRole="radiogroup">
         {segment(true, trueLabel)}
         {segment(false, falseLabel)}
       </View>
@@ -50,6 +50,6 @@ export function ToggleBar({ value, trueLabel, falseLabel, onChanged, activeColor
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', direction: 'ltr', borderRadius: 10, borderWidth: 1, borderColor: '#CBCDE1', overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   label: { ...baseText, fontSize: 16, fontWeight: '600' },
 });

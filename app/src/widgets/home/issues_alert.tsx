@@ -6,6 +6,7 @@ import { OrdersType } from '../../models/orders_type';
 import { useStores } from '../../provider/app_stores';
 import { useNotifier } from '../../provider/change_notifier';
 import { baseText } from '../../theme/app_theme';
+import { slopAround } from '../touch_target';
 
 export const NO_ISSUES_GREY = '#C3C6D6';
 export const ISSUES_ORANGE = '#FEA500';
@@ -24,6 +25,7 @@ export function IssuesAlert() {
       accessibilityLabel={`المشاكل ${count}`}
       testID="issues-alert"
       onPress={open}
+      hitSlop={slopAround(35)}
       style={[styles.circle, { backgroundColor: count < 1 ? NO_ISSUES_GREY : ISSUES_ORANGE }]}
     >
       <Text style={styles.count}>{count}</Text>

@@ -11,6 +11,7 @@ import { preferences } from '../../platform/preferences';
 import { LAST_UPDATE_KEY } from '../../provider/auth_provider';
 import { useStores } from '../../provider/app_stores';
 import { baseText } from '../../theme/app_theme';
+import { slopAround } from '../touch_target';
 
 const WAIT_SECONDS = 30;
 const SIZE = 35;
@@ -149,6 +150,7 @@ export function RefreshSpinner() {
       disabled={state !== RefreshBtnState.enabled}
       onPress={() => void btnClick()}
       style={[styles.button, styles.grey]}
+      hitSlop={slopAround(35)}
     >
       <Animated.View style={{ transform: [{ rotate }] }}>
         <MaterialIcons name="refresh" size={24} color="#fff" />
