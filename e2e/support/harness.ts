@@ -39,8 +39,13 @@ export interface Stack {
   baseUrl: string;
   browser: Browser;
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A page whose camera films a Y4M video, with the camera allowed; its own browser closes with the context. */
+  newCameraPage(video: string): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
 }
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'ar-IQ' } as const;
 
 /** The real local server on a fresh database, serving the web build, and a Chromium to drive it. */
 export async function startStack(): Promise<Stack> {
@@ -54,16 +59,23 @@ export async function startStack(): Promise<Stack> {
   });
   await waitForHealth(baseUrl, server);
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     baseUrl,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'ar-IQ', baseURL: baseUrl });
+      const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+      return { context, page: await context.newPage() };
+    },
+    async newCameraPage(video) {
+      // The fake camera's file is a launch setting, so each video needs a browser of its own.
+      const camera = await chromium.launch({
+        executablePath,
+        args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      });
+      const context = await camera.newContext({ ...PHONE, baseURL: baseUrl, permissions: ['camera'] });
+      context.on('close', () => void camera.close());
       return { context, page: await context.newPage() };
     },
     async stop() {

@@ -8,9 +8,6 @@ import { CITIES, LINK_TILES, PACKAGE_SIZES, PROMO_CODES, SLIDER_IMAGES, SPECIAL_
 
 export const DEFAULT_PROFILE_IMAGE = 'profile/default-avatar.png';
 
-/** Numbers printed on blank receipts the company handed to the pro merchant; no order uses them yet. */
-export const PREPRINTED_RECEIPTS = [500001, 500002, 500003] as const;
-
 export interface DemoAccount {
   name: string;
   phone: string;
