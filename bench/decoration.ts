@@ -54,7 +54,7 @@ export interface DecorationResult {
   ratio: number;
   longTasks: number;
   longTasksWithout: number;
-  cssAnimations: number;
+  animations: number;
 }
 
 export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
@@ -75,6 +75,6 @@ export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
     ratio: withMs / withoutMs,
     longTasks: Math.max(...shown.map((w) => w.longTasks)),
     longTasksWithout: Math.max(...removed.map((w) => w.longTasks)),
-    cssAnimations: shown[0]!.animations,
+    animations: shown[0]!.animations,
   };
 }

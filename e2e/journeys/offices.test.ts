@@ -35,7 +35,13 @@ test('a merchant finds its city office on the map, with its numbers and directio
   });
   await logIn(page);
   await page.getByTestId('ramadan-header').waitFor();
-  await page.waitForTimeout(500); // the stars fade in
+  await page.waitForTimeout(1500); // the stars fade in
+  // The header's stars in view twinkle, each by an animation of its own.
+  const [stars = 0, animations] = await page.evaluate<number[]>(
+    `[document.querySelectorAll('[data-testid="ramadan-header"] [data-testid="star"]').length, document.getAnimations().length]`,
+  );
+  assert.ok(stars > 0);
+  assert.equal(animations, stars);
   await screenshot(page, 'offices-home-decoration');
 
   await tab(page, 'القائمة').click();

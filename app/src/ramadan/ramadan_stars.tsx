@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { decorationShown } from './decoration_switch';
+import { useOnScreen } from './on_screen';
 import { STAR_FIELD, StarField, type StarData } from './star_field';
 import { newTwinkle, TwinkleView } from './twinkle';
 
@@ -16,34 +17,54 @@ function inView(star: Star, shown: { width: number; height: number }): boolean {
   return star.left + star.diameter + GLOW > left && star.left - GLOW < right && star.top - GLOW < shown.height;
 }
 
+// A star draws once: when the field changes, the stars that stay are left alone.
+const StarView = memo(function StarView({ star }: { star: Star }) {
+  const size = { left: star.left, top: star.top, width: star.diameter, height: star.diameter, borderRadius: star.diameter / 2 };
+  return <TwinkleView twinkle={star.twinkle} style={[styles.star, size]} />;
+});
+
 /**
  * A 400 × 300 field of twinkling stars, centred at the top of its parent and cut to it; each field has its
- * own random stars. A star the parent cuts off is not drawn: the browser would still run its animation on
- * the main thread every frame, though nothing of it shows.
+ * own random stars. A star the parent cuts off is not drawn, nor is a field outside the browser's window:
+ * the browser would still step their animations on the main thread, though nothing of them shows.
  */
 export function RamadanStars() {
-  const [stars, setStars] = useState<readonly Star[]>([]);
-  const [shown, setShown] = useState<{ width: number; height: number } | null>(null);
+  const [drawn, setDrawn] = useState<readonly Star[]>([]);
+  const area = useRef<View>(null);
+  const onScreen = useOnScreen(area);
+  const live = useRef<readonly Star[]>([]);
+  const shown = useRef<{ width: number; height: number } | null>(null);
+  const visible = useRef(onScreen);
+  // Most replacements happen out of view: those leave the drawn stars, and the screen, as they are.
+  const redraw = () => {
+    const size = shown.current;
+    if (size === null) return;
+    const next = visible.current ? live.current.filter((star) => inView(star, size)) : [];
+    setDrawn((previous) => (previous.length === next.length && previous.every((star, i) => star === next[i]) ? previous : next));
+  };
   useEffect(() => {
     if (!decorationShown()) return undefined;
-    const field = new StarField(newTwinkle, setStars);
+    const field = new StarField(newTwinkle, (stars) => {
+      live.current = stars;
+      redraw();
+    });
     field.start();
     return () => field.dispose();
   }, []);
-  const measure = ({ nativeEvent }: LayoutChangeEvent) => setShown({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  useEffect(() => {
+    visible.current = onScreen;
+    redraw();
+  }, [onScreen]);
+  const measure = ({ nativeEvent }: LayoutChangeEvent) => {
+    shown.current = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
+    redraw();
+  };
   return (
-    <View style={styles.window} testID="star-window" onLayout={measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View ref={area} style={styles.window} testID="star-window" onLayout={measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View style={styles.field}>
-        {shown !== null &&
-          stars
-            .filter((star) => inView(star, shown))
-            .map((star) => (
-              <TwinkleView
-                key={star.key}
-                twinkle={star.twinkle}
-                style={[styles.star, { left: star.left, top: star.top, width: star.diameter, height: star.diameter, borderRadius: star.diameter / 2 }]}
-              />
-            ))}
+        {drawn.map((star) => (
+          <StarView key={star.key} star={star} />
+        ))}
       </View>
     </View>
   );
