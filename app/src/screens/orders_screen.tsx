@@ -15,7 +15,7 @@ import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { DropDownField, type DropDownEntry } from '../widgets/drop_down_field';
 import { ExportButtons } from '../widgets/export_buttons';
-import { OrderCard } from '../widgets/order_card';
+import { ORDER_CARD_WINDOW, orderCardKey, renderOrderCard } from '../widgets/order_card';
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
 import { slopAround } from '../widgets/touch_target';
@@ -115,8 +115,9 @@ export function OrdersScreen({ route }: Props) {
         <FlatList
           data={shownOrders}
           bounces
-          keyExtractor={(order, index) => `${index}:${order.id}`}
-          renderItem={({ item }) => <OrderCard order={item} />}
+          keyExtractor={orderCardKey}
+          renderItem={renderOrderCard}
+          windowSize={ORDER_CARD_WINDOW}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
         />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, type TextStyle } from 'react-native';
 
-const SPEED = 30; // logical pixels a second
+export const SPEED = 30; // logical pixels a second
 
 /** One line of text that scrolls sideways through a box of the given width, again and again. */
 export function MarqueeText({ text, width, style }: { text: string; width: number; style: TextStyle }) {
@@ -13,7 +13,8 @@ export function MarqueeText({ text, width, style }: { text: string; width: numbe
     const distance = width + textWidth;
     offset.setValue(width);
     const loop = Animated.loop(
-      Animated.timing(offset, { toValue: -textWidth, duration: (distance / SPEED) * 1000, easing: Easing.linear, useNativeDriver: false }),
+      // On the native thread: a list of chips would otherwise move every one of them from JavaScript each frame.
+      Animated.timing(offset, { toValue: -textWidth, duration: (distance / SPEED) * 1000, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();

@@ -8,7 +8,7 @@ import { freshStores, renderWithStores } from '../test_support/render_app';
 import { OrderCard } from './order_card';
 import { OrderDetailsCard } from './order_details_card';
 import { OrdersList } from './orders_list';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { StoryPart } from '../models/story_part';
 import { STORY_BLUE, STORY_GREEN, StoryPartWidget, stepNumber } from './story_part_widget';
 
@@ -81,6 +81,16 @@ describe('toggleStory', () => {
     await tapStory();
     expect(screen.getAllByTestId('story-step').length).toBeGreaterThan(0);
     expect(server.sentTo('get-order-story')).toHaveLength(1);
+  });
+
+  it('moves nothing while a card is merely shown: the fold animates when the merchant unfolds it, the status on the native thread', async () => {
+    new FakeServer().on('get-order-story', storyAnswer([step('تم الاستلام')])).install();
+    const timing = jest.spyOn(Animated, 'timing');
+    renderWithStores(<OrderCard order={ActiveOrder.fromJson(activeOrderJson())} />, freshStores({ customerStatus: '1' }));
+    fireEvent(screen.getByText('قيد التوصيل مع المندوب'), 'layout', { nativeEvent: { layout: { width: 140, height: 16 } } });
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[-140, true]]);
+    await tapStory();
+    expect(timing.mock.calls.slice(1).map(([, config]) => config.toValue)).toEqual([215]);
   });
 
   it.each([

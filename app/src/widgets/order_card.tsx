@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
@@ -56,19 +56,25 @@ export function OrderMarkers({ order, loading, onStory, expanded = false }: { or
 }
 
 /** One order of a list; active orders unfold their history on demand. A tap opens the order. */
-export function OrderCard({ order }: { order: Order }) {
+function OrderCardView({ order }: { order: Order }) {
   const { auth, data } = useStores();
   const screen = useWindowDimensions();
   const [loading, setLoading] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const [story, setStory] = useState<readonly StoryPart[]>([]);
   const height = useRef(new Animated.Value(FOLDED)).current;
+  const drawnHeight = useRef(FOLDED);
   const shown = useRef(true);
   const fetching = useRef(false);
   useEffect(() => () => void (shown.current = false), []);
 
   useEffect(() => {
-    const fold = Animated.timing(height, { toValue: expanded ? UNFOLDED : FOLDED, duration: 500, useNativeDriver: false });
+    const target = expanded ? UNFOLDED : FOLDED;
+    // A card scrolled into view is already folded: starting a 500 ms animation for each would cost every fling.
+    if (drawnHeight.current === target) return undefined;
+    drawnHeight.current = target;
+    // A height cannot move on the native thread; this runs only when the merchant folds or unfolds a card.
+    const fold = Animated.timing(height, { toValue: target, duration: 500, useNativeDriver: false });
     fold.start();
     return () => fold.stop();
   }, [expanded, height]);
@@ -143,6 +149,17 @@ export function OrderCard({ order }: { order: Order }) {
     </Animated.View>
   );
 }
+
+/** Cards draw again only when their order changes, not when the list around them does. */
+export const OrderCard = memo(OrderCardView);
+
+/** A list's key of a card: the order's number, which stays with the order however the list is filtered. */
+export const orderCardKey = (order: Order): string => order.id;
+
+export const renderOrderCard = ({ item }: { item: Order }) => <OrderCard order={item} />;
+
+/** How far ahead of the screen a list of cards is drawn: enough for a fling, not ten screens of cards. */
+export const ORDER_CARD_WINDOW = 7;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 10, overflow: 'hidden', direction: 'rtl' },

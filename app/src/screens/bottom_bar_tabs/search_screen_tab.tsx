@@ -10,7 +10,7 @@ import { Responsive } from '../../helpers/sizer';
 import type { ActiveOrder } from '../../models/order';
 import { useStores } from '../../provider/app_stores';
 import { AppTheme, baseText } from '../../theme/app_theme';
-import { OrderCard } from '../../widgets/order_card';
+import { ORDER_CARD_WINDOW, orderCardKey, renderOrderCard } from '../../widgets/order_card';
 import { SearchBar } from '../../widgets/search_bar';
 import { SearchTypeChoice } from '../../widgets/search_type_choice';
 
@@ -103,9 +103,10 @@ export function SearchScreenTab() {
         contentContainerStyle={styles.listContent}
         bounces
         data={results}
-        keyExtractor={(order, index) => `${index}:${order.id}`}
+        keyExtractor={orderCardKey}
         ItemSeparatorComponent={Gap}
-        renderItem={({ item }) => <OrderCard order={item} />}
+        renderItem={renderOrderCard}
+        windowSize={ORDER_CARD_WINDOW}
       />
     );
   }
