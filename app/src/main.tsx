@@ -1,7 +1,5 @@
-import { NotoSansArabic_400Regular, NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './widgets/fixed_scale_text';
@@ -12,6 +10,7 @@ import { logoutOnce } from './functions/logout';
 import { debugPrint } from './helpers/debug_log';
 import { lazyScreen } from './helpers/lazy_component';
 import { errorText, stackOf } from './helpers/error_presentation';
+import { useAppFonts } from './platform/app_fonts';
 import { crashReporter } from './platform/crash_reporter';
 import { pushService, type PushMessage } from './platform/push_service';
 import { lockPortraitUp } from './platform/orientation';
@@ -78,8 +77,7 @@ class DrawErrorReporter extends Component<{ children: ReactNode }, { failed: boo
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: AppTheme.primary, background: AppTheme.background } };
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ LamaSans: NotoSansArabic_400Regular, 'LamaSans-Bold': NotoSansArabic_700Bold });
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
   return (
     <StoresContext.Provider value={appStores()}>
       <SafeAreaProvider>
