@@ -174,7 +174,8 @@ export async function benchPaint(stack: Stack, blockFonts: boolean, runs = 5): P
     const { context, page } = await stack.newPage();
     if (blockFonts) await page.route(/\.(ttf|otf|woff2?)(\?|$)/, (route) => route.abort());
     await page.goto('/');
-    await page.waitForFunction('document.querySelector(\'[role="tab"]\') !== null', undefined, { polling: 'raf', timeout: 30_000 });
+    // A function, not a string: the page's content security policy forbids evaluating strings.
+    await page.waitForFunction(() => document.querySelector('[role="tab"]') !== null, undefined, { polling: 'raf', timeout: 30_000 });
     const homeShellMs = await page.evaluate<number>('performance.now()');
     const fcpMs = await page.evaluate<number>("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN");
     rounds.push({ fcpMs, homeShellMs });
