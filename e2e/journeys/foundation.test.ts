@@ -48,16 +48,27 @@ test('a guest looks around, logs in as the merchant, keeps the session, and star
 
   // A first start with the browser offline shows the message and the retry button.
   const offline = await stack.newPage();
-  let fontsMayFail: () => void = () => undefined;
-  const wentOffline = new Promise<void>((resolve) => (fontsMayFail = resolve));
-  // Hold the font files so the app starts only once the browser is offline.
-  await offline.page.route('**/*.ttf', async (route) => {
+  // The page's scripts are fetched while online and run only once the browser is offline, so that the app
+  // starts offline: it never waits for anything else, fonts included.
+  const html = await (await fetch(`${stack.baseUrl}/`)).text();
+  const scripts = html.match(/<script src=/g)?.length ?? 1;
+  let fetched = 0;
+  let allFetched: () => void = () => undefined;
+  const scriptsFetched = new Promise<void>((resolve) => (allFetched = resolve));
+  let scriptsMayRun: () => void = () => undefined;
+  const wentOffline = new Promise<void>((resolve) => (scriptsMayRun = resolve));
+  await offline.page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
+    const response = await route.fetch().catch(() => null);
+    if (response === null) return route.abort();
+    fetched += 1;
+    if (fetched === scripts) allFetched();
     await wentOffline;
-    await route.abort();
+    await route.fulfill({ response });
   });
-  await offline.page.goto('/', { waitUntil: 'domcontentloaded' });
+  await offline.page.goto('/', { waitUntil: 'commit' });
+  await scriptsFetched;
   await offline.context.setOffline(true);
-  fontsMayFail();
+  scriptsMayRun();
   await offline.page.getByText('لا يوجد اتصال بالأنترنت').waitFor();
   await offline.page.getByText('حسناً').click();
   await offline.context.setOffline(false);
