@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { ScanPurpose } from '../functions/scan_results';
 import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { FakeQrCameras, installQrCamera } from '../platform/qr_camera';
 import { envelope, FakeServer } from '../test_support/fake_server';
+import { StoresContext } from '../provider/app_stores';
 import { freshStores, renderWithStores } from '../test_support/render_app';
+import { OverlayHost } from '../widgets/overlay_host';
 import { ScanScreen } from './scan_screen';
 
 let cameras: FakeQrCameras;
@@ -91,5 +94,44 @@ describe('the scanner screen', () => {
     await act(async () => fireEvent.press(screen.getByText('تأكيد')));
     expect(server.sentTo('receive-returned-order')[0]?.url).toMatch(/order-qr-id=100513$/);
     expect(screen.getByText('تم تأكيد استلام الطلب الراجع')).toBeTruthy();
+  });
+});
+
+describe('the back key on the scanner', () => {
+  // The app's overlay host is there before the scanner opens, so its handler comes first.
+  function openAfterOverlay() {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const stores = freshStores({ customerStatus: '1', customerId: '7' });
+    const tree = (withScanner: boolean) => (
+      <StoresContext.Provider value={stores}>
+        {withScanner && <ScanScreen route={{ params: { purpose: ScanPurpose.confirmReceivingReturnedOrder } }} />}
+        <OverlayHost />
+      </StoresContext.Provider>
+    );
+    render(tree(false)).rerender(tree(true));
+    return {
+      // Android asks the latest handler first, then the earlier ones until one takes the press.
+      pressBack: () => act(() => void [...handlers].reverse().some((handler) => handler() === true)),
+      // A browser's Escape reaches every handler, the earliest first.
+      pressEscape: () => act(() => handlers.forEach((handler) => handler())),
+    };
+  }
+
+  it.each(['pressBack', 'pressEscape'] as const)('%s first closes an open dialog, then goes home', async (press) => {
+    const reset = jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    const keys = openAfterOverlay();
+    await act(async () => cameras.detect(PARCEL));
+    expect(questions()).toBe(1);
+    keys[press]();
+    expect(questions()).toBe(0);
+    expect(reset).not.toHaveBeenCalled();
+    now.mockReturnValue(5_000);
+    keys[press]();
+    expect(reset).toHaveBeenCalledWith('/home');
   });
 });

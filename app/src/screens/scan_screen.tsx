@@ -17,6 +17,8 @@ export const CAMERA_PROBLEM_TEXT: Readonly<Record<CameraProblem, string>> = {
 };
 
 const goHome = () => resetTo('/home');
+// How long after a dialog closed a back key still counts as the one that closed it.
+const KEY_CLOSED_DIALOG_MS = 100;
 
 type Props = { route: { params: RootStackParamList['scan'] } };
 
@@ -31,16 +33,25 @@ export function ScanScreen({ route }: Props) {
     },
   }).current;
 
-  // The system back key leaves through "/home" too, unless a dialog above takes it.
-  useEffect(
-    () =>
-      onBackKey(() => {
-        if (overlayStore.dialogs.length > 0) return false;
-        goHome();
-        return true;
-      }),
-    [],
-  );
+  // The system back key leaves through "/home" too, unless a dialog takes it. On the web one Escape reaches every
+  // handler, so a dialog that this very key just closed keeps the scanner open.
+  useEffect(() => {
+    let openDialogs = overlayStore.dialogs.length;
+    let dialogClosedAt = 0;
+    const stopWatching = overlayStore.addListener(() => {
+      if (overlayStore.dialogs.length < openDialogs) dialogClosedAt = Date.now();
+      openDialogs = overlayStore.dialogs.length;
+    });
+    const release = onBackKey(() => {
+      if (overlayStore.dialogs.length > 0 || Date.now() - dialogClosedAt < KEY_CLOSED_DIALOG_MS) return false;
+      goHome();
+      return true;
+    });
+    return () => {
+      stopWatching();
+      release();
+    };
+  }, []);
 
   function onCodes(codes: readonly ScannedCode[]) {
     const first = codes[0];
