@@ -38,7 +38,8 @@ async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
 export interface Stack {
   baseUrl: string;
   browser: Browser;
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** `bypassCSP`: lets a check such as axe put its script into the page, which the page's policy otherwise refuses. */
+  newPage(options?: { bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** A page whose camera films a Y4M video, with the camera allowed; its own browser closes with the context. */
   newCameraPage(video: string): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
@@ -64,8 +65,8 @@ export async function startStack(): Promise<Stack> {
   return {
     baseUrl,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
       return { context, page: await context.newPage() };
     },
     async newCameraPage(video) {

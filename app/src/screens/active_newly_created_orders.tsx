@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: '#fff' },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: AppTheme.blue },
-  tabText: { ...baseText, fontSize: 14, color: '#8A8FA3' },
+  tabText: { ...baseText, fontSize: 14, color: '#5F6478' },
   tabTextSelected: { color: AppTheme.blue, fontWeight: 'bold' },
   body: { flex: 1 },
   print: {

@@ -51,7 +51,7 @@ describe('the top bar', () => {
     const copied: string[] = [];
     installClipboard(async (text) => void copied.push(text));
     show(active());
-    await act(async () => fireEvent.press(screen.getByLabelText('نسخ رقم الطلب')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^نسخ رقم الطلب/)));
     expect(copied).toEqual(['100501']);
   });
 

@@ -107,7 +107,7 @@ export function OrderDetailsScreen({ route }: Props) {
         title={
           <>
             {order.id.length < 20 && <Text style={styles.title}>الطلب</Text>}
-            <Pressable accessibilityRole="button" accessibilityLabel="نسخ رقم الطلب" onPress={() => void Utils.copyToClipboard(order.id)} style={styles.idChip} hitSlop={slopAround(MIN_TOUCH, 23)}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`نسخ رقم الطلب #${order.id}`} onPress={() => void Utils.copyToClipboard(order.id)} style={styles.idChip} hitSlop={slopAround(MIN_TOUCH, 23)}>
               <Text style={styles.idText}>{`#${order.id}`}</Text>
             </Pressable>
           </>
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6FA', direction: 'rtl' },
   title: { ...baseText, fontSize: 18, fontWeight: 'bold', color: AppTheme.dark },
   idChip: { backgroundColor: '#EEF0F5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  idText: { ...baseText, fontSize: 14, color: '#8A8FA3', writingDirection: 'ltr' },
+  idText: { ...baseText, fontSize: 14, color: '#5F6478', writingDirection: 'ltr' },
   edit: { ...baseText, fontSize: 15, fontWeight: 'bold', color: AppTheme.blue, paddingHorizontal: 4 },
   column: { padding: 14, gap: 12 },
   card: {

@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   title: { ...baseText, fontSize: 18, fontWeight: 'bold', color: '#2A2A2A', textAlign: 'center' },
   returnBlock: { padding: 12, gap: 10, zIndex: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...baseText, fontSize: 16, color: '#8A8FA3' },
+  empty: { ...baseText, fontSize: 16, color: '#5F6478' },
   list: { padding: 10 },
 });

@@ -68,11 +68,11 @@ export function PrintableOrdersReceiptsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6FA' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...baseText, fontSize: 16, color: '#8A8FA3' },
+  empty: { ...baseText, fontSize: 16, color: '#5F6478' },
   list: { padding: 12, gap: 10 },
   // Laid out left to right: the file's name and size, then the download icon.
   card: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 12, minHeight: 64, backgroundColor: '#fff', borderRadius: 10, padding: 12 },
   cardText: { flex: 1, gap: 2 },
   fileName: { ...baseText, fontSize: 14, fontWeight: 'bold', color: AppTheme.dark, textAlign: 'left', writingDirection: 'ltr' },
-  fileSize: { ...baseText, fontSize: 12, color: '#8A8FA3', textAlign: 'left', writingDirection: 'ltr' },
+  fileSize: { ...baseText, fontSize: 12, color: '#5F6478', textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -138,7 +138,7 @@ function Divider() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', direction: 'rtl' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...baseText, fontSize: 16, color: '#8A8FA3' },
+  empty: { ...baseText, fontSize: 16, color: '#5F6478' },
   body: { flex: 1 },
   hintRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 6 },
   hint: { ...baseText, flex: 1, fontSize: 14, color: AppTheme.dark, textAlign: 'right' },

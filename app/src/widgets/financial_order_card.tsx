@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   place: { ...baseText, fontSize: 13, lineHeight: 18, color: AppTheme.red, textAlign: 'right' },
   chip: { flexDirection: 'row' },
   smallRow: { flexDirection: 'row', gap: 12 },
-  small: { ...baseText, fontSize: 11, lineHeight: 15, color: '#8A8FA3', flexShrink: 1 },
+  small: { ...baseText, fontSize: 11, lineHeight: 15, color: '#5F6478', flexShrink: 1 },
   ltr: { writingDirection: 'ltr' },
   replacement: {
     position: 'absolute', top: 8, width: 25, height: 25, borderRadius: 12.5, backgroundColor: REPLACEMENT_GREEN,

@@ -54,7 +54,7 @@ export function PasswordField({ visible, onToggleVisible, ...field }: PasswordPr
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="اظهار كلمة السر"
-          accessibilityState={{ checked: visible }}
+          aria-checked={visible}
           onPress={onToggleVisible}
           hitSlop={slopAround(22)}
         >

@@ -168,10 +168,10 @@ const styles = StyleSheet.create({
   place: { ...baseText, fontSize: 13, lineHeight: 18, color: AppTheme.red, textAlign: 'right' },
   chips: { flexDirection: 'row', gap: 8 },
   smallRow: { flexDirection: 'row', gap: 12 },
-  small: { ...baseText, fontSize: 11, lineHeight: 15, color: '#8A8FA3', flexShrink: 1 },
+  small: { ...baseText, fontSize: 11, lineHeight: 15, color: '#5F6478', flexShrink: 1 },
   phone: { writingDirection: 'ltr' },
   strip: { height: 100, justifyContent: 'center' },
-  noStory: { ...baseText, fontSize: 13, color: '#8A8FA3', textAlign: 'center' },
+  noStory: { ...baseText, fontSize: 13, color: '#5F6478', textAlign: 'center' },
   markers: { position: 'absolute', top: 8, flexDirection: 'row', gap: 5, direction: 'rtl' },
   marker: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },
 });

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   place: { ...baseText, fontSize: 13, color: AppTheme.red, textAlign: 'right' },
   chips: { flexDirection: 'row', gap: 8 },
   smallRow: { flexDirection: 'row', gap: 12 },
-  small: { ...baseText, fontSize: 11, color: '#8A8FA3' },
+  small: { ...baseText, fontSize: 11, color: '#5F6478' },
   ltr: { writingDirection: 'ltr' },
 });

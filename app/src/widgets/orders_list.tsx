@@ -55,7 +55,7 @@ export function OrdersList({ orders, onCheckboxClicked, isOrderSelected }: Props
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...baseText, fontSize: 16, color: '#8A8FA3' },
+  empty: { ...baseText, fontSize: 16, color: '#5F6478' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 10, marginVertical: 10, marginHorizontal: 15, direction: 'rtl' },
   card: { flex: 1 },
 });

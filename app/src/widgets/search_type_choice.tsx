@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', borderWidth: 1, borderColor: AppTheme.field.border, borderRadius: 10, overflow: 'hidden' },
   part: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   partOn: { backgroundColor: AppTheme.blue },
-  partText: { ...baseText, fontSize: 15, color: '#8A8FA3' },
+  partText: { ...baseText, fontSize: 15, color: '#5F6478' },
   partTextOn: { color: '#fff' },
   search: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   searchText: { ...baseText, fontSize: 17, fontWeight: 'bold', color: AppTheme.red },

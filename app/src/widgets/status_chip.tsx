@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   still: { minWidth: CHIP_WIDTH },
   scrolling: { maxWidth: CHIP_WIDTH, width: CHIP_WIDTH },
   text: { ...baseText, fontSize: 12, textAlign: 'center' },
-  number: { color: '#8A8FA3', writingDirection: 'ltr' },
+  number: { color: '#5F6478', writingDirection: 'ltr' },
 });

@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
   circle: { width: 26, height: 26, borderRadius: 13, borderWidth: 1.5, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   number: { ...baseText, fontSize: 12, color: '#2A2A2A', writingDirection: 'ltr' },
   status: { ...baseText, fontSize: 11, lineHeight: 14, fontWeight: '600', textAlign: 'center', color: '#2A2A2A' },
-  time: { ...baseText, fontSize: 10, lineHeight: 13, textAlign: 'center', writingDirection: 'ltr', color: '#8A8FA3' },
+  time: { ...baseText, fontSize: 10, lineHeight: 13, textAlign: 'center', writingDirection: 'ltr', color: '#5F6478' },
   separator: { width: 55, height: 1.3, backgroundColor: STORY_GREEN, marginTop: 13 },
 });

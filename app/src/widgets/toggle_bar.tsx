@@ -25,7 +25,8 @@ export function ToggleBar({ value, trueLabel, falseLabel, onChanged, activeColor
     return (
       <Pressable
         accessibilityRole="radio"
-        accessibilityState={{ checked: active, disabled }}
+        aria-checked={active}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => {
           setChosen(segmentValue);

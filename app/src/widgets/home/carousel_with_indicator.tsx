@@ -8,6 +8,8 @@ import { CarouselPlaceholder } from './carousel_placeholder';
 
 export const AUTO_PLAY_MS = 6000;
 const CHANGE_MS = 800;
+// Even margins either side of each slide, so none touches the screen edge.
+const SLIDE_MARGIN = 8;
 
 /** What a tap on a carousel image does: open its link when its action type is "1". */
 export function onSliderTap(image: SliderImage): void {
@@ -16,16 +18,41 @@ export function onSliderTap(image: SliderImage): void {
 
 type Load = 'loading' | 'loaded' | 'failed';
 
-function Page({ image, width, height }: { image: SliderImage; width: number; height: number }) {
+/** What a screen reader says for a slide: the pictures carry no caption, so their place and whether a tap opens a link. */
+export function slideLabel(image: SliderImage, position: number, count: number): string {
+  const place = `اعلان ${position} من ${count}`;
+  return image.imageActionType === '1' ? `${place}، يفتح رابطاً` : place;
+}
+
+interface PageProps {
+  image: SliderImage;
+  width: number;
+  height: number;
+  label: string;
+  /** The copies that carry the loop over are not pages of their own to a screen reader. */
+  copy: boolean;
+}
+
+function Page({ image, width, height, label, copy }: PageProps) {
   const [load, setLoad] = useState<Load>(image.image === '' ? 'failed' : 'loading');
   return (
-    <Pressable accessibilityRole="imagebutton" onPress={() => onSliderTap(image)} style={{ width, height }} testID="carousel-page">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityElementsHidden={copy}
+      importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={copy}
+      onPress={() => onSliderTap(image)}
+      style={[styles.slide, { width: width - 2 * SLIDE_MARGIN, height }]}
+      testID="carousel-page"
+    >
       {load !== 'loaded' && <CarouselPlaceholder loading={load === 'loading'} />}
       {image.image !== '' && (
         <Image
           source={{ uri: image.image }}
           cachePolicy="memory-disk"
           contentFit="cover"
+          accessibilityLabel={label}
           style={[styles.image, load !== 'loaded' && styles.hidden]}
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
@@ -43,7 +70,9 @@ function Page({ image, width, height }: { image: SliderImage; width: number; hei
 export function CarouselWithIndicator({ images }: { images: readonly SliderImage[] }) {
   const screen = useWindowDimensions();
   const width = screen.width;
-  const pageHeight = width / 2;
+  const boxHeight = Responsive.height(screen, 0.25);
+  // Half the width as the pictures are made, but never taller than the box, which would clip their edge.
+  const pageHeight = Math.min(width / 2, boxHeight);
   const n = images.length;
   const looping = n > 1;
   const pages = useMemo(() => (looping ? [images[n - 1]!, ...images, images[0]!] : images), [images, looping, n]);
@@ -93,12 +122,18 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   const translateX = Animated.multiply(position, width);
   const dot = Responsive.width(screen, 0.02);
   return (
-    <View style={[styles.box, { height: Responsive.height(screen, 0.25) }]} testID="carousel">
+    <View style={[styles.box, { height: boxHeight }]} testID="carousel">
       <View style={[styles.track, { width, height: pageHeight }]} {...pan.panHandlers}>
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           {pages.map((image, page) => (
             <View key={page} style={[styles.page, { left: -page * width, width, height: pageHeight }]}>
-              <Page image={image} width={width} height={pageHeight} />
+              <Page
+                image={image}
+                width={width}
+                height={pageHeight}
+                label={slideLabel(image, looping ? ((page - 1 + n) % n) + 1 : page + 1, n)}
+                copy={looping && (page === 0 || page === pages.length - 1)}
+              />
             </View>
           ))}
         </Animated.View>
@@ -120,6 +155,7 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   track: { overflow: 'hidden', direction: 'ltr' },
   page: { position: 'absolute', top: 0 },
+  slide: { marginHorizontal: SLIDE_MARGIN, borderRadius: 5, overflow: 'hidden' },
   image: { ...StyleSheet.absoluteFill, borderRadius: 5 },
   hidden: { opacity: 0 },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 5 },

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     paddingHorizontal: 6,
-    backgroundColor: '#8A8FA3',
+    backgroundColor: '#5F6478',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

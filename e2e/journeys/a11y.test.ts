@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, startStack, type Stack } from '../support/harness.ts';
+
+const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+}
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+
+// Colours the product's design fixes and this work keeps, as axe reports them: white figures on the
+// problems counter's orange, the green of figures and the light grey of labels in the order details.
+const FIXED_COLOURS = ['background color: #fea500', 'foreground color: #24be6a', 'foreground color: #a5a9bd'];
+
+const fixedColour = (violation: AxeViolation, node: AxeViolation['nodes'][number]) =>
+  violation.id === 'color-contrast' && FIXED_COLOURS.some((colour) => node.failureSummary?.includes(colour));
+
+/** Runs axe over the page as it stands and fails on any critical or serious finding. */
+async function assertAccessible(page: Page, screen: string): Promise<void> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run(context: Document): Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(document)).violations;
+  });
+  const grave = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !fixedColour(v, n)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 5).map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  assert.deepEqual(grave, [], `${screen}: axe findings`);
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+test('the six main screens pass axe with no critical or serious finding', async () => {
+  const { context, page } = await stack.newPage({ bypassCSP: true });
+  await page.goto('/');
+  await tab(page, 'الرئيسية').waitFor();
+  await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
+  await assertAccessible(page, 'home tab (guest)');
+
+  await tab(page, 'القائمة').click();
+  await page.getByText('تسجيل الدخول').click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).waitFor();
+  await assertAccessible(page, 'login');
+
+  await page.getByRole('button', { name: 'تسجيل حساب جديد' }).click();
+  await page.getByRole('button', { name: 'موافقة و اكمال' }).click();
+  await page.getByText('اضافة صورة شخصية').waitFor();
+  await assertAccessible(page, 'sign-up');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  await page.goto('/');
+  await tab(page, 'القائمة').click();
+  await page.getByText('تسجيل الدخول').click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
+  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tab(page, 'الرئيسية').waitFor();
+  await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
+  await assertAccessible(page, 'home tab');
+
+  await page.getByRole('button', { name: 'جميع الطلبات' }).click();
+  await page.getByTestId('order-card').first().waitFor();
+  await assertAccessible(page, 'orders list');
+  await screenshot(page, 'a11y-orders-list');
+
+  await page.getByTestId('order-card').first().click();
+  await page.getByRole('button', { name: 'نسخ رقم الطلب' }).waitFor();
+  await assertAccessible(page, 'order details');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'انشاء طلب جديد' }).click();
+  await page.getByText('اضافة طلب جديد').waitFor();
+  await assertAccessible(page, 'order form');
+  await screenshot(page, 'a11y-order-form');
+  await context.close();
+});
+
+test('while the bundle loads the page shows the logo on the brand blue, with a favicon', async () => {
+  const { context, page } = await stack.newPage({ bypassCSP: true });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const logo = page.getByRole('img', { name: 'زنكيل البريد الشخصي' });
+  await logo.waitFor();
+  assert.equal(await page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor), 'rgb(27, 63, 146)');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  assert.equal((await page.request.get(icon ?? '/missing')).headers()['content-type'], 'image/png');
+  await screenshot(page, 'a11y-loading');
+  release();
+  // Once the application draws, the logo goes away.
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await logo.waitFor({ state: 'hidden' });
+  await context.close();
+});
