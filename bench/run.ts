@@ -94,7 +94,8 @@ if (wanted('server')) {
       `get-all-orders: ${size.orders} orders (${size.megabytes.toFixed(1)} MB, ${(size.brotliBytes / 1024 / 1024).toFixed(2)} MB as brotli): ` +
         `one SELECT + JSON.stringify ${size.floorMs.toFixed(1)} ms; answer after a change ${size.changedMs.toFixed(1)} ms, ` +
         `ratio ${(size.changedMs / size.floorMs).toFixed(3)}; asked again ${size.repeatMs.toFixed(1)} ms, ` +
-        `ratio ${(size.repeatMs / size.floorMs).toFixed(3)} (target ≤ 1.5)`,
+        `ratio ${(size.repeatMs / size.floorMs).toFixed(3)}; after a change in brotli ${size.changedBrotliMs.toFixed(1)} ms, ` +
+        `ratio ${(size.changedBrotliMs / size.floorMs).toFixed(3)} (target ≤ 1.5)`,
     );
   }
   console.log(

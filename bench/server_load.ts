@@ -128,6 +128,8 @@ export interface SizeResult {
   changedMs: number;
   /** Asked again with nothing changed. */
   repeatMs: number;
+  /** The first answer after a change to a client that takes brotli, as browsers do. */
+  changedBrotliMs: number;
   brotliBytes: number;
 }
 
@@ -169,21 +171,25 @@ async function measureSize(base: string, dbFile: string, senderId: number, order
   const path = `/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
   const changed: number[] = [];
   const repeat: number[] = [];
+  const changedBrotli: number[] = [];
   let bytes = 0;
   for (let run = 0; run < RUNS + 1; run += 1) {
     await touchOneOrder(dbFile, senderId);
     const first = await call(base, path);
     const again = await call(base, path);
+    await touchOneOrder(dbFile, senderId);
+    const packed = await call(base, path, { encoding: 'br' });
     bytes = first.bytes;
     if (run > 0) {
       changed.push(first.ms);
       repeat.push(again.ms);
+      changedBrotli.push(packed.ms);
     }
   }
   const brotli = await call(base, path, { encoding: 'br' });
   return {
     orders, megabytes: bytes / 1024 / 1024, floorMs: floorMs(dbFile, senderId),
-    changedMs: median(changed), repeatMs: median(repeat), brotliBytes: brotli.bytes,
+    changedMs: median(changed), repeatMs: median(repeat), changedBrotliMs: median(changedBrotli), brotliBytes: brotli.bytes,
   };
 }
 

@@ -28,7 +28,6 @@ import { referenceRoutes } from './routes/reference.ts';
 import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { purgeExpiredSessions } from './sessions.ts';
-import { settings } from './settings.ts';
 import { compression, secureHeaders, webCacheControl } from './web_delivery.ts';
 import { largestUploadBytes, tooLarge } from './uploads.ts';
 

@@ -100,6 +100,10 @@ describe('order answers over HTTP', () => {
         assert.ok(packed.rawPayload.length < plain.rawPayload.length / 4);
         assert.equal((await decoders[encoding]!(packed.rawPayload)).toString(), plain.body);
         assert.equal(JSON.parse(plain.body).status, true);
+        // Later askers may get the smaller form made behind the first; it decodes the same.
+        await new Promise((r) => setTimeout(r, 100));
+        const later = await server.app.inject({ method: 'GET', url, query: ask, headers: { 'accept-encoding': encoding } });
+        assert.equal((await decoders[encoding]!(later.rawPayload)).toString(), plain.body);
       });
     }
   }

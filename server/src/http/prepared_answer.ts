@@ -105,15 +105,22 @@ export class PreparedAnswer {
     return reply.header('content-length', this.length).send(Readable.from(this.blocks));
   }
 
+  // The first asker gets a fast compression; a smaller one is made behind it for the askers after.
   private encode(encoding: Encoding): Promise<Buffer> {
     let done = this.encoded.get(encoding);
     if (!done) {
-      const compressor = encoding === 'br'
-        ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.length } })
-        : createGzip({ level: 4 });
-      done = buffer(Readable.from(this.blocks).pipe(compressor));
+      done = this.compress(encoding, 'fast');
       this.encoded.set(encoding, done);
+      done.then(() => this.compress(encoding, 'small'))
+        .then((smaller) => this.encoded.set(encoding, Promise.resolve(smaller)), () => this.encoded.delete(encoding));
     }
     return done;
+  }
+
+  private compress(encoding: Encoding, effort: 'fast' | 'small'): Promise<Buffer> {
+    const compressor = encoding === 'br'
+      ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: effort === 'fast' ? 1 : 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.length } })
+      : createGzip({ level: effort === 'fast' ? 1 : 6 });
+    return buffer(Readable.from(this.blocks).pipe(compressor));
   }
 }
