@@ -186,6 +186,7 @@ async function measureSize(base: string, dbFile: string, senderId: number, order
       changedBrotli.push(packed.ms);
     }
   }
+  await new Promise((r) => setTimeout(r, 1500)); // the smaller form is made behind the first asker
   const brotli = await call(base, path, { encoding: 'br' });
   return {
     orders, megabytes: bytes / 1024 / 1024, floorMs: floorMs(dbFile, senderId),
