@@ -106,6 +106,6 @@ if (wanted('server')) {
   console.log(
     `under load: ${load.clients} clients asking get-all-orders (${load.answers} answers, p50 ${load.answerP50Ms.toFixed(1)} ms): ` +
       `/health p99 ${load.healthP99Ms.toFixed(1)} ms of ${load.healthCount}, another sender's login p99 ${load.loginP99Ms.toFixed(1)} ms ` +
-      `of ${load.loginCount} (target < 100 ms)`,
+      `of ${load.loginCount} (target < 100 ms); the same log-in without load p99 ${load.idleLoginP99Ms.toFixed(1)} ms`,
   );
 }

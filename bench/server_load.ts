@@ -158,6 +158,8 @@ export interface LoadResult {
   healthCount: number;
   loginP99Ms: number;
   loginCount: number;
+  /** The same log-in with no load, for comparison: most of it is the password hash. */
+  idleLoginP99Ms: number;
 }
 
 async function touchOneOrder(dbFile: string, senderId: number): Promise<void> {
@@ -217,6 +219,9 @@ Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postM
 async function measureLoad(base: string): Promise<LoadResult> {
   const session = await logIn(base, MERCHANT);
   const url = `${base}/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
+  const form = new URLSearchParams(OTHER).toString();
+  const idleLogins: number[] = [];
+  for (let i = 0; i < 25; i += 1) idleLogins.push((await call(base, '/personal/sender/login', { method: 'POST', form })).ms);
   const until = Date.now() + LOAD_MS;
   const health: number[] = [];
   const logins: number[] = [];
@@ -231,7 +236,6 @@ async function measureLoad(base: string): Promise<LoadResult> {
       await new Promise((r) => setTimeout(r, gapMs));
     }
   };
-  const form = new URLSearchParams(OTHER).toString();
   await Promise.all([
     probe(health, () => call(base, '/health'), 50),
     probe(logins, () => call(base, '/personal/sender/login', { method: 'POST', form }), 200),
@@ -241,6 +245,7 @@ async function measureLoad(base: string): Promise<LoadResult> {
   return {
     clients: CLIENTS, answers: times.length, answerP50Ms: median(times),
     healthP99Ms: percentile(health, 99), healthCount: health.length, loginP99Ms: percentile(logins, 99), loginCount: logins.length,
+    idleLoginP99Ms: percentile(idleLogins, 99),
   };
 }
 
