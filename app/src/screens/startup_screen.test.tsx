@@ -42,6 +42,19 @@ describe('StartUpScreen', () => {
     expect(server.sentTo('get-init-data')).toHaveLength(0);
   });
 
+  it('asks for the version while the session opens, and shows the session\'s failure before the version\'s', async () => {
+    const server = guestServer(false);
+    let versionAskedFirst = false;
+    server.on('login', () => {
+      versionAskedFirst = server.sentTo('check-api-version').length === 1;
+      return { body: JSON.stringify({ status: false, 'status-msg': 'no', msg: 'الحساب موقوف', icon: 'error' }) };
+    });
+    renderWithStores(<StartUpScreen />);
+    expect(await screen.findByText('الحساب موقوف')).toBeTruthy();
+    expect(versionAskedFirst).toBe(true);
+    expect(screen.queryByText('يرجى تحديث التطبيق')).toBeNull();
+  });
+
   it('starts loading, and a double tap on the retry button starts one pass', async () => {
     jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
     installReachability(async () => false);

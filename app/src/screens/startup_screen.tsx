@@ -28,9 +28,16 @@ export function StartUpScreen() {
     running.current = true;
     setLoading(true);
     try {
+      // The version check needs no session: it is asked while the session is restored or opened, and its
+      // answer is taken in the same place as before, so a failure of the session is still the one shown.
+      const version = auth.checkpiVersion().then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
       if (!(await auth.tryAutoLogin())) await auth.login(config.guestPhoneNumber, config.guestPassword);
       await setUpNotifications();
-      await auth.checkpiVersion();
+      const refused = await version;
+      if (refused !== null) throw refused.error;
       if (shown.current) {
         await data.getInitData(auth.token, auth.loginInfo.customerId);
         debugPrint('initData finished');
