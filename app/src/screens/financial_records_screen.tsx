@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScanPurpose } from '../functions/scan_results';
 import { closeScreen, pushScreen } from '../helpers/navigation';

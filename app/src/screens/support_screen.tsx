@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
 import { config } from '../config';

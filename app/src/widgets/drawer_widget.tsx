@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { logout } from '../functions/logout';

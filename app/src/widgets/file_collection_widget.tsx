@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import type { DeviceFile } from '../platform/file_parts';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Text, TextInput } from './fixed_scale_text';

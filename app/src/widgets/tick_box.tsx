@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { AppTheme } from '../theme/app_theme';
 
