@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from './widgets/fixed_scale_text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onNotAuthorized } from './helpers/custom_http_requests';
+import { linking } from './helpers/linking';
 import { navigatorKey, type RootStackParamList } from './helpers/navigation';
 import { logoutOnce } from './functions/logout';
 import { debugPrint } from './helpers/debug_log';
@@ -83,7 +84,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <DrawErrorReporter>
           <View style={styles.root}>
-            <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => TITLE }}>
+            <NavigationContainer ref={navigatorKey} linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => TITLE }}>
               <Stack.Navigator initialRouteName="startup" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.background } }}>
                 <Stack.Screen name="startup" component={StartUpScreen} />
                 <Stack.Screen name="/home" component={HomeScreen} />

@@ -47,6 +47,17 @@ async function assertAccessible(page: Page, screen: string): Promise<void> {
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
+async function logInAsMerchant(page: Page): Promise<void> {
+  await page.goto('/');
+  await tab(page, 'القائمة').click();
+  await page.getByText('تسجيل الدخول').click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
+  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tab(page, 'الرئيسية').waitFor();
+  await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
+}
+
 test('the six main screens pass axe with no critical or serious finding', async () => {
   const { context, page } = await stack.newPage({ bypassCSP: true });
   await page.goto('/');
@@ -65,14 +76,7 @@ test('the six main screens pass axe with no critical or serious finding', async 
   await assertAccessible(page, 'sign-up');
   await page.getByRole('button', { name: 'رجوع' }).click();
 
-  await page.goto('/');
-  await tab(page, 'القائمة').click();
-  await page.getByText('تسجيل الدخول').click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
-  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await tab(page, 'الرئيسية').waitFor();
-  await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
+  await logInAsMerchant(page);
   await assertAccessible(page, 'home tab');
 
   await page.getByRole('button', { name: 'جميع الطلبات' }).click();
@@ -111,5 +115,37 @@ test('while the bundle loads the page shows the logo on the brand blue, with a f
   // Once the application draws, the logo goes away.
   await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
   await logo.waitFor({ state: 'hidden' });
+  await context.close();
+});
+
+test("the browser's back button steps back through the app's screens, and a reload reopens an order", async () => {
+  const { context, page } = await stack.newPage();
+  await logInAsMerchant(page);
+  const home = new URL(page.url()).pathname;
+  assert.equal(home, '/');
+
+  await page.getByRole('button', { name: 'جميع الطلبات' }).click();
+  await page.getByTestId('order-card').first().waitFor();
+  assert.match(new URL(page.url()).pathname, /^\/orders\/activeOrders$/);
+  await page.getByTestId('order-card').first().click();
+  const chip = page.getByRole('button', { name: /^نسخ رقم الطلب #/ });
+  await chip.waitFor();
+  const number = ((await chip.getAttribute('aria-label')) ?? '').replace(/^.*#/, '');
+  assert.equal(new URL(page.url()).pathname, `/order/${number}`);
+
+  await page.goBack();
+  await page.getByTestId('order-card').first().waitFor();
+  assert.equal(await chip.count(), 0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  // A reload of an order's address opens the order again once start-up is done.
+  await page.goto(`/order/${number}`);
+  await page.getByRole('button', { name: `نسخ رقم الطلب #${number}` }).waitFor();
+  await screenshot(page, 'a11y-order-reloaded');
+  // Back from there goes to the home screen, not out of the app.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
   await context.close();
 });

@@ -7,7 +7,7 @@ import { sendToCrashlytics } from '../functions/alert_popups';
 import { setUpNotifications } from '../functions/notifications';
 import { debugPrint } from '../helpers/debug_log';
 import { errorText, stackOf } from '../helpers/error_presentation';
-import { replaceWith } from '../helpers/navigation';
+import { openFirstScreen } from '../functions/open_first_screen';
 import { Responsive } from '../helpers/sizer';
 import { CustomException } from '../models/custom_exception';
 import { useStores } from '../provider/app_stores';
@@ -41,7 +41,7 @@ export function StartUpScreen() {
       if (shown.current) {
         await data.getInitData(auth.token, auth.loginInfo.customerId);
         debugPrint('initData finished');
-        if (shown.current) replaceWith('/home');
+        if (shown.current) openFirstScreen();
       }
     } catch (error) {
       if (error instanceof CustomException) {

@@ -1,0 +1,104 @@
+import { getPathFromState, getStateFromPath, type LinkingOptions, type PartialState, type NavigationState } from '@react-navigation/native';
+import { OrdersType } from '../models/orders_type';
+import type { RootStackParamList, RouteName } from './navigation';
+
+// One address per screen, so the browser's history steps through the application's own screens.
+const PATHS: Record<RouteName, string> = {
+  startup: 'start',
+  '/home': '',
+  login: 'login',
+  terms: 'terms',
+  signup: 'signup',
+  profile: 'profile',
+  settings: 'settings',
+  support: 'support',
+  orders: 'orders/:ordersType',
+  orderDetails: 'order/:number',
+  addOrEditOrder: 'order-form',
+  proEditOrder: 'order-edit',
+  mapPicker: 'map',
+  pickLocationSheet: 'pick-up',
+  savedLocations: 'saved-locations',
+  officesLocations: 'offices',
+  financialRecords: 'statements',
+  financialRecordOrders: 'statements/:financialRecordId',
+  financialOrders: 'accounting-orders',
+  returnOrders: 'return-orders',
+  scan: 'scan',
+  orderImport: 'import',
+  activeNewlyCreatedOrders: 'receipts/new',
+  printableOrdersReceipts: 'receipts',
+};
+
+type LinkState = PartialState<NavigationState> | NavigationState;
+type LinkRoute = { name: string; params?: object };
+
+/** What an address asks for once start-up is done: a screen with what its address says. */
+export type RequestedScreen =
+  | { kind: 'order'; number: string }
+  | { kind: 'orders'; title: string; ordersType: OrdersType }
+  | { kind: 'screen'; name: 'support' | 'terms' | 'officesLocations' | 'settings' | 'profile' | 'financialRecords' | 'financialOrders' };
+
+const PLAIN_SCREENS = new Set(['support', 'terms', 'officesLocations', 'settings', 'profile', 'financialRecords', 'financialOrders']);
+const ORDERS_TYPES = new Set<string>(Object.values(OrdersType));
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+
+/** The screen an address names, when it can be opened from the address alone; anything else opens the home screen. */
+export function requestedScreen(path: string): RequestedScreen | undefined {
+  const state = getStateFromPath(path, { screens: PATHS });
+  const route = state?.routes.at(-1) as LinkRoute | undefined;
+  if (!route) return undefined;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (route.name === 'orderDetails') {
+    const number = text(params.number);
+    return number && /^[0-9A-Za-z-]{1,40}$/.test(number) ? { kind: 'order', number } : undefined;
+  }
+  if (route.name === 'orders') {
+    const ordersType = text(params.ordersType);
+    const title = text(params.title);
+    return ordersType && title && ORDERS_TYPES.has(ordersType) ? { kind: 'orders', title, ordersType: ordersType as OrdersType } : undefined;
+  }
+  if (PLAIN_SCREENS.has(route.name)) return { kind: 'screen', name: route.name as Extract<RequestedScreen, { kind: 'screen' }>['name'] };
+  return undefined;
+}
+
+// The address the page was opened at, kept for the end of start-up, which always runs first.
+let pendingPath: string | undefined;
+let opened = false;
+
+/** Hands out, once, the screen the page's first address asked for. */
+export function takeRequestedScreen(): RequestedScreen | undefined {
+  const path = pendingPath;
+  pendingPath = undefined;
+  return path === undefined ? undefined : requestedScreen(path);
+}
+
+/** Only what an address can carry: texts and the order's number; records stay in the application. */
+function addressParams(route: LinkRoute): Record<string, string> | undefined {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (route.name === 'orderDetails') {
+    const order = params.order as { id?: unknown } | undefined;
+    return { number: String(order?.id ?? params.number ?? '') };
+  }
+  const kept = Object.entries(params).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+function withAddressParams(state: LinkState): LinkState {
+  return { ...state, routes: state.routes.map((route) => ({ ...route, params: addressParams(route) })) } as LinkState;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: PATHS },
+  getStateFromPath(path, options) {
+    if (!opened) {
+      // The first address waits for start-up: the session and the reference data come first.
+      opened = true;
+      pendingPath = path;
+      return { routes: [{ name: 'startup' }] };
+    }
+    return getStateFromPath(path, options);
+  },
+  getPathFromState: (state, options) => getPathFromState(withAddressParams(state as LinkState) as NavigationState, options),
+};
