@@ -10,7 +10,7 @@ describe('the screen an address asks for', () => {
     ['/support', { kind: 'screen', name: 'support' }],
     ['/profile', { kind: 'screen', name: 'profile' }],
     ['/', undefined],
-    ['/start', undefined],
+    ['/start-up', undefined],
     // Screens that need what only the application holds open the home screen instead.
     ['/order-form', undefined],
     ['/return-orders', undefined],

@@ -4,7 +4,7 @@ import type { RootStackParamList, RouteName } from './navigation';
 
 // One address per screen, so the browser's history steps through the application's own screens.
 const PATHS: Record<RouteName, string> = {
-  startup: 'start',
+  startup: 'start-up',
   '/home': '',
   login: 'login',
   terms: 'terms',
@@ -25,7 +25,7 @@ const PATHS: Record<RouteName, string> = {
   financialOrders: 'accounting-orders',
   returnOrders: 'return-orders',
   scan: 'scan',
-  orderImport: 'import',
+  orderImport: 'order-import',
   activeNewlyCreatedOrders: 'receipts/new',
   printableOrdersReceipts: 'receipts',
 };
