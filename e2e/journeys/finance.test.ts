@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { logIn } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-
-const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
+import { MERCHANT, serverData as askServer } from '../support/server_api.ts';
 
 type Json = Record<string, unknown>;
 
@@ -16,28 +16,10 @@ after(async () => {
 });
 
 /** Asks the server itself, as the merchant. */
-async function serverData<T>(endpoint: string, extra: Record<string, string> = {}): Promise<T> {
-  const login = (await (
-    await fetch(`${stack.baseUrl}/personal/sender/login`, { method: 'POST', body: new URLSearchParams(MERCHANT) })
-  ).json()) as { data: { token: string; 'sender-data': { customerId: string } } };
-  const query = new URLSearchParams({ token: login.data.token, 'sender-id': login.data['sender-data'].customerId, ...extra });
-  const answer = (await (await fetch(`${stack.baseUrl}/personal/sender/${endpoint}?${query}`)).json()) as { data: T };
-  return answer.data;
-}
+const serverData = <T>(endpoint: string, extra: Record<string, string> = {}) => askServer<T>(stack.baseUrl, MERCHANT, endpoint, extra);
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const grouped = (amount: bigint) => `${amount.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',')} IQD`;
-
-async function logInAsMerchant(page: Page): Promise<void> {
-  await page.goto('/');
-  await tab(page, 'الرئيسية').waitFor();
-  await tab(page, 'القائمة').click();
-  await page.getByText('تسجيل الدخول').click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
-  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await tab(page, 'الرئيسية').waitFor();
-}
 
 test('the merchant reads its balance, asks for a payout through the courier and finds the statement and its orders', async () => {
   const status = await serverData<Json>('get-financial-status');
@@ -45,7 +27,7 @@ test('the merchant reads its balance, asks for a payout through the courier and 
   assert.ok(balanceOrders.length > 0, 'the seed leaves orders in the balance');
 
   const { context, page } = await stack.newPage();
-  await logInAsMerchant(page);
+  await logIn(page, MERCHANT);
 
   // The totals on screen are the server's sums.
   await tab(page, 'المحاسبة').click();

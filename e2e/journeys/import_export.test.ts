@@ -3,10 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
+import { logIn } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { MERCHANT } from '../support/server_api.ts';
 
-const MERCHANT = '07700000001';
-const PASSWORD = 'demo1234';
 const HEADERS = ['اسم المستلم', 'رقم هاتف المستلم', 'المدينة', 'المنطقة', 'اقرب نقطة دالة', 'سعر الطلب', 'نوع البضاعة', 'عدد القطع', 'الحجم', 'النوع الخاص', 'ملاحظات', 'نوع الطلب', 'برومو كود'];
 
 let stack: Stack;
@@ -18,18 +18,6 @@ after(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'القائمة' }).click();
-  await page.getByText('مرحبا مجددا').waitFor();
-  await page.waitForTimeout(300); // the menu slides in
-  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill(MERCHANT);
-  await page.getByRole('textbox', { name: 'كلمة السر', exact: true }).fill(PASSWORD);
-  await button(page, 'تسجيل الدخول').click();
-  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
-}
 
 /** 20 orders, in Baghdad and Basra with spelling variants; rows 5, 11 and 17 are broken. */
 function ordersCsv(): string {
@@ -55,7 +43,7 @@ async function refreshOrders(page: Page) {
 test('a merchant imports 20 orders from a file, sends the 17 good ones once, and exports them', async () => {
   const { context, page } = await stack.newPage();
   await page.clock.install();
-  await logIn(page);
+  await logIn(page, MERCHANT);
   await button(page, 'استيراد طلبات من ملف').click();
   await page.getByRole('heading', { name: 'استيراد طلبات من ملف' }).waitFor();
 

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openOrderByNumber } from '../support/app_steps.ts';
+import { choose, closeSuccess, confirmWithTick, logInFetched, openOrderByNumber } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-import { serverCollections, type OrderJson } from '../support/server_api.ts';
+import { MERCHANT, PRO, serverCollections, type Account, type OrderJson } from '../support/server_api.ts';
 
-const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
-const PRO = { mobile: '07700000002', password: 'demo1234' };
 const SUCCESS = 'تمت العملية بنجاح';
 // A stamp far ahead: the refresh button never fetches on its own, so every count seen comes from the fix under test.
 const NO_REFRESH = '2099-01-01 00:00:00.000';
@@ -23,36 +21,9 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-async function logIn(page: Page, account: typeof MERCHANT) {
-  await page.goto('/');
-  await tab(page, 'القائمة').click();
-  await page.getByText('مرحبا مجددا').waitFor();
-  await page.waitForTimeout(300); // the menu slides in
-  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
-  await field(page, 'رقم الهاتف').fill(account.mobile);
-  await field(page, 'كلمة السر').fill(account.password);
-  await button(page, 'تسجيل الدخول').click();
-  await tab(page, 'الرئيسية').waitFor();
-  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
+async function logIn(page: Page, account: Account) {
+  await logInFetched(page, account);
   await page.evaluate((stamp) => localStorage.setItem('last_update', stamp), NO_REFRESH);
-}
-
-async function choose(page: Page, picker: string, item: string) {
-  await button(page, picker).click();
-  await button(page, item).click();
-}
-
-async function confirmWithTick(page: Page, formButton: string, confirmButton: string) {
-  await button(page, formButton).click();
-  await page.getByText('هل انت متأكد ؟').waitFor();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('alert').getByRole('button', { name: confirmButton, exact: true }).click();
-}
-
-async function closeSuccess(page: Page) {
-  await page.getByText(SUCCESS).waitFor();
-  await button(page, 'حسناً').click();
-  await tab(page, 'الرئيسية').waitFor();
 }
 
 const tileCount = async (page: Page, title: string) => Number(await button(page, title).getByTestId('tile-count').textContent());

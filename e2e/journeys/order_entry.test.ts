@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openOrderByNumber } from '../support/app_steps.ts';
+import { choose, closeSuccess, confirmWithTick, logIn, openMenuEntry, openOrderByNumber } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-import { serverCollections, type OrderJson } from '../support/server_api.ts';
+import { MERCHANT, PRO, serverCollections, type OrderJson } from '../support/server_api.ts';
 
-const MERCHANT = '07700000001';
-const PRO = '07700000002';
-const PASSWORD = 'demo1234';
 const SUCCESS = 'تمت العملية بنجاح';
 
 let stack: Stack;
@@ -21,23 +18,6 @@ after(async () => {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/');
-  await tab(page, 'القائمة').click();
-  await page.getByText('مرحبا مجددا').waitFor();
-  await page.waitForTimeout(300); // the menu slides in
-  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
-  await field(page, 'رقم الهاتف').fill(phone);
-  await field(page, 'كلمة السر').fill(PASSWORD);
-  await button(page, 'تسجيل الدخول').click();
-  await tab(page, 'الرئيسية').waitFor();
-}
-
-async function choose(page: Page, picker: string, item: string) {
-  await button(page, picker).click();
-  await button(page, item).click();
-}
 
 /** The collections are fetched at most every 30 seconds: moves the page's clock past that, then fetches. */
 async function refreshOrders(page: Page) {
@@ -67,20 +47,6 @@ async function fillReceiverAndOrder(page: Page, receiver: string) {
   await field(page, 'سعر الطلب').fill('40000');
   await field(page, 'نوع البضاعة').fill('ساعة');
   await field(page, 'عدد القطع').fill('2');
-}
-
-/** The form's last button, then the fee dialog with its tick. */
-async function confirmWithTick(page: Page, formButton: string, confirmButton: string) {
-  await button(page, formButton).click();
-  await page.getByText('هل انت متأكد ؟').waitFor();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('alert').getByRole('button', { name: confirmButton, exact: true }).click();
-}
-
-async function closeSuccess(page: Page) {
-  await page.getByText(SUCCESS).waitFor();
-  await button(page, 'حسناً').click();
-  await tab(page, 'الرئيسية').waitFor();
 }
 
 test('a merchant creates an order with a pick-up point chosen on the map and finds it among the created orders', async () => {
@@ -180,9 +146,7 @@ test('a saved location is added and chosen as the pick-up point', async () => {
   const { context, page } = await stack.newPage();
   await page.clock.install();
   await logIn(page, MERCHANT);
-  await tab(page, 'القائمة').click();
-  await page.waitForTimeout(300);
-  await page.getByRole('menuitem', { name: 'العناوين المحفوظة' }).click();
+  await openMenuEntry(page, 'العناوين المحفوظة');
   await page.getByText('المخزن الرئيسي - المنصور').waitFor();
   await screenshot(page, 'order-entry-saved-locations');
 
@@ -217,7 +181,7 @@ test('the pro merchant edits an active order and then cancels it', async () => {
   await page.clock.install();
   await logIn(page, PRO);
 
-  const [waiting] = (await serverCollections(stack.baseUrl, { mobile: PRO, password: PASSWORD }))['active-newly-created-orders'] as OrderJson[];
+  const [waiting] = (await serverCollections(stack.baseUrl, PRO))['active-newly-created-orders'] as OrderJson[];
   assert.ok(waiting, 'the seed holds an active order still waiting at the company');
 
   async function openEditableOrder() {

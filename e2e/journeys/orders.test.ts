@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { logIn } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-
-const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
-
-type Json = Record<string, unknown>;
-type OrderJson = Record<string, string>;
+import { MERCHANT, serverCollections, type OrderJson } from '../support/server_api.ts';
 
 let stack: Stack;
 before(async () => {
@@ -16,28 +13,7 @@ after(async () => {
   await stack.stop();
 });
 
-/** The merchant's collections as the server itself answers them. */
-async function serverCollections(): Promise<Json> {
-  const login = (await (
-    await fetch(`${stack.baseUrl}/personal/sender/login`, { method: 'POST', body: new URLSearchParams(MERCHANT) })
-  ).json()) as { data: { token: string; 'sender-data': { customerId: string } } };
-  const query = new URLSearchParams({ token: login.data.token, 'sender-id': login.data['sender-data'].customerId });
-  const answer = (await (await fetch(`${stack.baseUrl}/personal/sender/get-all-orders?${query}`)).json()) as { data: Json };
-  return answer.data;
-}
-
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-
-async function logInAsMerchant(page: Page): Promise<void> {
-  await page.goto('/');
-  await tab(page, 'الرئيسية').waitFor();
-  await tab(page, 'القائمة').click();
-  await page.getByText('تسجيل الدخول').click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
-  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await tab(page, 'الرئيسية').waitFor();
-}
 
 /** The count on a collection tile, once the home tab shows the given one. */
 // A locator, not a page-side expression: the page's security policy refuses text evaluated as code.
@@ -50,14 +26,14 @@ async function tileCount(page: Page, title: string): Promise<number> {
 }
 
 test('the merchant follows the collections, answers a problem and finds an order', async () => {
-  const seeded = await serverCollections();
+  const seeded = await serverCollections(stack.baseUrl, MERCHANT);
   const problems = seeded['order-have-issues'] as OrderJson[];
   const solvable = problems.find((o) => Number(o.status_id) >= 25);
   assert.ok(solvable, 'the seed holds a problem the merchant can answer');
 
   const { context, page } = await stack.newPage();
   await page.clock.install();
-  await logInAsMerchant(page);
+  await logIn(page, MERCHANT);
 
   // The home tab shows the seeded counts, the problems counter included.
   const issues = page.getByTestId('issues-alert');

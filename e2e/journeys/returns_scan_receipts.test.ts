@@ -5,12 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { confirmWithTick, logInFetched, openMenuEntry } from '../support/app_steps.ts';
 import { ARTIFACTS, screenshot, startStack, type Stack } from '../support/harness.ts';
 import { writeQrVideo } from '../support/qr_video.ts';
+import { MERCHANT, PRO, serverData as askServer, type Account } from '../support/server_api.ts';
 
-const MERCHANT = '07700000001';
-const PRO = '07700000002';
-const PASSWORD = 'demo1234';
 const SUCCESS = 'تمت العملية بنجاح';
 // A blank pre-printed receipt: below the numbers the company gives out itself (see the server's README).
 const PREPRINTED_RECEIPT = '90001';
@@ -33,40 +32,15 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** Asks the server itself, as the given account. */
-async function serverData<T>(phone: string, endpoint: string): Promise<T> {
-  const login = (await (
-    await fetch(`${stack.baseUrl}/personal/sender/login`, { method: 'POST', body: new URLSearchParams({ mobile: phone, password: PASSWORD }) })
-  ).json()) as { data: { token: string; 'sender-data': { customerId: string } } };
-  const query = new URLSearchParams({ token: login.data.token, 'sender-id': login.data['sender-data'].customerId });
-  return ((await (await fetch(`${stack.baseUrl}/personal/sender/${endpoint}?${query}`)).json()) as { data: T }).data;
-}
+const serverData = <T>(account: Account, endpoint: string) => askServer<T>(stack.baseUrl, account, endpoint);
 
-const collection = async (phone: string, key: string) => (await serverData<Record<string, Json[]>>(phone, 'get-all-orders'))[key] ?? [];
+const collection = async (account: Account, key: string) => (await serverData<Record<string, Json[]>>(account, 'get-all-orders'))[key] ?? [];
 
 /** A fake camera filming the QR code of `payload`. */
 function cameraFilming(name: string, payload: Record<string, string>): string {
   const file = join(videos, `${name}.y4m`);
   writeQrVideo(file, JSON.stringify(payload));
   return file;
-}
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/');
-  await tab(page, 'القائمة').click();
-  await page.getByText('مرحبا مجددا').waitFor();
-  await page.waitForTimeout(300); // the menu slides in
-  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
-  await field(page, 'رقم الهاتف').fill(phone);
-  await field(page, 'كلمة السر').fill(PASSWORD);
-  await button(page, 'تسجيل الدخول').click();
-  await tab(page, 'الرئيسية').waitFor();
-  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await tab(page, 'القائمة').click();
-  await page.waitForTimeout(300); // the menu slides in
-  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 /** The scanner finds the code, asks, and reports the server's answer; then scanning goes on. */
@@ -80,7 +54,7 @@ test('the merchant asks for two returned orders to come back with the courier', 
   const offered = (await collection(MERCHANT, 'returned-orders')).filter((o) => o.status_id === '17' && o.isReturnRequested !== '1');
   assert.equal(offered.length, 2);
   const { context, page } = await stack.newPage();
-  await logIn(page, MERCHANT);
+  await logInFetched(page, MERCHANT);
   await button(page, 'الطلبات الراجعة').click();
   await button(page, 'أرجاع الطلبات').click();
   await page.getByRole('heading', { name: 'ارجاع الطلبات' }).waitFor();
@@ -106,7 +80,7 @@ test('the merchant confirms a returned parcel by scanning its QR code', async ()
   const [parcel] = await collection(MERCHANT, 'returned-orders-with-pickup');
   assert.ok(parcel);
   const { context, page } = await stack.newCameraPage(cameraFilming('parcel', { pQrNumber: parcel.draftOrderQrId as string }));
-  await logIn(page, MERCHANT);
+  await logInFetched(page, MERCHANT);
   await button(page, 'الطلبات الراجعة').click();
   await button(page, 'استلام الطلب الراجع').click();
   await page.getByText('ادخل رقم الطلب').first().waitFor();
@@ -129,7 +103,7 @@ test('the merchant confirms a payout statement by scanning its QR code', async (
   assert.ok(waiting);
   const id = waiting.financialRecordId as string;
   const { context, page } = await stack.newCameraPage(cameraFilming('statement', { psFinNumber: id }));
-  await logIn(page, MERCHANT);
+  await logInFetched(page, MERCHANT);
   await openMenuEntry(page, 'سجل الحسابات');
   await button(page, 'مسح QR الفاتورة').click();
   await confirmScan(page, 'لتأكيد استلام الفاتورة');
@@ -144,7 +118,7 @@ test('the merchant confirms a payout statement by scanning its QR code', async (
 
 test('the pro merchant scans a pre-printed receipt and creates the order with its number', async () => {
   const { context, page } = await stack.newCameraPage(cameraFilming('receipt', { pQrNumber: PREPRINTED_RECEIPT }));
-  await logIn(page, PRO);
+  await logInFetched(page, PRO);
   await button(page, 'انشاء طلب جديد').click();
   await page.waitForTimeout(500); // the scanner's camera starts
   await screenshot(page, 'scan-new-order-camera');
@@ -166,10 +140,7 @@ test('the pro merchant scans a pre-printed receipt and creates the order with it
   await warehouse.waitFor();
   await warehouse.locator('xpath=..').locator('.leaflet-container').click();
   await page.getByText('أين يجب أن يأتي كابتن الاستلام؟').waitFor({ state: 'detached' });
-  await button(page, 'إنشاء الطلب').click();
-  await page.getByText('هل انت متأكد ؟').waitFor();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('alert').getByRole('button', { name: 'اضافة الطلب', exact: true }).click();
+  await confirmWithTick(page, 'إنشاء الطلب', 'اضافة الطلب');
   await page.getByText(new RegExp(`برقم الوصل ${PREPRINTED_RECEIPT}`)).waitFor();
   await button(page, 'حسناً').click();
   await tab(page, 'الرئيسية').waitFor();
@@ -188,7 +159,7 @@ test('the pro merchant prints three receipts and opens the file from the printed
   const chosen = waiting.slice(0, 3).map((o) => o.draftOrderQrId as string);
 
   const { context, page } = await stack.newPage();
-  await logIn(page, PRO);
+  await logInFetched(page, PRO);
   await button(page, 'الطلبات المنشأة').click();
   await page.getByRole('heading', { name: 'الطلبات المنشأة المفعلة' }).waitFor();
   await page.getByRole('tab', { name: `الطلبات غير المطبوعة (${waiting.length})` }).waitFor();
