@@ -5,12 +5,10 @@ import { recordJson } from '../src/finance/answers.ts';
 import { insertRecord, listRecords, totalsOf } from '../src/finance/repository.ts';
 import { BALANCE_ORDER_KEYS, RECORD_ORDER_KEYS } from '../src/finance/shapes.ts';
 import type { OrderView } from '../src/orders/repository.ts';
-import { assertAllStrings, assertFails, GUEST, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+import { asSender, assertAllStrings, assertFails, GUEST, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Json = Record<string, string>;
 const FIN_INFO_INTEGERS = ['totalOrdersCount', 'totalOrdersPrice', 'customerPrice'];
-
-const asSender = (session: Session) => ({ token: session.token, 'sender-id': session.senderId });
 
 async function data<T>(server: TestServer, endpoint: string, query: Record<string, string>): Promise<T> {
   const answer = await server.get(endpoint, query);

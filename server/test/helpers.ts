@@ -100,6 +100,15 @@ export async function startServer(
   return server;
 }
 
+/** The query that names the session's sender. */
+export const asSender = (session: Session): Record<string, string> => ({ token: session.token, 'sender-id': session.senderId });
+
+/** One of the sender's order collections, as get-all-orders answers it. */
+export async function ordersIn(server: TestServer, session: Session, key: string): Promise<Record<string, string>[]> {
+  const answer = await server.get('get-all-orders', asSender(session));
+  return (answer.data as Record<string, Record<string, string>[]>)[key] as Record<string, string>[];
+}
+
 /** Parses a body and checks that it is a well-formed envelope; failures must speak Arabic. */
 export function envelopeOf(body: string): Envelope {
   const envelope = JSON.parse(body) as Envelope;

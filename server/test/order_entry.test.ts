@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertFails, GUEST, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+import { assertFails, GUEST, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;
 
@@ -34,10 +34,7 @@ const FORM: Record<string, string> = {
 const post = (session: Session, endpoint: string, form: Record<string, string>) =>
   server.post(endpoint, { 'sender-id': session.senderId, ...form }, { token: session.token });
 
-async function orders(session: Session, key: string): Promise<Order[]> {
-  const answer = await server.get('get-all-orders', { token: session.token, 'sender-id': session.senderId });
-  return (answer.data as Record<string, Order[]>)[key] as Order[];
-}
+const orders = (session: Session, key: string): Promise<Order[]> => ordersIn(server, session, key);
 
 describe('get-delivery-fee', () => {
   const cases: { name: string; query: Record<string, string>; fee: number }[] = [

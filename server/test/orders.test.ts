@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ACTIVE_KEYS, DRAFT_KEYS } from '../src/orders/shapes.ts';
-import { assertAllStrings, assertFails, envelopeOf, GUEST, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+import { asSender, assertAllStrings, assertFails, envelopeOf, GUEST, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;
 type Collections = Record<string, Order[] | number>;
@@ -21,8 +21,6 @@ before(async () => {
   pro = await server.login(PRO);
 });
 after(async () => server.close());
-
-const asSender = (session: Session) => ({ token: session.token, 'sender-id': session.senderId });
 
 async function collections(session: Session): Promise<Collections> {
   const answer = await server.get('get-all-orders', asSender(session));

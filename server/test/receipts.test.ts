@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { amountText, visualRuns } from '../src/receipts/receipt_pdf.ts';
 import { settings } from '../src/settings.ts';
-import { assertAllStrings, assertFails, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+import { asSender, assertAllStrings, assertFails, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;
 
@@ -20,12 +20,7 @@ before(async () => {
 });
 after(async () => server.close());
 
-const asSender = (session: Session) => ({ token: session.token, 'sender-id': session.senderId });
-
-async function orders(session: Session, key: string): Promise<Order[]> {
-  const answer = await server.get('get-all-orders', asSender(session));
-  return (answer.data as Record<string, Order[]>)[key] as Order[];
-}
+const orders = (session: Session, key: string): Promise<Order[]> => ordersIn(server, session, key);
 
 const print = (session: Session, ids: string) => server.get('create-orders-receipts', { ...asSender(session), 'draft-orders-ids': ids });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertFails, type Envelope, GUEST, MERCHANT, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+import { asSender, assertFails, type Envelope, GUEST, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;
 
@@ -14,12 +14,7 @@ before(async () => {
 });
 after(async () => server.close());
 
-const asSender = (session: Session) => ({ token: session.token, 'sender-id': session.senderId });
-
-async function orders(session: Session, key: string): Promise<Order[]> {
-  const answer = await server.get('get-all-orders', asSender(session));
-  return (answer.data as Record<string, Order[]>)[key] as Order[];
-}
+const orders = (session: Session, key: string): Promise<Order[]> => ordersIn(server, session, key);
 
 const offered = async (session: Session) =>
   (await orders(session, 'returned-orders')).filter((o) => o.status_id === '17' && o.isReturnRequested !== '1');
