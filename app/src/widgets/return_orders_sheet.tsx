@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from './fixed_scale_text';
-import { INVALID_TEXT_MESSAGE, isAllowedText } from '../helpers/text_rules';
+import { ORDER_FIELD_RULES } from '../helpers/order_field_rules';
 import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 import { ProcedureButton } from './procedure_button';
 import { TickBox } from './tick_box';
 
-/** The promo code's message; null when it may be sent (empty counts as none). */
-export function promoCodeMessage(promoCode: string): string | null {
-  if (promoCode.trim() === '') return null;
-  return isAllowedText(promoCode) ? null : INVALID_TEXT_MESSAGE;
-}
+/** The promo code's message, by the order form's rule; null when it may be sent (empty counts as none). */
+const promoCodeMessage = (promoCode: string): string | null => ORDER_FIELD_RULES.promoCode(promoCode, false);
 
 interface Props {
   onSend: (promoCode: string, withPickUp: boolean) => void;

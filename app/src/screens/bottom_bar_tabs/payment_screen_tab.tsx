@@ -5,7 +5,7 @@ import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../../fu
 import { presentError } from '../../helpers/error_presentation';
 import { amountOf } from '../../helpers/money_text';
 import { openScreen, resetTo } from '../../helpers/navigation';
-import { INVALID_TEXT_MESSAGE, isAllowedText } from '../../helpers/text_rules';
+import { ORDER_FIELD_RULES } from '../../helpers/order_field_rules';
 import type { FinInfo } from '../../models/fin_info';
 import { useStores } from '../../provider/app_stores';
 import { AppTheme, baseText } from '../../theme/app_theme';
@@ -16,9 +16,9 @@ import { TabTitle } from '../../widgets/tab_title';
 import { ToggleBar } from '../../widgets/toggle_bar';
 import { TotalInfo } from '../../widgets/total_info';
 
-/** Advisory only: the payout request sends the code whatever this says. */
+/** Advisory only, by the order form's rule: the payout request sends the code whatever this says. */
 export function promoCodeError(text: string): string | null {
-  return text.trim() === '' || isAllowedText(text) ? null : INVALID_TEXT_MESSAGE;
+  return ORDER_FIELD_RULES.promoCode(text, false);
 }
 
 const openFinancialOrders = () => openScreen('financialOrders');
