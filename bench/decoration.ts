@@ -13,7 +13,7 @@ window.benchLongTasks = 0;
 new PerformanceObserver((list) => { window.benchLongTasks += list.getEntries().length; }).observe({ type: 'longtask' });
 `;
 
-interface Window {
+interface Watch {
   busyMsPerSecond: number;
   longTasks: number;
   animations: number;
@@ -27,7 +27,7 @@ async function mainThreadSeconds(session: CDPSession): Promise<{ task: number; a
 }
 
 /** Opens the guest's home tab, lets it settle, then watches it for ten seconds. */
-async function watchHomeTab(stack: Stack, address: string): Promise<Window> {
+async function watchHomeTab(stack: Stack, address: string): Promise<Watch> {
   const { context, page } = await stack.newPage();
   await page.addInitScript(COUNT_LONG_TASKS);
   await page.goto(address);
@@ -58,8 +58,8 @@ export interface DecorationResult {
 }
 
 export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
-  const shown: Window[] = [];
-  const removed: Window[] = [];
+  const shown: Watch[] = [];
+  const removed: Watch[] = [];
   // Alternating, so that a slower moment of the machine falls on both sides.
   for (let round = 0; round < ROUNDS; round += 1) {
     shown.push(await watchHomeTab(stack, '/'));
