@@ -47,6 +47,13 @@ if (wanted('web')) {
   );
   const stack = await startStack();
   try {
+    const decoration = await benchDecoration(stack);
+    console.log(
+      `home tab, main-thread busy time per second over ${decoration.seconds} s, median of ${decoration.rounds}: ` +
+        `with the Ramadan decoration ${decoration.withMs.toFixed(1)} ms/s (${decoration.animations} star animations running), ` +
+        `without ${decoration.withoutMs.toFixed(1)} ms/s, ratio ${times(decoration.ratio)} (target ≤ 1.2×); ` +
+        `long tasks in ${decoration.seconds} s: ${decoration.longTasks} with the decoration, ${decoration.longTasksWithout} without (target 0)`,
+    );
     const fonts = await benchPaint(stack, false);
     const blocked = await benchPaint(stack, true);
     console.log(
@@ -73,13 +80,6 @@ if (wanted('web')) {
       `orders screen: navigation to first card painted, median of ${list.runs} in Chromium: ` +
         `${list.small.orders} orders ${ms(list.small.ms)}, ${list.large.orders} orders ${ms(list.large.ms)}, ` +
         `ratio ${list.ratio.toFixed(3)} (target ≤ 1.5)`,
-    );
-    const decoration = await benchDecoration(stack);
-    console.log(
-      `home tab, main-thread busy time per second over ${decoration.seconds} s, median of ${decoration.rounds}: ` +
-        `with the Ramadan decoration ${decoration.withMs.toFixed(1)} ms/s (${decoration.animations} star animations running), ` +
-        `without ${decoration.withoutMs.toFixed(1)} ms/s, ratio ${times(decoration.ratio)} (target ≤ 1.2×); ` +
-        `long tasks in ${decoration.seconds} s: ${decoration.longTasks} with the decoration, ${decoration.longTasksWithout} without (target 0)`,
     );
   } finally {
     await stack.stop();
