@@ -140,3 +140,29 @@ describe('the returned-order number dialog', () => {
     await expect(answer).resolves.toBeNull();
   });
 });
+
+describe('pulling the list down', () => {
+  const pull = () => act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
+
+  it('fetches when the collections are due and, inside the 30 seconds, counts down instead', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 2, 12, 0, 0) });
+    try {
+      const server = new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData() }) }).install();
+      const stores = openScreen(OrdersType.returnedOrders, RETURNED);
+      stores.data.hasCollections = true;
+      await pull();
+      expect(server.sentTo('get-all-orders')).toHaveLength(1);
+      expect(screen.queryByTestId('pull-countdown')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(12_000));
+      await pull();
+      expect(server.sentTo('get-all-orders')).toHaveLength(1);
+      expect(screen.getByText('التحديث بعد \u206618\u2069 ثانية')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(18_000));
+      expect(screen.queryByTestId('pull-countdown')).toBeNull();
+      await pull();
+      expect(server.sentTo('get-all-orders')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import MaterialIcons from '../widgets/material_icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
 import { showCatchError, textInputDialog } from '../functions/alert_popups';
 import { ScanPurpose, sendScanResults } from '../functions/scan_results';
@@ -19,6 +19,7 @@ import { ORDER_CARD_WINDOW, orderCardKey, renderOrderCard } from '../widgets/ord
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
 import { slopAround } from '../widgets/touch_target';
+import { useCollectionsPull } from '../widgets/collections_pull';
 
 const QR_ORANGE = '#FEA500';
 
@@ -70,6 +71,7 @@ export function OrdersScreen({ route }: Props) {
   const [filter, setFilter] = useState<ReturnedOrdersTypes>(ReturnedOrdersTypes.all);
   const shownOrders = useMemo(() => filterReturnedOrdersTypes(allOrders, filter), [allOrders, filter]);
   const returned = ordersType === OrdersType.returnedOrders;
+  const pull = useCollectionsPull();
 
   function goToReturnOrdersScreen() {
     try {
@@ -107,13 +109,16 @@ export function OrdersScreen({ route }: Props) {
           <DropDownField entries={FILTER_ENTRIES} selected={filter} onChange={setFilter} accessibilityLabel="تصفية الطلبات الراجعة" />
         </View>
       )}
+      {pull.notice}
       {shownOrders.length === 0 ? (
-        <View style={styles.centre}>
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={pull.refreshControl} testID="orders-list">
           <Text style={styles.empty}>لا توجد طلبات</Text>
-        </View>
+        </ScrollView>
       ) : (
         <FlatList
           data={shownOrders}
+          refreshControl={pull.refreshControl}
+          testID="orders-list"
           bounces
           keyExtractor={orderCardKey}
           renderItem={renderOrderCard}
@@ -134,7 +139,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6FA', direction: 'rtl' },
   title: { ...baseText, fontSize: 18, fontWeight: 'bold', color: '#2A2A2A', textAlign: 'center' },
   returnBlock: { padding: 12, gap: 10, zIndex: 2 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...baseText, fontSize: 16, color: '#5F6478' },
   list: { padding: 10 },
 });

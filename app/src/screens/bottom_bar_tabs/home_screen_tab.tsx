@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/fixed_scale_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStores } from '../../provider/app_stores';
@@ -23,6 +23,9 @@ export function HomeScreenTab() {
   const [tiles] = useState(() => data.dynamicUrlTiles);
   // The status bar is transparent: the blue bar reaches under it.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Pulling the tab down is the refresh button's tap, under the same 30-second rule.
+  const [pulls, setPulls] = useState(0);
+  const [fetching, setFetching] = useState(false);
   return (
     <View style={styles.tab}>
       <StatusBar style="light" />
@@ -30,13 +33,19 @@ export function HomeScreenTab() {
         <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityLabel="زنكيل" resizeMode="contain" />
         <View style={styles.actions}>
           <IssuesAlert />
-          <RefreshSpinner />
+          <RefreshSpinner pulls={pulls} onBusyChange={setFetching} />
           <View style={{ width: 10 }} />
         </View>
       </View>
       <View style={styles.body}>
         <HomeBackdrop />
-        <ScrollView overScrollMode="never" bounces={false} contentContainerStyle={styles.column}>
+        <ScrollView
+          overScrollMode="never"
+          bounces={false}
+          contentContainerStyle={styles.column}
+          refreshControl={<RefreshControl refreshing={fetching} onRefresh={() => setPulls((n) => n + 1)} colors={[AppTheme.primary]} />}
+          testID="home-scroll"
+        >
           <RamadanHeader />
           <View style={styles.content}>
             <CarouselWithIndicator images={sliderImages} />

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { overlayStore } from '../../helpers/overlay_store';
 import { preferences } from '../../platform/preferences';
 import { LAST_UPDATE_KEY } from '../../provider/auth_provider';
@@ -6,7 +8,8 @@ import { envelope, FakeServer } from '../../test_support/fake_server';
 import { OrdersType } from '../../models/orders_type';
 import { allOrdersData } from '../../test_support/orders';
 import { freshStores, renderWithStores } from '../../test_support/render_app';
-import { formatLastUpdate, parseLastUpdate, RefreshSpinner } from './refresh_spinner';
+import { formatLastUpdate, parseLastUpdate } from '../../helpers/collections_refresh';
+import { RefreshSpinner } from './refresh_spinner';
 
 const START = new Date(2025, 2, 2, 12, 0, 0, 250);
 
@@ -131,5 +134,34 @@ describe('last_update text', () => {
 
   it('writes four-digit years and two-digit fields with milliseconds', () => {
     expect(formatLastUpdate(new Date(2025, 0, 5, 3, 4, 5, 60))).toBe('2025-01-05 03:04:05.060');
+  });
+});
+
+describe('pulling the list down', () => {
+  // The home tab counts the pulls on its list and hands the count to the button.
+  function PulledTab() {
+    const [pulls, setPulls] = useState(0);
+    return (
+      <>
+        <RefreshSpinner pulls={pulls} />
+        <Pressable testID="pull" onPress={() => setPulls((n) => n + 1)} />
+      </>
+    );
+  }
+  const pull = () => act(async () => fireEvent.press(screen.getByTestId('pull')));
+
+  it('inside the 30 seconds shows the countdown and fetches nothing; after them it fetches like a tap', async () => {
+    renderWithStores(<PulledTab />, freshStores({ customerStatus: '1' }));
+    await settle();
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+    await seconds(10);
+    await pull();
+    expect(shown()).toBe('ring التحديث بعد 20 ثانية');
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+    await seconds(21);
+    expect(shown()).toBe('icon');
+    await pull();
+    expect(server.sentTo('get-all-orders')).toHaveLength(2);
+    expect(ringCount()).toBe(30);
   });
 });

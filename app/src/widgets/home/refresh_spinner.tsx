@@ -1,5 +1,4 @@
 import MaterialIcons from '../material_icons';
-import { lightFormat } from 'date-fns/lightFormat';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../fixed_scale_text';
@@ -7,32 +6,15 @@ import Svg, { Circle } from 'react-native-svg';
 import { firstStackLine, showCatchErrorSnackBar } from '../../functions/alert_popups';
 import { debugPrint } from '../../helpers/debug_log';
 import { errorText, stackOf } from '../../helpers/error_presentation';
-import { preferences } from '../../platform/preferences';
-import { LAST_UPDATE_KEY } from '../../provider/auth_provider';
+import { refreshCollectionsIfDue, WAIT_SECONDS } from '../../helpers/collections_refresh';
 import { useStores } from '../../provider/app_stores';
 import { baseText } from '../../theme/app_theme';
 import { slopAround } from '../touch_target';
 
-const WAIT_SECONDS = 30;
 const SIZE = 35;
 
 export const RefreshBtnState = { enabled: 'enabled', loading: 'loading', countdown: 'countdown' } as const;
 export type RefreshBtnState = (typeof RefreshBtnState)[keyof typeof RefreshBtnState];
-
-/** The local time as `last_update` keeps it: "yyyy-MM-dd HH:mm:ss.SSS" (no microseconds: they are always zero here). */
-export function formatLastUpdate(time: Date): string {
-  return lightFormat(time, 'yyyy-MM-dd HH:mm:ss.SSS');
-}
-
-const LAST_UPDATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
-
-/** The stored time, or null when there is none that can be read (the fetch is then due). */
-export function parseLastUpdate(text: string | null): Date | null {
-  const m = text === null ? null : LAST_UPDATE.exec(text);
-  if (!m) return null;
-  const [year, month, day, hours, minutes, seconds, millis] = m.slice(1, 8).map(Number) as number[];
-  return new Date(year!, month! - 1, day, hours, minutes, seconds, millis);
-}
 
 function Ring({ counter }: { counter: number }) {
   const r = (SIZE - 4) / 2;
@@ -59,8 +41,15 @@ function Ring({ counter }: { counter: number }) {
   );
 }
 
+interface Props {
+  /** Counts the merchant's pulls on the tab's list; each new one runs the button as a tap would. */
+  pulls?: number;
+  /** Told whether a fetch is running, so the pulled list can show it too. */
+  onBusyChange?: (busy: boolean) => void;
+}
+
 /** Fetches the order collections at most once every 30 seconds, counting down in between. */
-export function RefreshSpinner() {
+export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
   const { auth, data } = useStores();
   const [state, setState] = useState<RefreshBtnState>(RefreshBtnState.enabled);
   const [counter, setCounter] = useState(WAIT_SECONDS);
@@ -103,18 +92,12 @@ export function RefreshSpinner() {
   async function btnClick() {
     const now = new Date();
     try {
-      const last = parseLastUpdate(await preferences().getString(LAST_UPDATE_KEY));
-      const elapsed = last === null ? Number.POSITIVE_INFINITY : Math.trunc((now.getTime() - last.getTime()) / 1000);
-      // The collections live in memory only: a fresh start has none to show, whatever the stamp says.
-      if (elapsed > WAIT_SECONDS - 1 || !data.hasCollections) {
+      const left = await refreshCollectionsIfDue(auth, data, now, () => {
         setCount(WAIT_SECONDS);
         setState(RefreshBtnState.loading);
         startTurning();
-        await data.getAllOrders(auth.token, auth.loginInfo.customerId);
-        await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(now));
-      } else {
-        setCount(WAIT_SECONDS - elapsed);
-      }
+      });
+      if (left > 0) setCount(left);
     } catch (error) {
       debugPrint(errorText(error));
       showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
@@ -139,6 +122,14 @@ export function RefreshSpinner() {
     };
     // The tab's start runs the button once; later runs come from taps.
   }, []);
+
+  useEffect(() => {
+    // Inside the window the ring already counts down: a pull then fetches nothing.
+    if (pulls > 0 && state === RefreshBtnState.enabled) void btnClick();
+    // Only a new pull runs it, not the state's own changes.
+  }, [pulls]);
+
+  useEffect(() => onBusyChange?.(state === RefreshBtnState.loading), [state, onBusyChange]);
 
   if (state === RefreshBtnState.countdown) return <Ring counter={counter} />;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
