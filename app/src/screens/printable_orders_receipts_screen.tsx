@@ -1,9 +1,8 @@
 import MaterialIcons from '../widgets/material_icons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
-import { presentError } from '../helpers/error_presentation';
 import { closeScreen } from '../helpers/navigation';
+import { useFetched } from '../helpers/use_fetched';
 import { Utils } from '../helpers/utils';
 import type { PrintableOrdersReceipts } from '../models/printable_orders_receipts';
 import { useStores } from '../provider/app_stores';
@@ -31,18 +30,8 @@ function PrintableOrdersReceiptCard({ receipt }: { receipt: PrintableOrdersRecei
 /** The receipt files the server made for the sender; a tap opens one outside the app. */
 export function PrintableOrdersReceiptsScreen() {
   const { auth, data } = useStores();
-  const [loading, setLoading] = useState(true);
-  const [receipts, setReceipts] = useState<PrintableOrdersReceipts[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    data
-      .getOrdersReceipts(auth.loginInfo.customerId, auth.token)
-      .then((list) => shown && setReceipts(sortByFileName(list)))
-      .catch((error: unknown) => void presentError(error))
-      .finally(() => shown && setLoading(false));
-    return () => void (shown = false);
-  }, [auth, data]);
+  const { loading, value } = useFetched(async () => sortByFileName(await data.getOrdersReceipts(auth.loginInfo.customerId, auth.token)), [auth, data]);
+  const receipts = value ?? [];
 
   return (
     <View style={styles.screen}>

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
-import { presentError } from '../helpers/error_presentation';
+import { useFetched } from '../helpers/use_fetched';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { ScreenSpinner } from './screen_spinner';
 
@@ -17,31 +17,8 @@ interface Props<T> {
 
 /** A screen's list fetched once: the spinner while it comes, the empty text, or the list; a failure is shown and leaves it empty. */
 export function FetchedList<T>({ fetch, emptyText, keyOf, renderItem, onFetched }: Props<T>) {
-  // Loading from the first frame, so the empty text never flashes before the fetch starts.
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<readonly T[]>([]);
-  const shown = useRef(true);
-  const fetchOnce = useRef(fetch);
-  const tell = useRef(onFetched);
-
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      setLoading(true);
-      try {
-        const fetched = await fetchOnce.current();
-        if (shown.current) {
-          setList(fetched);
-          tell.current?.(fetched);
-        }
-      } catch (error) {
-        void presentError(error);
-      } finally {
-        if (shown.current) setLoading(false);
-      }
-    })();
-    return () => void (shown.current = false);
-  }, []);
+  const { loading, value } = useFetched(fetch, [], onFetched);
+  const list = value ?? [];
 
   if (loading) return <ScreenSpinner />;
   if (list.length === 0) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/fixed_scale_text';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../../functions/alert_popups';
@@ -6,6 +6,7 @@ import { presentError } from '../../helpers/error_presentation';
 import { amountOf } from '../../helpers/money_text';
 import { openScreen, resetTo } from '../../helpers/navigation';
 import { ORDER_FIELD_RULES } from '../../helpers/order_field_rules';
+import { useFetched } from '../../helpers/use_fetched';
 import type { FinInfo } from '../../models/fin_info';
 import { useStores } from '../../provider/app_stores';
 import { AppTheme, baseText } from '../../theme/app_theme';
@@ -42,28 +43,13 @@ function Counter({ title, count }: { title: string; count: string }) {
 export function PaymentScreenTab() {
   const { auth, data } = useStores();
   const [withCourier, setWithCourier] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState<FinInfo | null>(null);
+  const fetched = useFetched<FinInfo>(() => data.getFinancialStatus(auth.token, auth.loginInfo.customerId), [auth, data]);
+  const { value: status, shown } = fetched;
+  const [sending, setSending] = useState(false);
+  const loading = fetched.loading || sending;
   const [promoCode, setPromoCode] = useState('');
-  const shown = useRef(true);
   // A second tap can arrive before the confirmation is drawn.
   const requesting = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      setLoading(true);
-      try {
-        const fetched = await data.getFinancialStatus(auth.token, auth.loginInfo.customerId);
-        if (shown.current) setStatus(fetched);
-      } catch (error) {
-        void presentError(error);
-      } finally {
-        if (shown.current) setLoading(false);
-      }
-    })();
-    return () => void (shown.current = false);
-  }, [auth, data]);
 
   async function requestFinancial() {
     if (status === null || requesting.current) return;
@@ -75,7 +61,7 @@ export function PaymentScreenTab() {
         btnCancelOnPress: () => undefined,
       });
       if (!confirmed || !shown.current) return;
-      setLoading(true);
+      setSending(true);
       try {
         const msg = await data.requestFinancial(status.draftOrdersIds, promoCode, auth.loginInfo.customerId, auth.token, withCourier ? '1' : '0');
         if (!shown.current) return;
@@ -83,7 +69,7 @@ export function PaymentScreenTab() {
       } catch (error) {
         void presentError(error);
       } finally {
-        if (shown.current) setLoading(false);
+        if (shown.current) setSending(false);
       }
     } finally {
       requesting.current = false;
