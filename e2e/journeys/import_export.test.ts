@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
-import { logIn } from '../support/app_steps.ts';
+import { logIn, openCollection, refreshOrders } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT } from '../support/server_api.ts';
 
@@ -32,12 +32,6 @@ function ordersCsv(): string {
     rows.push(row.join(','));
   }
   return rows.join('\n');
-}
-
-async function refreshOrders(page: Page) {
-  await page.clock.runFor(31_000);
-  await button(page, 'تحديث الطلبات').click();
-  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
 }
 
 test('a merchant imports 20 orders from a file, sends the 17 good ones once, and exports them', async () => {
@@ -71,8 +65,7 @@ test('a merchant imports 20 orders from a file, sends the 17 good ones once, and
   await page.goto('/');
   await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
   await refreshOrders(page);
-  await button(page, 'الطلبات المنشأة').click();
-  await page.getByRole('heading', { name: 'الطلبات المنشأة' }).waitFor();
+  await openCollection(page, 'الطلبات المنشأة');
   const [exported] = await Promise.all([page.waitForEvent('download'), button(page, 'تصدير الطلبات بصيغة CSV').click()]);
   const text = (await readFile((await exported.path())!)).toString('utf-8');
   assert.ok(text.startsWith('\uFEFF'));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { choose, closeSuccess, confirmWithTick, logInFetched, openOrderByNumber } from '../support/app_steps.ts';
+import { choose, closeSuccess, confirmWithTick, logInFetched, openCollection, openNewOrder, openOrderByNumber } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, PRO, serverCollections, type Account, type OrderJson } from '../support/server_api.ts';
 
@@ -50,8 +50,7 @@ test('a gift order chosen by touch shows in the counter and the list at once, an
   await logIn(page, MERCHANT);
   const before = await tileCount(page, 'الطلبات المنشأة');
 
-  await button(page, 'انشاء طلب جديد').click();
-  await page.getByText('اضافة طلب جديد').waitFor();
+  await openNewOrder(page);
   await fillReceiverAndOrder(page, 'هدية باللمس');
   // The open menu lies above the fields below it: a real click lands on "مجاني", not on the goods field.
   await button(page, 'نوع العملية').click();
@@ -62,8 +61,7 @@ test('a gift order chosen by touch shows in the counter and the list at once, an
   await closeSuccess(page);
   await waitForTileCount(page, 'الطلبات المنشأة', before + 1);
 
-  await button(page, 'الطلبات المنشأة').click();
-  await page.getByRole('heading', { name: 'الطلبات المنشأة' }).waitFor();
+  await openCollection(page, 'الطلبات المنشأة');
   await page.getByText('هدية باللمس').click();
   await button(page, 'تعديل').first().click();
   await page.getByText('تعديل معلومات الطلب').waitFor();
@@ -71,8 +69,7 @@ test('a gift order chosen by touch shows in the counter and the list at once, an
   await page.getByRole('alert').getByRole('button', { name: 'حذف', exact: true }).click();
   await closeSuccess(page);
   await waitForTileCount(page, 'الطلبات المنشأة', before);
-  await button(page, 'الطلبات المنشأة').click();
-  await page.getByRole('heading', { name: 'الطلبات المنشأة' }).waitFor();
+  await openCollection(page, 'الطلبات المنشأة');
   await page.getByTestId('order-card').first().waitFor();
   assert.equal(await page.getByText('هدية باللمس').count(), 0);
   await context.close();
@@ -95,8 +92,7 @@ test('a restart right after a fetch shows the server\'s counts, not zeros', asyn
 test('a location saved from the pick-up chooser is offered there at once, and the form keeps what was typed', async () => {
   const { context, page } = await stack.newPage();
   await logIn(page, MERCHANT);
-  await button(page, 'انشاء طلب جديد').click();
-  await page.getByText('اضافة طلب جديد').waitFor();
+  await openNewOrder(page);
   await field(page, 'اسم المستلم').fill('لم يضع شيء');
   await page.getByRole('radio', { name: 'نعم' }).click();
   await button(page, 'تحديد موقع الاستلام').click();

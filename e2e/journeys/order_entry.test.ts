@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { choose, closeSuccess, confirmWithTick, logIn, openMenuEntry, openOrderByNumber } from '../support/app_steps.ts';
+import { choose, closeSuccess, confirmWithTick, logIn, openCollection, openMenuEntry, openNewOrder, openOrderByNumber, refreshOrders } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, PRO, serverCollections, type OrderJson } from '../support/server_api.ts';
 
@@ -18,25 +18,6 @@ after(async () => {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-/** The collections are fetched at most every 30 seconds: moves the page's clock past that, then fetches. */
-async function refreshOrders(page: Page) {
-  await page.clock.runFor(31_000);
-  const refresh = button(page, 'تحديث الطلبات');
-  await refresh.waitFor();
-  await refresh.click();
-  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
-}
-
-async function openCollection(page: Page, title: string) {
-  await button(page, title).click();
-  await page.getByRole('heading', { name: title }).waitFor();
-}
-
-async function openNewOrder(page: Page) {
-  await button(page, 'انشاء طلب جديد').click();
-  await page.getByText('اضافة طلب جديد').waitFor();
-}
 
 async function fillReceiverAndOrder(page: Page, receiver: string) {
   await field(page, 'اسم المستلم').fill(receiver);

@@ -20,6 +20,27 @@ export async function logInFetched(page: Page, account: Account): Promise<void> 
   await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
 }
 
+/** The collections are fetched at most every 30 seconds: moves the page's clock past that, then fetches. */
+export async function refreshOrders(page: Page): Promise<void> {
+  await page.clock.runFor(31_000);
+  const refresh = page.getByRole('button', { name: 'تحديث الطلبات', exact: true });
+  await refresh.waitFor();
+  await refresh.click();
+  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
+}
+
+/** A collection tile of the home tab opens its list. */
+export async function openCollection(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+}
+
+/** The home tab's button opens the new order form. */
+export async function openNewOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'انشاء طلب جديد', exact: true }).click();
+  await page.getByText('اضافة طلب جديد').waitFor();
+}
+
 /** Opens an entry of the side menu. */
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('tab', { name: 'القائمة' }).click();
