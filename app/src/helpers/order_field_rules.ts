@@ -57,6 +57,9 @@ export const ORDER_FIELD_RULES: Readonly<Record<OrderTextField, FieldRule>> = {
   pickupPromoCode: optionalText,
 };
 
+/** The longest note the form takes, in characters. */
+export const NOTE_LIMIT = 200;
+
 const digitsOnly = (max: number) => (text: string) => text.replace(/[^0-9]/g, '').slice(0, max);
 
 /** What typing may put in each field: digits only where the field takes a number, and length caps. */
@@ -64,7 +67,7 @@ export const ORDER_FIELD_INPUT: Readonly<Partial<Record<OrderTextField, (text: s
   receiverPhone: digitsOnly(11),
   price: digitsOnly(10),
   itemsCount: digitsOnly(10),
-  merchantNote: (text) => text.slice(0, 200),
+  merchantNote: (text) => text.slice(0, NOTE_LIMIT),
 };
 
 /** The fields a whole-order check covers: the amount is not asked for a gift, the promo codes only where shown. */

@@ -253,3 +253,51 @@ describe('AddOrEditOrderScreen, a draft found by search', () => {
     expect(server.sentTo('edit-order')).toHaveLength(0);
   });
 });
+
+describe('the form keeps its place', () => {
+  type Node = ReturnType<typeof screen.getByLabelText>;
+  const formScroll = () => screen.getByTestId('order-form-scroll');
+  /** The row that holds a control, as the form marks where its entries stand. */
+  function placeOf(label: string): Node {
+    let node: Node | null = screen.getByLabelText(label);
+    while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+    if (!node) throw new Error(`no place for ${label}`);
+    return node;
+  }
+  const layOut = (label: string, y: number) => act(() => fireEvent(placeOf(label), 'layout', { nativeEvent: { layout: { x: 0, y, width: 380, height: 80 } } }));
+
+  it('"إنشاء الطلب" with errors brings the first entry in error into view; city and region show their error', async () => {
+    await openNewOrder();
+    await type('اسم المستلم', 'سالم احمد');
+    await type('رقم هاتف المستلم', '07701234567');
+    await layOut('اسم المستلم', 16);
+    await layOut('رقم هاتف المستلم', 110);
+    await layOut('المدينة', 210);
+    await layOut('اقرب نقطة دالة', 410);
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByProps({ testID: 'order-form-scroll' }).instance as { scrollTo: (to: object) => void }, 'scrollTo');
+    await press('إنشاء الطلب');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 194, animated: true });
+    expect(screen.getByText('حقل المدينة مطلوب')).toBeTruthy();
+    expect(screen.getByText('حقل المنطقة مطلوب')).toBeTruthy();
+    expect(screen.getByLabelText('المدينة').props.accessibilityHint).toBe('حقل المدينة مطلوب');
+    await choose('المدينة', 'بغداد');
+    expect(screen.queryByText('حقل المدينة مطلوب')).toBeNull();
+  });
+
+  it('a fee check and its alert leave the same rows in place, not a new form scrolled to the top', async () => {
+    await openNewOrder();
+    await fillNewOrder();
+    const rows = formScroll();
+    await press('معرفة سعر التوصيل');
+    expect(await screen.findByText('سعر التوصيل هو (5,000) دينار عراقي')).toBeTruthy();
+    await press('حسناً');
+    expect(formScroll()).toBe(rows);
+  });
+
+  it('counts the note against its limit of 200', async () => {
+    await openNewOrder();
+    expect(screen.getByText('0/200')).toBeTruthy();
+    await type('الملاحظات', 'ب'.repeat(250));
+    expect(screen.getByText('200/200')).toBeTruthy();
+  });
+});

@@ -22,6 +22,12 @@ import { ChangeNotifier } from '../provider/change_notifier';
 import { showFeeConfirmation } from '../widgets/fee_confirmation_dialog';
 import { pickLocationModalBottomSheet } from './pick_location_sheet';
 
+/** The form's entries from top to bottom: its text fields and the two choices checked with them. */
+export type FormEntry = OrderTextField | 'city' | 'region';
+export const FORM_ENTRIES: readonly FormEntry[] = [
+  'receiverName', 'receiverPhone', 'city', 'region', 'nearestLocation', 'price', 'goodsType', 'itemsCount', 'merchantNote', 'promoCode', 'pickupPromoCode',
+];
+
 /** Which order the form writes: a new one, a draft, or (pro accounts) an active one. */
 export type OrderFormKind = { mode: 'add'; qrId?: string } | { mode: 'edit'; order: Order } | { mode: 'proEdit'; order: Order };
 
@@ -86,6 +92,9 @@ export class OrderFormState extends ChangeNotifier {
   // A new order's entries are kept on the device as typed, once the kept ones were offered back.
   private keepingUnsent = false;
   private lastKept = '';
+  // The entries as loaded, to tell whether leaving would lose anything; null until loading is done.
+  private loaded: string | null = null;
+  private discarded = false;
 
   constructor(
     readonly kind: OrderFormKind,
@@ -130,6 +139,24 @@ export class OrderFormState extends ChangeNotifier {
       this.requirePickup,
       point === null ? null : [point.latitude, point.longitude],
     );
+  }
+
+  private entriesText(): string {
+    return JSON.stringify(this.unsentOrder().toJson());
+  }
+
+  /**
+   * Whether closing the form now loses what was entered: a new order's entries are kept on the device,
+   * while changes to a draft, an active order or a scanned receipt exist only here until sent.
+   */
+  get leavingLosesEntries(): boolean {
+    if (this.finished || this.discarded || this.keepsUnsent || this.loaded === null) return false;
+    return this.entriesText() !== this.loaded;
+  }
+
+  /** The merchant chose to leave without sending. */
+  discardEntries(): void {
+    this.discarded = true;
   }
 
   private keepUnsent(): void {
@@ -188,6 +215,21 @@ export class OrderFormState extends ChangeNotifier {
   errorOf(field: OrderTextField): string | null {
     if (!this.validatedAll && !this.edited.has(field)) return null;
     return ORDER_FIELD_RULES[field](this.texts[field], this.isGift);
+  }
+
+  /** The city's or the region's message once the whole form was checked without that choice. */
+  choiceErrorOf(choice: 'city' | 'region'): string | null {
+    if (!this.validatedAll) return null;
+    if (choice === 'city') return this.selectedCity === null ? 'حقل المدينة مطلوب' : null;
+    return this.selectedRegion === null ? 'حقل المنطقة مطلوب' : null;
+  }
+
+  /** The first entry in error, in the order the form shows them; null when none is. */
+  firstInvalid(): FormEntry | null {
+    const checked = new Set<FormEntry>(this.fieldsToCheck());
+    return FORM_ENTRIES.find((entry) =>
+      entry === 'city' || entry === 'region' ? this.choiceErrorOf(entry) !== null : checked.has(entry) && this.errorOf(entry) !== null,
+    ) ?? null;
   }
 
   private fieldsToCheck(): OrderTextField[] {
@@ -271,6 +313,7 @@ export class OrderFormState extends ChangeNotifier {
         else if (!this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.recieveMoney);
         if (this.keepsUnsent) await this.offerUnsentOrder();
         if (this.hasPickup && this.isPro) this.requirePickup = true;
+        this.loaded = this.entriesText();
       } catch (error) {
         void presentError(error);
       } finally {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { overlayStore } from '../helpers/overlay_store';
 import { ActiveOrder, type Order } from '../models/order';
 import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
@@ -25,7 +26,7 @@ describe('ProEditOrderScreen', () => {
   it('opens without city and region and asks for the city first', async () => {
     const server = await open();
     await press('حفظ التعديلات');
-    expect(screen.getByText('حقل المدينة مطلوب')).toBeTruthy();
+    expect(screen.getAllByText('حقل المدينة مطلوب')).toHaveLength(2); // the alert and the field's own line
     expect(server.sent).toHaveLength(0);
   });
 
@@ -82,5 +83,31 @@ describe('ProEditOrderScreen', () => {
     await waitFor(() => expect(server.sentTo('get-all-orders')).toHaveLength(1));
     await press('حسناً');
     expect(routeNames()).toEqual(['/home']);
+  });
+});
+
+describe('leaving the form with changes not sent', () => {
+  const QUESTION = 'هل تريد الخروج؟ سيتم فقدان المعلومات المدخلة';
+  const back = () => act(async () => fireEvent.press(screen.getByLabelText('رجوع')));
+
+  it('leaves at once when nothing was changed', async () => {
+    await open();
+    await back();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('asks first: "بقاء" keeps the form and what was typed, "خروج" leaves', async () => {
+    await open();
+    await act(() => fireEvent.changeText(screen.getByLabelText('اسم المستلم'), 'سالم احمد'));
+    await back();
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    await press('بقاء');
+    expect(routeNames()).toEqual(['/home', 'proEditOrder']);
+    expect(screen.getByLabelText('اسم المستلم').props.value).toBe('سالم احمد');
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    await press('خروج');
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
   });
 });

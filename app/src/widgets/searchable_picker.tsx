@@ -55,10 +55,12 @@ interface Props<T> {
   itemLabel: (item: T) => string;
   selected: T | null;
   onPick: (item: T) => void;
+  /** Shown under the field, which then takes the error colour. */
+  error?: string | null;
 }
 
 /** A field that opens a searchable list of its items in a dialog; dismissing the dialog changes nothing. */
-export function SearchablePicker<T>({ label, hint, searchHint, items, itemLabel, selected, onPick }: Props<T>) {
+export function SearchablePicker<T>({ label, hint, searchHint, items, itemLabel, selected, onPick, error = null }: Props<T>) {
   function open() {
     const id = overlayStore.openDialog({
       kind: 'noHeader',
@@ -78,17 +80,29 @@ export function SearchablePicker<T>({ label, hint, searchHint, items, itemLabel,
     });
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open} style={styles.field}>
-      <Text style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
-        {selected === null ? hint : itemLabel(selected)}
-      </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="#000" />
-    </Pressable>
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={error ?? undefined}
+        onPress={open}
+        style={[styles.field, error !== null && styles.fieldError]}
+      >
+        <Text style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
+          {selected === null ? hint : itemLabel(selected)}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#000" />
+      </Pressable>
+      {error !== null && <Text style={styles.error}>{error}</Text>}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#000', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 14 },
+  column: { gap: 4 },
+  fieldError: { borderColor: AppTheme.field.error },
+  error: { ...baseText, color: AppTheme.field.error, fontSize: 12, textAlign: 'right' },
   value: { ...baseText, flex: 1, fontSize: 16, color: '#111', textAlign: 'right' },
   hint: { color: AppTheme.field.hint },
   list: { direction: 'rtl', maxHeight: 540, gap: 8 },
