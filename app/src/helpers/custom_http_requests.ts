@@ -44,8 +44,13 @@ async function bodyText(response: Response, charset: string): Promise<string> {
   }
 }
 
+export const NO_INTERNET = 'لا يوجد اتصال بالأنترنت';
+
+/** Whether a request failed because the device had no connection at all. */
+export const isNoInternet = (error: unknown): boolean => error instanceof CustomSimpleException && error.msg === NO_INTERNET;
+
 async function ensureReachable(): Promise<void> {
-  if (!(await isInternetReachable())) throw new CustomSimpleException('لا يوجد اتصال بالأنترنت');
+  if (!(await isInternetReachable())) throw new CustomSimpleException(NO_INTERNET);
 }
 
 let notAuthorized: () => void = () => undefined;

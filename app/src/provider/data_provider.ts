@@ -1,5 +1,5 @@
 import { sendToCrashlytics } from '../functions/alert_popups';
-import { CustomHttp, endpointUrl, type JsonAnswer, type QueryPairs } from '../helpers/custom_http_requests';
+import { CustomHttp, endpointUrl, isNoInternet, type JsonAnswer, type QueryPairs } from '../helpers/custom_http_requests';
 import { debugPrint } from '../helpers/debug_log';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { parseFailure } from '../models/custom_exception';
@@ -95,6 +95,10 @@ export class DataProvider extends ChangeNotifier {
   orderHaveIssuesCount = 0;
   /** Whether the collections above were fetched since the process started or the last log-out. */
   hasCollections = false;
+  /** When the collections on hand were fetched; null before the first fetch. */
+  collectionsFetchedAt: Date | null = null;
+  /** The last fetch of the collections failed for want of a connection; those on hand are older. */
+  collectionsOffline = false;
   cities: readonly City[] = [];
   stations: readonly Station[] = [];
   packageSizes: readonly PackageSize[] = [];
@@ -152,15 +156,26 @@ export class DataProvider extends ChangeNotifier {
 
   /** Fills every order collection and its count, then notifies once. */
   async getAllOrders(token: string, senderId: string): Promise<void> {
-    await printedOnFailure(true, async (exchange) => {
-      const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]])));
-      readPayload(() => {
-        const data = dataOf(answer);
-        for (const c of ORDERS_COLLECTIONS) this[c.type] = listOf(requiredList(data, c.listKey), c.fromJson);
-        for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = requiredInt(data, c.countKey);
-        this.hasCollections = true;
+    try {
+      await printedOnFailure(true, async (exchange) => {
+        const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]])));
+        readPayload(() => {
+          const data = dataOf(answer);
+          for (const c of ORDERS_COLLECTIONS) this[c.type] = listOf(requiredList(data, c.listKey), c.fromJson);
+          for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = requiredInt(data, c.countKey);
+          this.hasCollections = true;
+        });
       });
-    });
+    } catch (error) {
+      // Without a connection the collections on hand stay, and the lists say how old they are.
+      if (isNoInternet(error) && this.hasCollections && !this.collectionsOffline) {
+        this.collectionsOffline = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    this.collectionsFetchedAt = new Date();
+    this.collectionsOffline = false;
     this.notifyListeners();
   }
 
@@ -407,6 +422,8 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async clearToLogout(): Promise<void> {
+    this.collectionsFetchedAt = null;
+    this.collectionsOffline = false;
     this.newlyCreatedOrders = [];
     this.draftOrdersWithPickup = [];
     this.ordersBeingDelivered = [];

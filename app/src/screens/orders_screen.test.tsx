@@ -3,6 +3,7 @@ import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { ActiveOrder } from '../models/order';
 import { OrdersType, ReturnedOrdersTypes } from '../models/orders_type';
+import { installReachability } from '../platform/reachability';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson, allOrdersData } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
@@ -160,6 +161,41 @@ describe('pulling the list down', () => {
       await act(async () => jest.advanceTimersByTime(18_000));
       expect(screen.queryByTestId('pull-countdown')).toBeNull();
       await pull();
+      expect(server.sentTo('get-all-orders')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('without a connection', () => {
+  let online = true;
+  beforeEach(() => {
+    online = true;
+    installReachability(async () => online);
+  });
+  afterEach(() => installReachability(async () => true));
+  const pull = () => act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
+
+  it('keeps the orders on hand under a banner with their fetch time, once, instead of a message per try', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 2, 14, 5, 0) });
+    try {
+      const active = (id: string) => activeOrderJson({ draftOrderQrId: id, status_id: '17', client_name: `زبون ${id}` });
+      const server = new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData({ returnedOrders: [active('901')] }) }) }).install();
+      openScreen(OrdersType.returnedOrders, []);
+      await pull();
+      expect(screen.getByText('زبون 901')).toBeTruthy();
+      online = false;
+      await act(async () => jest.advanceTimersByTime(31_000));
+      await pull();
+      expect(screen.getByText('لا يوجد اتصال بالأنترنت، آخر تحديث \u206602:05 PM\u2069')).toBeTruthy();
+      expect(screen.getByText('زبون 901')).toBeTruthy();
+      await pull();
+      expect(overlayStore.snackbars).toHaveLength(0);
+      expect(overlayStore.dialogs).toHaveLength(0);
+      online = true;
+      await pull();
+      expect(screen.queryByTestId('offline-banner')).toBeNull();
       expect(server.sentTo('get-all-orders')).toHaveLength(2);
     } finally {
       jest.useRealTimers();

@@ -20,6 +20,7 @@ import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
 import { slopAround } from '../widgets/touch_target';
 import { useCollectionsPull } from '../widgets/collections_pull';
+import { OfflineBanner } from '../widgets/offline_banner';
 
 const QR_ORANGE = '#FEA500';
 
@@ -109,6 +110,7 @@ export function OrdersScreen({ route }: Props) {
           <DropDownField entries={FILTER_ENTRIES} selected={filter} onChange={setFilter} accessibilityLabel="تصفية الطلبات الراجعة" />
         </View>
       )}
+      <OfflineBanner />
       {pull.notice}
       {shownOrders.length === 0 ? (
         <ScrollView contentContainerStyle={styles.centre} refreshControl={pull.refreshControl} testID="orders-list">

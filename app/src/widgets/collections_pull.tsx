@@ -37,7 +37,7 @@ export function useCollectionsPull() {
       const left = await refreshCollectionsIfDue(auth, data, new Date(), () => setFetching(true));
       if (shown.current) setSecondsLeft(left);
     } catch (error) {
-      showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
+      if (!data.collectionsOffline) showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
     } finally {
       if (shown.current) setFetching(false);
     }

@@ -14,6 +14,7 @@ import { IssuesAlert } from '../../widgets/home/issues_alert';
 import { MainTabs } from '../../widgets/home/main_tabs';
 import { RefreshSpinner } from '../../widgets/home/refresh_spinner';
 import { ServicesWidget } from '../../widgets/home/services_widget';
+import { OfflineBanner } from '../../widgets/offline_banner';
 
 /** The home tab: collections and their counts, the carousel, the link tiles and the new-order button. */
 export function HomeScreenTab() {
@@ -37,6 +38,7 @@ export function HomeScreenTab() {
           <View style={{ width: 10 }} />
         </View>
       </View>
+      <OfflineBanner />
       <View style={styles.body}>
         <HomeBackdrop />
         <ScrollView

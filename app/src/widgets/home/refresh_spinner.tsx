@@ -100,7 +100,8 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
       if (left > 0) setCount(left);
     } catch (error) {
       debugPrint(errorText(error));
-      showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
+      // Without a connection the banner over the lists says so once, instead of a message per try.
+      if (!data.collectionsOffline) showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
       // The button is offered again at once, so the merchant can retry without leaving the tab.
       if (shown.current) setState(RefreshBtnState.enabled);
       return;
