@@ -73,7 +73,7 @@ describe('taps', () => {
     expect(screen.getAllByLabelText('طلب استبدال')).toHaveLength(1);
     expect(screen.getByText('بغداد, المنصور')).toBeTruthy();
     expect(screen.getByText(', المنصور')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('# 100900')));
+    await act(async () => fireEvent.press(screen.getByText('\u2066# 100900\u2069')));
     expect(details).toHaveBeenCalledWith('100900');
   });
 });

@@ -13,6 +13,7 @@ import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { ScreenTopBar } from '../widgets/screen_top_bar';
 import { DEFAULT_POINT } from './map_screen';
+import { ltrIsolate } from '../helpers/bidi';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -57,7 +58,7 @@ function MapButton({ title, icon, onPress }: { title: string; icon: IconName; on
 }
 
 // A left-to-right isolate keeps the number's groups in order inside the right-to-left line.
-const phoneLineText = (caption: string, phone: string): string => `${caption}\u2066${formatPhone(phone)}\u2069`;
+const phoneLineText = (caption: string, phone: string): string => `${caption}${ltrIsolate(formatPhone(phone))}`;
 
 function PhoneLine({ caption, phone }: { caption: string; phone: string }) {
   return <Text style={styles.phoneLine}>{phoneLineText(caption, phone)}</Text>;

@@ -98,7 +98,7 @@ describe('the notices and the information card', () => {
   it.each<[string, Order, string[]]>([
     ['a draft without promo code, note or amount', DraftOrder.fromJson(draftOrderJson({ promoCode: null, draftOrderNote: '', draftOrderPrice: null })), ['لا يوجد', 'لم يتم إضافة أي ملاحظات لهذا الطلب', 'IQD 0']],
     ['a negative amount of fifteen thousand', DraftOrder.fromJson(draftOrderJson({ draftOrderPrice: '-15000', promoCode: 'EID' })), ['IQD -15,000', 'EID']],
-    ['an active order', active(), ['IQD 25,000', 'ملابس', 'صغير', 'عادي', 'قرب جامع الرحمن', '0770 123 4567']],
+    ['an active order', active(), ['IQD 25,000', 'ملابس', 'صغير', 'عادي', 'قرب جامع الرحمن', '\u20660770 123 4567\u2069']],
   ])('%s shows its texts (%#)', (_name, order, texts) => {
     show(order);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();

@@ -22,6 +22,7 @@ import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProblemSheet } from '../widgets/problem_sheet';
 import { ProcedureButton } from '../widgets/procedure_button';
 import { MIN_TOUCH, slopAround } from '../widgets/touch_target';
+import { ltrIsolate } from '../helpers/bidi';
 
 const FIGURE_GREEN = '#24BE6A';
 const LABEL_GREY = '#A5A9BD';
@@ -157,9 +158,9 @@ export function OrderDetailsScreen({ route }: Props) {
             <InfoRow label="اقرب نقطة دالة">
               <Text style={[styles.value, styles.red, { width: Responsive.width(screen, 0.5) }]}>{order.location}</Text>
             </InfoRow>
-            <InfoRow label="رقم الهاتف"><Text style={[styles.value, styles.phone]}>{formatPhone(order.receiverPhoneNumber)}</Text></InfoRow>
+            <InfoRow label="رقم الهاتف"><Text style={[styles.value, styles.phone]}>{ltrIsolate(formatPhone(order.receiverPhoneNumber))}</Text></InfoRow>
             {second !== '' && (
-              <InfoRow label="..."><Text style={[styles.value, styles.phone]}>{formatPhone(second)}</Text></InfoRow>
+              <InfoRow label="..."><Text style={[styles.value, styles.phone]}>{ltrIsolate(formatPhone(second))}</Text></InfoRow>
             )}
             <Pressable
               accessibilityRole="button"

@@ -6,6 +6,7 @@ import { refreshCollectionsIfDue } from '../helpers/collections_refresh';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { ltrIsolate } from '../helpers/bidi';
 
 /**
  * Pulling an orders list down fetches the collections under the refresh button's 30-second rule;
@@ -47,7 +48,7 @@ export function useCollectionsPull() {
   const notice =
     secondsLeft > 0 ? (
       <View style={styles.notice} accessibilityLiveRegion="polite" testID="pull-countdown">
-        <Text style={styles.noticeText}>{`التحديث بعد \u2066${secondsLeft}\u2069 ثانية`}</Text>
+        <Text style={styles.noticeText}>{`التحديث بعد ${ltrIsolate(String(secondsLeft))} ثانية`}</Text>
       </View>
     ) : null;
   return { refreshControl, notice };

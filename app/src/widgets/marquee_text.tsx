@@ -1,20 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, type TextStyle } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 export const SPEED = 30; // logical pixels a second
+// The space between the end of the text and its next copy.
+export const GAP = 40;
 
-/** One line of text that scrolls sideways through a box of the given width, again and again. */
+/**
+ * One line of text that scrolls sideways through a box of the given width, again and again. A second copy
+ * follows the first at a small gap, so the box always shows text: it is never blank between two passes.
+ */
 export function MarqueeText({ text, width, style }: { text: string; width: number; style: TextStyle }) {
   const offset = useRef(new Animated.Value(0)).current;
   const [textWidth, setTextWidth] = useState(0);
 
   useEffect(() => {
     if (textWidth === 0) return undefined;
-    const distance = width + textWidth;
-    offset.setValue(width);
+    const distance = textWidth + GAP;
+    offset.setValue(0);
     const loop = Animated.loop(
       // On the native thread: a list of chips would otherwise move every one of them from JavaScript each frame.
-      Animated.timing(offset, { toValue: -textWidth, duration: (distance / SPEED) * 1000, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(offset, { toValue: -distance, duration: (distance / SPEED) * 1000, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
@@ -23,17 +28,21 @@ export function MarqueeText({ text, width, style }: { text: string; width: numbe
   return (
     // A sideways scroll view lets the text keep its whole width on one line; the animation moves it.
     <ScrollView horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false} style={{ width }} contentContainerStyle={styles.content}>
-      <Animated.Text
-        style={[style, { transform: [{ translateX: offset }] }]}
-        numberOfLines={1}
-        onLayout={(event) => setTextWidth(event.nativeEvent.layout.width)}
-      >
-        {text}
-      </Animated.Text>
+      <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
+        <Animated.Text style={style} numberOfLines={1} onLayout={(event) => setTextWidth(event.nativeEvent.layout.width)}>
+          {text}
+        </Animated.Text>
+        <View style={{ width: GAP }} />
+        {/* The copy is drawing only: a screen reader reads the text once. */}
+        <Animated.Text style={style} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          {text}
+        </Animated.Text>
+      </Animated.View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', direction: 'ltr' },
+  row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -5,11 +5,11 @@ import { NO_INTERNET } from '../helpers/custom_http_requests';
 import { useStores } from '../provider/app_stores';
 import { useNotifier } from '../provider/change_notifier';
 import { baseText } from '../theme/app_theme';
+import { ltrIsolate } from '../helpers/bidi';
 
 /** The line the banner reads: no connection, and the time the collections on hand were fetched. */
 export function offlineText(fetchedAt: Date | null): string {
-  // The time reads left to right inside the Arabic line.
-  return fetchedAt === null ? NO_INTERNET : `${NO_INTERNET}، آخر تحديث \u2066${lightFormat(fetchedAt, 'hh:mm a')}\u2069`;
+  return fetchedAt === null ? NO_INTERNET : `${NO_INTERNET}، آخر تحديث ${ltrIsolate(lightFormat(fetchedAt, 'hh:mm a'))}`;
 }
 
 /** A small line over the lists while the collections could not be fetched for want of a connection. */

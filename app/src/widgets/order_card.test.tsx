@@ -5,6 +5,7 @@ import { ActiveOrder, DraftOrder } from '../models/order';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson, draftOrderJson } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
+import { GAP } from './marquee_text';
 import { OrderCard } from './order_card';
 import { OrderDetailsCard } from './order_details_card';
 import { OrdersList } from './orders_list';
@@ -39,7 +40,7 @@ describe('the card markers', () => {
 
   it('shows the name, the place, the status and the number chip', () => {
     renderWithStores(<OrderCard order={ActiveOrder.fromJson(activeOrderJson())} />, freshStores({ customerStatus: '1' }));
-    for (const text of ['علي حسن', 'بغداد, الكرادة', '# 100501', '07701234567', '2025-03-02 12:30:00']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['علي حسن', 'بغداد, الكرادة', '\u2066# 100501\u2069', '\u206607701234567\u2069', '2025-03-02 12:30:00']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByText('قيد التوصيل مع المندوب').length).toBeGreaterThan(0);
   });
 
@@ -88,7 +89,7 @@ describe('toggleStory', () => {
     const timing = jest.spyOn(Animated, 'timing');
     renderWithStores(<OrderCard order={ActiveOrder.fromJson(activeOrderJson())} />, freshStores({ customerStatus: '1' }));
     fireEvent(screen.getByText('قيد التوصيل مع المندوب'), 'layout', { nativeEvent: { layout: { width: 140, height: 16 } } });
-    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[-140, true]]);
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[-(140 + GAP), true]]);
     await tapStory();
     expect(timing.mock.calls.slice(1).map(([, config]) => config.toValue)).toEqual([215]);
   });

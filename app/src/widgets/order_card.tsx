@@ -12,6 +12,7 @@ import { AppTheme, baseText } from '../theme/app_theme';
 import { NumberChip, StatusChip } from './status_chip';
 import { StoryPartWidget, StorySeparator } from './story_part_widget';
 import { slopAround } from './touch_target';
+import { ltrIsolate } from '../helpers/bidi';
 
 export const PROBLEM_ORANGE = '#FEA500';
 export const REPLACEMENT_GREEN = '#24BE6A';
@@ -66,6 +67,7 @@ function OrderCardView({ order }: { order: Order }) {
   const drawnHeight = useRef(FOLDED);
   const shown = useRef(true);
   const fetching = useRef(false);
+  const storyList = useRef<FlatList<StoryPart>>(null);
   useEffect(() => () => void (shown.current = false), []);
 
   useEffect(() => {
@@ -121,7 +123,7 @@ function OrderCardView({ order }: { order: Order }) {
         </View>
         <View style={styles.smallRow}>
           <Text style={[styles.small, styles.phone]} numberOfLines={1}>
-            {order.receiverPhoneNumber}
+            {ltrIsolate(order.receiverPhoneNumber)}
           </Text>
           <Text style={styles.small} numberOfLines={1}>
             {order.updatedAt}
@@ -134,8 +136,12 @@ function OrderCardView({ order }: { order: Order }) {
             <Text style={styles.noStory}>لا توجد معلومات لقصة الطلب</Text>
           ) : (
             <FlatList
+              ref={storyList}
               horizontal
               bounces
+              // The newest step is the last: the strip opens on it, with room at both ends of the card.
+              onContentSizeChange={() => storyList.current?.scrollToEnd({ animated: false })}
+              contentContainerStyle={styles.storyContent}
               data={story}
               keyExtractor={(_, index) => String(index)}
               ItemSeparatorComponent={StorySeparator}
@@ -171,6 +177,7 @@ const styles = StyleSheet.create({
   small: { ...baseText, fontSize: 11, lineHeight: 15, color: '#5F6478', flexShrink: 1 },
   phone: { writingDirection: 'ltr' },
   strip: { height: 100, justifyContent: 'center' },
+  storyContent: { paddingHorizontal: 8, alignItems: 'center' },
   noStory: { ...baseText, fontSize: 13, color: '#5F6478', textAlign: 'center' },
   markers: { position: 'absolute', top: 8, flexDirection: 'row', gap: 5, direction: 'rtl' },
   marker: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },

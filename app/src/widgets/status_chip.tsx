@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
 import { MarqueeText } from './marquee_text';
+import { ltrIsolate } from '../helpers/bidi';
 
 const LONGEST_STILL = 18;
 const CHIP_WIDTH = 110;
@@ -27,7 +28,7 @@ export function NumberChip({ id, background }: { id: string; background: string 
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
       <Text style={[styles.text, styles.number]} numberOfLines={1}>
-        {`# ${id}`}
+        {ltrIsolate(`# ${id}`)}
       </Text>
     </View>
   );
