@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { onBackKey } from '../platform/back_key';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
@@ -6,21 +7,26 @@ import { overlayStore, type SnackbarSpec } from '../helpers/overlay_store';
 import { useNotifier } from '../provider/change_notifier';
 import { baseText } from '../theme/app_theme';
 import { AlertDialog } from './alert_dialog';
+import { MIN_TOUCH, slopAround } from './touch_target';
+
+const BOTTOM_BAR_CLEARANCE = 80;
 
 function Snackbar({ spec }: { spec: SnackbarSpec }) {
   useEffect(() => {
     const timer = setTimeout(() => overlayStore.hideSnackbar(spec.id), spec.durationMs);
     return () => clearTimeout(timer);
   }, [spec]);
+  // Above the bottom bar and the phone's own gesture area, clear of the screen's main button.
+  const bottom = BOTTOM_BAR_CLEARANCE + (useContext(SafeAreaInsetsContext)?.bottom ?? 0);
   return (
-    <View style={styles.snackArea} pointerEvents="box-none">
+    <View style={[styles.snackArea, { bottom }]} pointerEvents="box-none" accessibilityLiveRegion="polite">
       <Pressable testID="snackbar" onPress={() => overlayStore.hideSnackbar(spec.id)} style={[styles.snack, { backgroundColor: spec.background }]}>
         <View style={styles.snackTexts}>
           <Text style={styles.snackTitle}>{spec.title}</Text>
           {spec.subtitle !== '' && <Text style={styles.snackSubtitle}>{spec.subtitle}</Text>}
         </View>
         {spec.action && (
-          <Pressable accessibilityRole="button" onPress={spec.action.onPress} style={styles.snackAction}>
+          <Pressable accessibilityRole="button" onPress={spec.action.onPress} style={styles.snackAction} hitSlop={slopAround(MIN_TOUCH, 26)}>
             <Text style={styles.snackActionText}>{spec.action.caption}</Text>
           </Pressable>
         )}
@@ -54,7 +60,7 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  snackArea: { position: 'absolute', left: 0, right: 0, bottom: 80, paddingHorizontal: 12, alignItems: 'stretch' },
+  snackArea: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 12, alignItems: 'stretch' },
   snack: { borderRadius: 20, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 10, direction: 'rtl' },
   snackTexts: { flex: 1, gap: 4 },
   snackTitle: { ...baseText, color: '#fff', fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
