@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PullRefresh } from '../platform/pull_refresh';
 import { Text } from './fixed_scale_text';
 import { firstStackLine, showCatchErrorSnackBar } from '../functions/alert_popups';
 import { refreshCollectionsIfDue } from '../helpers/collections_refresh';
@@ -44,7 +45,7 @@ export function useCollectionsPull() {
     }
   }
 
-  const refreshControl = <RefreshControl refreshing={fetching} onRefresh={() => void onRefresh()} colors={[AppTheme.primary]} />;
+  const refreshControl = <PullRefresh refreshing={fetching} onRefresh={() => void onRefresh()} colors={[AppTheme.primary]} />;
   const notice =
     secondsLeft > 0 ? (
       <View style={styles.notice} accessibilityLiveRegion="polite" testID="pull-countdown">

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { PullRefresh } from '../../platform/pull_refresh';
 import { Text } from '../../widgets/fixed_scale_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStores } from '../../provider/app_stores';
@@ -45,7 +46,7 @@ export function HomeScreenTab() {
           overScrollMode="never"
           bounces={false}
           contentContainerStyle={styles.column}
-          refreshControl={<RefreshControl refreshing={fetching} onRefresh={() => setPulls((n) => n + 1)} colors={[AppTheme.primary]} />}
+          refreshControl={<PullRefresh refreshing={fetching} onRefresh={() => setPulls((n) => n + 1)} colors={[AppTheme.primary]} />}
           testID="home-scroll"
         >
           <RamadanHeader />
