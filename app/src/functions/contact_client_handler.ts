@@ -33,12 +33,13 @@ export function sendSms(phone: string): Promise<void> {
 function entriesFor(phone: string, close: () => void): ContactEntry[] {
   const shown = formatPhone(phone);
   return [
-    { icon: 'phone', text: `Call ${shown}`, onPress: () => void Utils.makePhoneCall(phone) },
-    { icon: 'email-outline', text: `Send SMS To ${shown}`, onPress: () => void sendSms(phone) },
-    { icon: 'whatsapp', text: `WhatsApp ${shown}`, onPress: () => void openWhatsApp(phone) },
+    { icon: 'phone', text: `Call ${shown}`, label: `اتصال بالرقم ${shown}`, onPress: () => void Utils.makePhoneCall(phone) },
+    { icon: 'email-outline', text: `Send SMS To ${shown}`, label: `ارسال رسالة نصية الى ${shown}`, onPress: () => void sendSms(phone) },
+    { icon: 'whatsapp', text: `WhatsApp ${shown}`, label: `مراسلة ${shown} عبر واتساب`, onPress: () => void openWhatsApp(phone) },
     {
       icon: 'content-copy',
       text: `Copy ${shown}`,
+      label: `نسخ الرقم ${shown}`,
       onPress: () => {
         void Utils.copyToClipboard(phone);
         close();

@@ -9,6 +9,7 @@ import { useStores } from '../provider/app_stores';
 import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { LocationCard } from '../widgets/location_card';
+import { MIN_TOUCH, slopAround } from '../widgets/touch_target';
 import { currentLocationOrFail, pickPointOnMap } from './map_screen';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -18,9 +19,12 @@ export function pickLocationModalBottomSheet(senderPickedLocation: LatLng | null
   return awaitScreenResult<LatLng>((resultKey) => pushScreen('pickLocationSheet', { senderPickedLocation, resultKey }));
 }
 
+// An action is its 24 icon with 10 above and below.
+const ACTION_SLOP = slopAround(MIN_TOUCH, 24 + 2 * 10);
+
 function SheetAction({ icon, title, onPress }: { icon: IconName; title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.action}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.action} hitSlop={ACTION_SLOP}>
       <MaterialIcons name={icon} size={24} color={AppTheme.blue} />
       <Text style={styles.actionText}>{title}</Text>
     </Pressable>

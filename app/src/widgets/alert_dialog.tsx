@@ -5,6 +5,7 @@ import { Text } from './fixed_scale_text';
 import type { DialogSpec } from '../helpers/overlay_store';
 import { overlayStore } from '../helpers/overlay_store';
 import { baseText } from '../theme/app_theme';
+import { MIN_TOUCH, slopAround } from './touch_target';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 const HEADER: Record<string, { icon: IconName; color: string } | undefined> = {
@@ -15,6 +16,10 @@ const HEADER: Record<string, { icon: IconName; color: string } | undefined> = {
   infoReverse: { icon: 'info-outline', color: '#2354C5' },
   question: { icon: 'help', color: '#2354C5' },
 };
+
+// The close icon is drawn 22 with 4 around it; a button is one 15-point line with 10 above and below.
+const CLOSE_DRAWN = 22 + 2 * 4;
+const BUTTON_SLOP = slopAround(MIN_TOUCH, 15 * 1.2 + 2 * 10);
 
 function useEntrance(entrance: DialogSpec['entrance']) {
   const progress = useRef(new Animated.Value(0)).current;
@@ -39,7 +44,7 @@ export function AlertDialog({ spec }: { spec: DialogSpec }) {
         <Animated.View style={[styles.card, animated]} accessibilityRole="alert">
           {header && <MaterialIcons name={header.icon} size={56} color={header.color} style={styles.headerIcon} />}
           {spec.showCloseIcon && (
-            <Pressable accessibilityLabel="اغلاق" style={styles.closeIcon} onPress={() => close('dismiss')}>
+            <Pressable accessibilityRole="button" accessibilityLabel="اغلاق" style={styles.closeIcon} hitSlop={slopAround(CLOSE_DRAWN)} onPress={() => close('dismiss')}>
               <MaterialIcons name="close" size={22} color="#777" />
             </Pressable>
           )}
@@ -48,12 +53,20 @@ export function AlertDialog({ spec }: { spec: DialogSpec }) {
           {spec.body?.()}
           <View style={styles.buttons}>
             {spec.cancelText !== undefined && spec.onCancel && (
-              <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: spec.cancelColor }]} onPress={() => close('cancel')}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={spec.cancelText}
+                style={[styles.button, { backgroundColor: spec.cancelColor }]}
+                hitSlop={BUTTON_SLOP} onPress={() => close('cancel')}>
                 <Text style={styles.buttonText}>{spec.cancelText}</Text>
               </Pressable>
             )}
             {spec.okText !== undefined && spec.onOk && (
-              <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: spec.okColor }]} onPress={() => close('ok')}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={spec.okText}
+                style={[styles.button, { backgroundColor: spec.okColor }]}
+                hitSlop={BUTTON_SLOP} onPress={() => close('ok')}>
                 <Text style={styles.buttonText}>{spec.okText}</Text>
               </Pressable>
             )}

@@ -59,6 +59,8 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
               <Pressable
                 key={entry.label}
                 accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ selected: entry.value === selected }}
                 style={styles.entry}
                 onPress={() => {
                   close();

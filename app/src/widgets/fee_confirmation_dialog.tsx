@@ -7,9 +7,12 @@ import { overlayStore } from '../helpers/overlay_store';
 import type { OrderFormState } from '../screens/order_form_state';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { FormattedPrice, PRICE_RED } from './formatted_price';
+import { slopAround } from './touch_target';
 
 export const OVER_MILLION_NOTE = 'تم فرض اجور اضافية لتجاوز السعر مليون دينار';
 export const sizeNote = (size: string): string => `* تم فرض اجور اضافية لأختيارك الحجم (${size})`;
+
+const TICK_SIZE = 31;
 
 function AgreementBox({ form }: { form: OrderFormState }) {
   const [ticked, setTicked] = useState(form.knowDeliveryFee);
@@ -18,8 +21,15 @@ function AgreementBox({ form }: { form: OrderFormState }) {
     setTicked(!ticked);
   };
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} onPress={toggle} style={styles.agreement}>
-      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={31} color={AppTheme.blue} />
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="الموافقة على سعر التوصيل"
+      accessibilityState={{ checked: ticked }}
+      onPress={toggle}
+      style={styles.agreement}
+      hitSlop={slopAround(TICK_SIZE)}
+    >
+      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={TICK_SIZE} color={AppTheme.blue} />
       <Text style={styles.agreementText}>الموافقة على سعر التوصيل</Text>
     </Pressable>
   );

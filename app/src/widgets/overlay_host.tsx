@@ -10,6 +10,8 @@ import { AlertDialog } from './alert_dialog';
 import { MIN_TOUCH, slopAround } from './touch_target';
 
 const BOTTOM_BAR_CLEARANCE = 80;
+// The action's height by its first line: a 12-point line, 4 above and below, and its border.
+const ACTION_DRAWN = 12 * 1.2 + 2 * 4 + 2;
 
 function Snackbar({ spec }: { spec: SnackbarSpec }) {
   useEffect(() => {
@@ -26,7 +28,10 @@ function Snackbar({ spec }: { spec: SnackbarSpec }) {
           {spec.subtitle !== '' && <Text style={styles.snackSubtitle}>{spec.subtitle}</Text>}
         </View>
         {spec.action && (
-          <Pressable accessibilityRole="button" onPress={spec.action.onPress} style={styles.snackAction} hitSlop={slopAround(MIN_TOUCH, 26)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={spec.action.caption.replace(/\n/g, ' ')}
+            onPress={spec.action.onPress} style={styles.snackAction} hitSlop={slopAround(MIN_TOUCH, ACTION_DRAWN)}>
             <Text style={styles.snackActionText}>{spec.action.caption}</Text>
           </Pressable>
         )}

@@ -56,7 +56,7 @@ export function PasswordResetSheet({ visible, fields, touched, onChange, onSave,
           <Text style={styles.note}>يرجى ادخال كلمة المرور الجديدة في الحقل ادناه</Text>
           <HiddenField hint="ادخل كلمة المرور" value={fields.first} onChange={(v) => onChange('first', v)} error={touched.first ? errors.first : null} />
           <HiddenField hint="اعد ادخال كلمة المرور" value={fields.second} onChange={(v) => onChange('second', v)} error={touched.second ? errors.second : null} />
-          <Pressable accessibilityRole="button" style={styles.save} onPress={onSave}>
+          <Pressable accessibilityRole="button" accessibilityLabel="حفظ" style={styles.save} onPress={onSave}>
             <Text style={styles.saveText}>حفظ</Text>
           </Pressable>
         </View>
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   },
   fieldError: fieldStyles.boxError,
   error: fieldStyles.errorText,
-  save: { height: 50, borderRadius: 12, backgroundColor: AppTheme.blue, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  save: { alignSelf: 'stretch', height: 50, borderRadius: 12, backgroundColor: AppTheme.blue, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   saveText: { ...baseText, color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { MIN_TOUCH, slopAround } from './touch_target';
 
 interface Props {
   byOrderNumber: boolean;
@@ -13,6 +14,10 @@ const PARTS: readonly { label: string; byOrderNumber: boolean }[] = [
   { label: 'رقم الطلب', byOrderNumber: true },
   { label: 'رقم الهاتف', byOrderNumber: false },
 ];
+
+// A part is at least 40 high; "بحث" is one 17-point line with 8 above and below, 24 at each side.
+const PART_SLOP = slopAround(MIN_TOUCH, 40);
+const SEARCH_SLOP = slopAround(MIN_TOUCH, 17 * 1.2 + 2 * 8);
 
 /** The search dialog's body: what the typed text is, and the "بحث" button. */
 export function SearchTypeChoice({ byOrderNumber, onChoose, onSearch }: Props) {
@@ -26,6 +31,8 @@ export function SearchTypeChoice({ byOrderNumber, onChoose, onSearch }: Props) {
             <Pressable
               key={part.label}
               accessibilityRole="radio"
+              accessibilityLabel={part.label}
+              hitSlop={PART_SLOP}
               accessibilityState={{ selected: on }}
               onPress={() => {
                 setChosen(part.byOrderNumber);
@@ -38,7 +45,7 @@ export function SearchTypeChoice({ byOrderNumber, onChoose, onSearch }: Props) {
           );
         })}
       </View>
-      <Pressable accessibilityRole="button" onPress={onSearch} style={styles.search}>
+      <Pressable accessibilityRole="button" accessibilityLabel="بحث" onPress={onSearch} style={styles.search} hitSlop={SEARCH_SLOP}>
         <Text style={styles.searchText}>بحث</Text>
       </Pressable>
     </View>

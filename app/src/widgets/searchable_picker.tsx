@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from './fixed_scale_text';
 import { overlayStore } from '../helpers/overlay_store';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { MIN_TOUCH, slopAround } from './touch_target';
 
 interface ListProps<T> {
   items: readonly T[];
@@ -17,6 +18,9 @@ export function filterByLabel<T>(items: readonly T[], itemLabel: (item: T) => st
   const wanted = query.trim().toLowerCase();
   return wanted === '' ? items : items.filter((item) => itemLabel(item).toLowerCase().includes(wanted));
 }
+
+// A row is one 16-point line with 12 above and below.
+const ROW_SLOP = slopAround(MIN_TOUCH, 16 * 1.2 + 2 * 12);
 
 function SearchList<T>({ items, itemLabel, searchHint, onPick }: ListProps<T>) {
   const [query, setQuery] = useState('');
@@ -38,7 +42,7 @@ function SearchList<T>({ items, itemLabel, searchHint, onPick }: ListProps<T>) {
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<Text style={styles.empty}>لا توجد بيانات</Text>}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" style={styles.row} onPress={() => onPick(item)}>
+          <Pressable accessibilityRole="button" accessibilityLabel={itemLabel(item)} style={styles.row} onPress={() => onPick(item)} hitSlop={ROW_SLOP}>
             <Text style={styles.rowText}>{itemLabel(item)}</Text>
           </Pressable>
         )}
