@@ -1,5 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { DialogKind, showCatchError, showCatchErrorSnackBar, showConfirmationDialog, simpleMessageAlert, textInputDialog } from '../functions/alert_popups';
+import { contactClientHandler } from '../functions/contact_client_handler';
+import { showModalBottomSheet } from '../helpers/bottom_sheet';
+import { CustomHttpException } from '../models/custom_exception';
+import { OrderFormState } from './order_form_state';
+import { DropDownField } from '../widgets/drop_down_field';
+import { showFeeConfirmation } from '../widgets/fee_confirmation_dialog';
+import { PasswordResetSheet } from '../widgets/password_reset_sheet';
+import { ProblemSheet } from '../widgets/problem_sheet';
+import { ReturnOrdersSheet } from '../widgets/return_orders_sheet';
+import { SearchablePicker } from '../widgets/searchable_picker';
+import { SearchTypeChoice } from '../widgets/search_type_choice';
 import { bottomSheetStore } from '../helpers/bottom_sheet';
 import { overlayStore } from '../helpers/overlay_store';
 import { ActiveOrder } from '../models/order';
@@ -53,7 +66,7 @@ function merchantStores(): AppStores {
   return stores;
 }
 
-type Shown = () => void;
+type Shown = () => void | Promise<void>;
 const withStores = (ui: () => ReactElement, stores: () => AppStores = merchantStores): Shown => () =>
   void renderWithStores(
     <>
@@ -62,6 +75,25 @@ const withStores = (ui: () => ReactElement, stores: () => AppStores = merchantSt
     </>,
     stores(),
   );
+
+const SHEET = { barrierOpacity: 0.2, topRadius: 50, minHeightShare: 0.7, sidePadding: 20 };
+
+/** A layer opened over an empty screen, so that only the layer's own controls are walked. */
+const overEmpty = (open: () => unknown): Shown => async () => {
+  withStores(() => <View />)();
+  await act(async () => void open());
+};
+
+/** A field rendered alone, then pressed open. */
+const pressedOpen = (ui: () => ReactElement, label: string): Shown => async () => {
+  withStores(ui)();
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+};
+
+const CITIES = [
+  { id: '1', name: 'بغداد' },
+  { id: '2', name: 'البصرة' },
+];
 
 // Each screen as a merchant (or a guest where only a guest sees it) finds it, with what it lists.
 const SCREENS: [string, Shown][] = [
@@ -92,6 +124,82 @@ const SCREENS: [string, Shown][] = [
   ['printed receipts', withStores(() => <PrintableOrdersReceiptsScreen />)],
 ];
 
+// The layers over the screens, each with the barrier that shows it stands open.
+const OVERLAYS: [string, Shown, string][] = [
+  ['simple message', overEmpty(() => simpleMessageAlert('تم حفظ الطلب', { title: 'تمت العملية بنجاح', dialogType: DialogKind.success })), 'dialog-barrier'],
+  [
+    'confirmation',
+    overEmpty(() => showConfirmationDialog('نعم', 'هل انت متأكد ؟', { btnCancelText: 'الغاء', btnCancelOnPress: () => undefined })),
+    'dialog-barrier',
+  ],
+  [
+    'text input dialog',
+    overEmpty(() => textInputDialog({ title: 'المبلغ', label: 'ادخل المبلغ', keyboard: 'number', btnOkText: 'حفظ', btnCancelText: 'الغاء' })),
+    'dialog-barrier',
+  ],
+  ['error popup', overEmpty(() => showCatchError('boom', 'Error: boom\n    at f (a.ts:1:1)')), 'dialog-barrier'],
+  [
+    'envelope popup',
+    overEmpty(() => new CustomHttpException('يجب تسجيل الدخول', false, 'x', DialogKind.warning, '', 'حسناً', 'login', 'تسجيل الدخول').showPopup()),
+    'dialog-barrier',
+  ],
+  ['fee confirmation', overEmpty(() => showFeeConfirmation(new OrderFormState({ mode: 'add' }, orderEntryStores()), 5000)), 'dialog-barrier'],
+  ['contact sheet', overEmpty(() => contactClientHandler('07701234567', '07801234567')), 'sheet-barrier'],
+  [
+    'problem sheet',
+    overEmpty(() => showModalBottomSheet(() => createElement(ProblemSheet, { initialPhone: '07701234567', onSend: () => undefined }), SHEET)),
+    'sheet-barrier',
+  ],
+  ['return-request sheet', overEmpty(() => showModalBottomSheet(() => createElement(ReturnOrdersSheet, { onSend: () => undefined }), SHEET)), 'sheet-barrier'],
+  ['pick-up sheet', () => void renderStack('pickLocationSheet', { senderPickedLocation: null, resultKey: 'pick' }, orderEntryStores()), 'sheet-barrier'],
+  [
+    'password sheet',
+    withStores(() => (
+      <PasswordResetSheet
+        visible
+        fields={{ first: '', second: '' }}
+        touched={{ first: false, second: false }}
+        onChange={() => undefined}
+        onSave={() => undefined}
+        onClose={() => undefined}
+      />
+    )),
+    'sheet-barrier',
+  ],
+  [
+    'search-type choice',
+    overEmpty(() =>
+      overlayStore.openDialog({
+        kind: DialogKind.noHeader,
+        body: () => createElement(SearchTypeChoice, { byOrderNumber: true, onChoose: () => undefined, onSearch: () => undefined }),
+        showCloseIcon: false,
+        entrance: 'zoom',
+        onClosed: () => undefined,
+      }),
+    ),
+    'dialog-barrier',
+  ],
+  [
+    'drop-down menu',
+    pressedOpen(
+      () => <DropDownField entries={CITIES.map((c) => ({ value: c.id, label: c.name }))} selected="1" onChange={() => undefined} accessibilityLabel="المحافظة" />,
+      'المحافظة',
+    ),
+    'drop-down-barrier',
+  ],
+  [
+    'searchable picker',
+    pressedOpen(
+      () => (
+        <SearchablePicker label="المحافظة" hint="اختر المحافظة" searchHint="ابحث" items={CITIES} itemLabel={(c) => c.name} selected={null} onPick={() => undefined} />
+      ),
+      'المحافظة',
+    ),
+    'dialog-barrier',
+  ],
+  ['snackbar action', overEmpty(() => showCatchErrorSnackBar('boom', 'at f (a.ts:1:1)')), 'snackbar'],
+];
+
 beforeEach(() => {
   installMapFakes();
   installQrCamera(new FakeQrCameras().View);
@@ -110,6 +218,7 @@ afterEach(() => {
   act(() => {
     bottomSheetStore.closeAll();
     overlayStore.closeAllDialogs();
+    for (const snackbar of overlayStore.snackbars) overlayStore.hideSnackbar(snackbar.id);
   });
 });
 
@@ -122,12 +231,14 @@ const tooSmall = () =>
     .map(describeTarget);
 
 describe('every pressable is at least 48 × 48 dp to a finger', () => {
-  it.each(SCREENS)('%s', async (_name, show) => {
-    show();
+  // Every row has three parts: with two, jest would hand the test a done callback in place of the layer.
+  it.each<[string, Shown, string | undefined]>([...SCREENS.map(([name, show]): [string, Shown, undefined] => [name, show, undefined]), ...OVERLAYS])('%s', async (_name, show, layer) => {
+    await show();
     await act(async () => undefined);
     expect(pressables(screen.UNSAFE_root).length).toBeGreaterThan(0);
-    // No alert may stand over the screen: its buttons would be checked instead of the screen's.
-    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    // A screen stands bare: an alert over it would be checked instead of it. A layer must be open.
+    if (layer === undefined) expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    else expect(screen.getAllByTestId(layer, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     expect(tooSmall()).toEqual([]);
   });
 
