@@ -8,6 +8,9 @@ import { CustomHttpException } from './custom_exception';
 const envelope = (btn1: object | null, btn2: object | null) =>
   CustomHttpException.fromJson({ status: false, 'status-msg': 'guest-account', msg: 'سجل الدخول', icon: 'warning', btn1, btn2 });
 
+
+// The dialog's own buttons, without its close icon.
+const actionButtons = () => screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'اغلاق');
 describe('the popup of a failing envelope', () => {
   let dispatch: jest.SpyInstance;
   beforeEach(() => {
@@ -26,7 +29,7 @@ describe('the popup of a failing envelope', () => {
     render(<OverlayHost />);
     let closed = false;
     await act(async () => void envelope({ btn1Action: '', btn1Text: 'حسناً' }, { btn2Action: action, btn2Text: 'انتقال' }).showPopup().then(() => (closed = true)));
-    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(actionButtons()).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('انتقال')));
     expect(closed).toBe(true);
     expect(dispatch.mock.calls).toEqual([[StackActions.replace(route)]]);
@@ -37,7 +40,7 @@ describe('the popup of a failing envelope', () => {
     async (action) => {
       render(<OverlayHost />);
       await act(async () => void envelope({ btn1Action: action, btn1Text: 'موافق' }, { btn2Action: action, btn2Text: 'ثاني' }).showPopup());
-      expect(screen.getAllByRole('button')).toHaveLength(1);
+      expect(actionButtons()).toHaveLength(1);
       expect(screen.queryByText('ثاني')).toBeNull();
       await act(async () => fireEvent.press(screen.getByText('موافق')));
       expect(overlayStore.dialogs).toHaveLength(0);
@@ -48,7 +51,7 @@ describe('the popup of a failing envelope', () => {
   it('a btn2Text without an action shows no second button; a missing btn1Text reads "Ok"', async () => {
     render(<OverlayHost />);
     await act(async () => void envelope(null, { btn2Text: 'ثاني' }).showPopup());
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(actionButtons()).toHaveLength(1);
     expect(screen.getByText('Ok')).toBeTruthy();
     expect(screen.getByLabelText('اغلاق')).toBeTruthy();
   });

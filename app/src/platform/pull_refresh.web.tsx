@@ -138,7 +138,7 @@ export function PullRefresh({ refreshing, onRefresh, colors, enabled = true, sty
           style={[styles.badge, { opacity: refreshing ? 1 : Math.min(1, pull / THRESHOLD), transform: [{ translateY: offset }] }]}
           testID="pull-indicator"
         >
-          <ActivityIndicator color={color} animating={refreshing || pull >= THRESHOLD} hidesWhenStopped={false} />
+          <ActivityIndicator accessibilityLabel="جاري التحديث" color={color} animating={refreshing || pull >= THRESHOLD} hidesWhenStopped={false} />
         </View>
       )}
     </View>

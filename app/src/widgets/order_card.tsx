@@ -49,7 +49,7 @@ export function OrderMarkers({ order, loading, onStory, expanded = false }: { or
           hitSlop={slopAround(25)}
           style={[styles.marker, { backgroundColor: AppTheme.blue }]}
         >
-          {loading ? <ActivityIndicator size="small" color="#fff" /> : <MaterialIcons name="add" size={19} color="#fff" />}
+          {loading ? <ActivityIndicator accessibilityLabel="جاري التحميل" size="small" color="#fff" /> : <MaterialIcons name="add" size={19} color="#fff" />}
         </Pressable>
       )}
     </View>

@@ -56,7 +56,7 @@ export function OverlayHost() {
       {store.loading && (
         <View testID="loading-overlay" style={[StyleSheet.absoluteFill, styles.loading]}>
           <View style={styles.loadingBox}>
-            <ActivityIndicator size="large" color="#fff" />
+            <ActivityIndicator accessibilityLabel="جاري التحميل" size="large" color="#fff" />
           </View>
         </View>
       )}

@@ -5,7 +5,7 @@ import { AppTheme } from '../theme/app_theme';
 export function ScreenSpinner({ background }: { background?: string }) {
   return (
     <View style={[styles.centre, background !== undefined && { backgroundColor: background }]}>
-      <ActivityIndicator size="large" color={AppTheme.blue} />
+      <ActivityIndicator accessibilityLabel="جاري التحميل" size="large" color={AppTheme.blue} />
     </View>
   );
 }

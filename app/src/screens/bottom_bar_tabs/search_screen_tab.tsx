@@ -87,7 +87,7 @@ export function SearchScreenTab() {
       </View>
     );
   } else if (loading) {
-    body = <ActivityIndicator size="large" color="#fff" />;
+    body = <ActivityIndicator accessibilityLabel="جاري البحث" size="large" color="#fff" />;
   } else if (results.length === 0) {
     body = (
       <View style={[styles.column, column]}>
