@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { logIn } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { MERCHANT } from '../support/server_api.ts';
 
-const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface AxeViolation {
@@ -48,13 +49,7 @@ async function assertAccessible(page: Page, screen: string): Promise<void> {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 async function logInAsMerchant(page: Page): Promise<void> {
-  await page.goto('/');
-  await tab(page, 'القائمة').click();
-  await page.getByText('تسجيل الدخول').click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
-  await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await tab(page, 'الرئيسية').waitFor();
+  await logIn(page, MERCHANT);
   await page.getByRole('button', { name: 'جميع الطلبات' }).waitFor();
 }
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { logIn } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { MERCHANT } from '../support/server_api.ts';
 
 let stack: Stack;
 before(async () => {
@@ -14,18 +16,6 @@ after(async () => {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function logIn(page: Page) {
-  await page.goto('/');
-  await tab(page, 'القائمة').click();
-  await page.getByText('مرحبا مجددا').waitFor();
-  await page.waitForTimeout(300); // the menu slides in
-  await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('07700000001');
-  await page.getByRole('textbox', { name: 'كلمة السر', exact: true }).fill('demo1234');
-  await button(page, 'تسجيل الدخول').click();
-  await tab(page, 'الرئيسية').waitFor();
-}
-
 test('a merchant finds its city office on the map, with its numbers and directions', async () => {
   const { context, page } = await stack.newPage();
   const opened: string[] = [];
@@ -33,7 +23,7 @@ test('a merchant finds its city office on the map, with its numbers and directio
     opened.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' });
   });
-  await logIn(page);
+  await logIn(page, MERCHANT);
   await page.getByTestId('ramadan-header').waitFor();
   await page.waitForTimeout(1500); // the stars fade in
   // The header's stars in view twinkle, each by an animation of its own.
