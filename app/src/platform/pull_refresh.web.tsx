@@ -101,27 +101,21 @@ export function PullRefresh({ refreshing, onRefresh, colors, enabled = true, sty
       if (pulling) e.preventDefault();
     };
 
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('dragstart', onDragStart);
+    // One signal takes every listener off again when the list goes away.
+    const listening = new AbortController();
+    const signal = listening.signal;
+    node.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+    node.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    node.addEventListener('touchend', end, { signal });
+    node.addEventListener('touchcancel', end, { signal });
+    node.addEventListener('pointerdown', onPointerDown, { signal });
+    window.addEventListener('pointermove', onPointerMove, { signal });
+    window.addEventListener('pointerup', onPointerUp, { signal });
+    window.addEventListener('pointercancel', onPointerUp, { signal });
+    node.addEventListener('click', onClick, { capture: true, signal });
+    node.addEventListener('dragstart', onDragStart, { signal });
     return () => {
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      node.removeEventListener('click', onClick, true);
-      node.removeEventListener('dragstart', onDragStart);
+      listening.abort();
       setPull(0);
     };
   }, [enabled]);
