@@ -6,6 +6,7 @@ import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
 import { benchDecoration } from './decoration.ts';
 import { benchList } from './list.ts';
+import { benchMasking } from './masking.ts';
 import { benchServer } from './server_load.ts';
 import { buildWeb, bundleSizes } from './web_build.ts';
 import { benchCounters, benchFling, benchPaint } from './web_pages.ts';
@@ -88,6 +89,12 @@ if (wanted('web')) {
 }
 
 if (wanted('server')) {
+  for (const m of benchMasking()) {
+    console.log(
+      `masking secrets, ${m.shape}: 10 KB ${ms(m.smallMs)}, 1 MB ${ms(m.largeMs)}, ratio ${(m.largeMs / m.smallMs).toFixed(0)}× ` +
+        '(target about 100×: linear in the text)',
+    );
+  }
   const server = await benchServer();
   for (const size of server.sizes) {
     console.log(

@@ -2,10 +2,14 @@
 
 // Any name that holds one of these words names a secret: token, new-password, customerPlainPassword, Authorization…
 const SECRET_NAME = /token|password|passwd|secret|authorization|cookie/i;
+// Every pattern runs in time linear in the text: a report or an address is anyone's input, and a pattern that
+// retries a long run of letters from each of its positions would hold the event loop for minutes.
 // name=value pairs as in addresses, forms and "key=value" text; the name is compared as the server would decode it.
-const PAIR = /([^\s&?=#"'{}\[\],;:]+)=([^&\s"',;}\]]*)/g;
-// "name": "value" pairs of JSON written inside a text.
-const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+// A name starts only where the character before cannot belong to it, so each run of name letters is read once.
+const PAIR = /(?<![^\s&?=#"'{}\[\],;:])([^\s&?=#"'{}\[\],;:]+)=([^&\s"',;}\]]*)/g;
+// "name": "value" pairs of JSON written inside a text. The name holds no backslash, so a name read from a quote
+// stops at the next quote, and no two values overlap.
+const JSON_PAIR = /"([^"\\]*)"(\s*:\s*)"[^"\\]*(?:\\.[^"\\]*)*"/g;
 const CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const MASK = '***';
 // Deeper reports are refused rather than walked.
