@@ -106,6 +106,14 @@ describe('request-financial', () => {
     assertFails(await server.get('request-financial', payoutQuery(guest, '1')), 'guest-account');
     assertFails(await server.get('request-financial', { ...payoutQuery(merchant, String(draftOrdersIds)), type: '2' }));
     assertFails(await server.get('request-financial', payoutQuery(merchant, proIds)), 'not-in-balance');
+    // Another sender's orders, settled or not, answer alike: the answer tells nothing about them.
+    const [proRecord] = await data<Json[]>(server, 'get-financial-records', asSender(pro));
+    const [proSettled] = await data<Json[]>(server, 'get-financial-record-orders', { ...asSender(pro), 'financial-record-id': proRecord?.financialRecordId ?? '' });
+    const foreign = await Promise.all([proIds.split(',')[0] ?? '', proSettled?.draftOrderId ?? ''].map(async (id) => {
+      const { status, 'status-msg': statusMsg, msg } = await server.get('request-financial', payoutQuery(merchant, id));
+      return { status, statusMsg, msg };
+    }));
+    assert.deepEqual(foreign[1], foreign[0]);
     assertFails(await server.get('request-financial', payoutQuery(merchant, "1;DROP TABLE orders")));
     assertFails(await server.get('request-financial', payoutQuery(merchant, '')), 'nothing-to-settle');
     assert.equal((await status()).draftOrdersIds, draftOrdersIds);

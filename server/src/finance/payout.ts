@@ -32,7 +32,7 @@ export function requestPayout(db: Database, request: PayoutRequest): number {
     const balance = new Map(balanceOrders(db, request.senderId).map((o) => [o.id, o]));
     const chosen = ids.map((id) => balance.get(id));
     if (chosen.some((o) => o === undefined)) {
-      if (ids.some((id) => isSettled(db, id))) {
+      if (ids.some((id) => isSettled(db, request.senderId, id))) {
         throw refuse('تم ارسال طلب محاسبة لهذه الطلبات مسبقاً', 'already-requested', 'warning');
       }
       throw refuse('بعض الطلبات لم تعد متاحة للمحاسبة، يرجى تحديث الصفحة', 'not-in-balance', 'warning');

@@ -151,6 +151,8 @@ export function insertRecord(db: Database, record: NewRecord): number {
   return id;
 }
 
-export function isSettled(db: Database, orderId: number): boolean {
-  return db.prepare('SELECT 1 FROM financial_record_orders WHERE order_id = ?').get(orderId) !== undefined;
+/** Whether one of the sender's own orders is held by a statement; another sender's order never is. */
+export function isSettled(db: Database, senderId: number, orderId: number): boolean {
+  return db.prepare(`SELECT 1 FROM financial_record_orders f JOIN orders o ON o.id = f.order_id
+    WHERE f.order_id = ? AND o.sender_id = ?`).get(orderId, senderId) !== undefined;
 }
