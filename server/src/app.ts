@@ -132,6 +132,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   crashReportRoutes(app, db);
   if (options.devRoutes) devRoutes(app, db, hub, answers);
 
+  // Answers carry a sender's orders and sessions: no cache on the way keeps one. Files set their own rule.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
   app.get('/health', async () => ok(undefined, 'ok'));
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
   app.setNotFoundHandler((request, reply) => answerNotFound(request, reply, webRoot));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sourceOf } from '../src/web_delivery.ts';
-import { assertFails, envelopeOf, startServer, type TestServer } from './helpers.ts';
+import { assertFails, envelopeOf, MERCHANT, startServer, type TestServer } from './helpers.ts';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'web-build-'));
 const HASHED_BUNDLE = '/_expo/static/js/web/index-c8e07ec11c01bb76426ab1edbb21f1de.js';
@@ -55,6 +55,22 @@ describe('web delivery', () => {
   for (const { url, cache } of caching) {
     test(`${url} is kept as ${cache}`, async () => assert.equal((await get(url)).headers['cache-control'], cache));
   }
+
+  test('no cache on the way keeps an API answer, whether it serves, refuses or fails', async () => {
+    const session = await server.login(MERCHANT);
+    const asSender = `token=${session.token}&sender-id=${session.senderId}`;
+    const answers = {
+      'a prepared answer': get(`/personal/sender/get-all-orders?${asSender}`),
+      'a compressed prepared answer': get(`/personal/sender/get-all-orders?${asSender}`, { 'accept-encoding': 'br' }),
+      'an envelope': get(`/personal/sender/get-init-data?${asSender}`),
+      'a refusal': get('/personal/sender/get-init-data?token=nope&sender-id=1'),
+      'an unknown endpoint': get('/personal/sender/nothing'),
+      'a log-in': server.app.inject({ method: 'POST', url: '/personal/sender/login', payload: { mobile: MERCHANT.mobile, password: 'wrong' } }),
+      'a crash report': server.app.inject({ method: 'POST', url: '/crash-reports', payload: { error: 'boom' } }),
+      'an unreadable body': server.app.inject({ method: 'POST', url: '/crash-reports', headers: { 'content-type': 'application/json' }, payload: '{' }),
+    };
+    for (const [name, answer] of Object.entries(answers)) assert.equal((await answer).headers['cache-control'], 'no-store', name);
+  });
 
   for (const encoding of ['br', 'gzip']) {
     test(`the bundle goes out in ${encoding} to a browser that takes it`, async () => {
