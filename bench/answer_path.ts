@@ -1,5 +1,6 @@
 // The whole path of a get-all-orders answer through the store: bytes read, text decoded, JSON.parse, the
-// envelope, anything printed, the records. Against JSON.parse of the same text alone.
+// envelope, anything printed, the records. Against TextDecoder + JSON.parse of the same bytes, and against
+// JSON.parse of the text alone.
 import './native_stubs.ts';
 import { allOrdersAnswer } from './orders_answer.ts';
 import { median, timedAsync } from './timing.ts';
@@ -11,8 +12,8 @@ export interface AnswerPathResult {
   orders: number;
   megabytes: number;
   parseMs: number;
+  decodeParseMs: number;
   pathMs: number;
-  ratio: number;
 }
 
 export async function benchAnswerPath(orders: number, runs = 9): Promise<AnswerPathResult> {
@@ -23,14 +24,17 @@ export async function benchAnswerPath(orders: number, runs = 9): Promise<AnswerP
   globalThis.fetch = async () => new Response(bytes, { headers: { 'content-type': 'application/json; charset=utf-8' } });
   const store = new DataProvider();
   const parse: number[] = [];
+  const decodeParse: number[] = [];
   const path: number[] = [];
   try {
     // Alternated, so that both sides see the same state of the heap and the JIT; the first rounds only warm up.
     for (let i = 0; i < runs + 2; i += 1) {
       const p = await timedAsync(async () => JSON.parse(text));
+      const d = await timedAsync(async () => JSON.parse(new TextDecoder().decode(bytes)));
       const f = await timedAsync(() => store.getAllOrders('bench-session', '1'));
       if (i >= 2) {
         parse.push(p);
+        decodeParse.push(d);
         path.push(f);
       }
     }
@@ -38,7 +42,5 @@ export async function benchAnswerPath(orders: number, runs = 9): Promise<AnswerP
     globalThis.fetch = realFetch;
   }
   if (store.getOrdersList('activeOrders').length !== orders) throw new Error('the store did not keep every order');
-  const parseMs = median(parse);
-  const pathMs = median(path);
-  return { orders, megabytes: bytes.byteLength / 1024 / 1024, parseMs, pathMs, ratio: pathMs / parseMs };
+  return { orders, megabytes: bytes.byteLength / 1024 / 1024, parseMs: median(parse), decodeParseMs: median(decodeParse), pathMs: median(path) };
 }

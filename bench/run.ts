@@ -29,8 +29,9 @@ if (wanted('answer')) {
   for (const orders of SIZES) {
     const path = await benchAnswerPath(orders);
     console.log(
-      `answer path (release): ${orders} active orders (${path.megabytes.toFixed(1)} MB): JSON.parse ${ms(path.parseMs)}, ` +
-        `bytes to records in the store ${ms(path.pathMs)}, ratio ${times(path.ratio)} (target ≤ 1.3× at 10000)`,
+      `answer path (release): ${orders} active orders (${path.megabytes.toFixed(1)} MB): bytes to records in the store ${ms(path.pathMs)}; ` +
+        `TextDecoder + JSON.parse of the same bytes ${ms(path.decodeParseMs)}, ratio ${times(path.pathMs / path.decodeParseMs)} ` +
+        `(target ≤ ${orders >= 10_000 ? '1.15' : '1.3'}×); JSON.parse of the text ${ms(path.parseMs)}, ratio ${times(path.pathMs / path.parseMs)}`,
     );
   }
 }

@@ -46,6 +46,22 @@ describe('the answer envelope', () => {
     expect(CustomHttpException.fromJson({ 'status-msg': 's', msg: 'm', icon }).dialogType).toBe(kind);
   });
 
+  const utf8 = new TextEncoder().encode(envelope({ msg: 'تم' }));
+  it.each([
+    ['UTF-8, read once as text', 'application/json; charset=UTF-8', utf8, ['text']],
+    ['utf8 spelled short', 'application/json;charset=utf8', utf8, ['text']],
+    ['a charset the platform cannot decode, read from the bytes as UTF-8', 'application/json; charset="x-unknown"', utf8, ['arrayBuffer']],
+  ])('an answer in %s', async (_name, contentType, bytes, readers) => {
+    const used: string[] = [];
+    globalThis.fetch = (async () => ({
+      headers: new Headers({ 'content-type': contentType }),
+      text: async () => (used.push('text'), new TextDecoder('utf-8').decode(bytes)),
+      arrayBuffer: async () => (used.push('arrayBuffer'), bytes.buffer),
+    })) as unknown as typeof fetch;
+    await expect(CustomHttp.get(url('x'))).resolves.toMatchObject({ msg: 'تم' });
+    expect(used).toEqual(readers);
+  });
+
   it('decodes an answer without a declared charset as UTF-8 Arabic', async () => {
     new FakeServer().on('x', { body: envelope({ msg: 'تم الحفظ' }), contentType: 'application/json' }).install();
     await expect(CustomHttp.get(url('x'))).resolves.toMatchObject({ msg: 'تم الحفظ' });

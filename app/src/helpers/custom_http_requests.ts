@@ -35,7 +35,11 @@ function charsetOf(response: Response): string {
   return match?.[1] ?? 'utf-8';
 }
 
+const UTF8 = /^utf-?8$/i;
+
+/** The body read once: fetch decodes `text()` as UTF-8 whatever the answer declares, so only other charsets take the bytes. */
 async function bodyText(response: Response, charset: string): Promise<string> {
+  if (UTF8.test(charset)) return response.text();
   const bytes = await response.arrayBuffer();
   try {
     return new TextDecoder(charset).decode(bytes);

@@ -38,6 +38,8 @@ export class FakeServer {
       return {
         headers: new Headers({ 'content-type': answer.contentType ?? 'application/json; charset=utf-8' }),
         arrayBuffer: async () => bytes.buffer,
+        // As fetch does: UTF-8 whatever the header says.
+        text: async () => new TextDecoder('utf-8').decode(bytes),
       };
     };
     globalThis.fetch = fetchFake as unknown as typeof fetch;

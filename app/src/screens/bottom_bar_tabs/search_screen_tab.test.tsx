@@ -63,7 +63,7 @@ describe('SearchScreenTab', () => {
     const body = envelope({ data: [activeOrderJson()] });
     globalThis.fetch = (async () => {
       const text = await pending();
-      return { headers: new Headers({ 'content-type': 'application/json' }), arrayBuffer: async () => new TextEncoder().encode(text).buffer };
+      return { headers: new Headers({ 'content-type': 'application/json' }), text: async () => text };
     }) as unknown as typeof fetch;
     showTab();
     type('1');
