@@ -10,7 +10,10 @@ import { AttemptGuard, defaultAttemptLimits, type AttemptLimits } from './attemp
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
-import { fail, ok, Refusal } from './envelope.ts';
+import { ok } from './envelope.ts';
+import {
+  answerClientError, answerError, answerExpectation, answerMissingRoute, parserOptions, REQUEST_LIMITS, sizeGuard, type RequestLimits,
+} from './http/failing_answers.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push.ts';
@@ -29,7 +32,7 @@ import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 import { compression, secureHeaders, webCacheControl } from './web_delivery.ts';
-import { largestUploadBytes, tooLarge } from './uploads.ts';
+import { largestUploadBytes } from './uploads.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -50,6 +53,8 @@ export interface ServerOptions {
   attemptLimits?: AttemptLimits;
   /** Where log lines go when logging; standard output by default. */
   logStream?: NodeJS.WritableStream;
+  /** Sizes and time limits of one request; REQUEST_LIMITS by default. */
+  requestLimits?: RequestLimits;
 }
 
 const SESSION_PURGE_MS = 60 * 60 * 1000;
@@ -62,9 +67,14 @@ const NON_WEB_PREFIXES = ['/personal/', '/operation/', '/dev/', '/push/', '/cras
 const WEB_BUILD_MISSING = 'نسخة الويب من التطبيق غير موجودة بعد. قم ببنائها بالأمر: npm run build:web ثم أعد تشغيل الخادم.';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits = options.requestLimits ?? REQUEST_LIMITS;
   const app = Fastify({
     // Malformed addresses get the same envelope as every other bad request.
     frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
+    http: parserOptions(limits),
+    requestTimeout: limits.receiveMs,
+    handlerTimeout: limits.answerMs,
     logger: options.logger
       ? {
         level: 'info',
@@ -83,6 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hub.close();
   });
   app.addHook('onClose', async () => db.close());
+
+  app.addHook('onRequest', sizeGuard(limits));
+  app.server.on('checkExpectation', answerExpectation);
 
   const personalDir = preparePersonalDir(options.dataDir);
   await secureHeaders(app);
@@ -138,7 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.get('/health', async () => ok(undefined, 'ok'));
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
-  app.setNotFoundHandler((request, reply) => answerNotFound(request, reply, webRoot));
+  app.setNotFoundHandler((request, reply) => answerNotFound(app, request, reply, webRoot));
   return app;
 }
 
@@ -150,27 +163,11 @@ function preparePersonalDir(dataDir: string): string {
   return personalDir;
 }
 
-const UPLOAD_COUNT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
-
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return reply.code(error.httpStatus).send(error.envelope);
-  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(tooLarge().envelope);
-  if (UPLOAD_COUNT_CODES.has(error.code)) {
-    return reply.code(413).send(fail('عدد الملفات او الحقول المرسلة اكبر من المسموح', 'too-many-parts', 'error'));
-  }
-  const status = error.statusCode ?? (request.bodyRead ? 500 : 400);
-  if (status < 500) {
-    return reply.code(status).send(fail('تعذر قراءة الطلب، يرجى التأكد من البيانات المرسلة', 'bad-request', 'error'));
-  }
-  request.log.error({ err: { message: redact(error.message), code: error.code } }, 'request failed');
-  return reply.code(500).send(fail('حدث خطأ غير متوقع في الخادم، يرجى المحاولة لاحقاً', 'server-error', 'error'));
-}
-
-function answerNotFound(request: FastifyRequest, reply: FastifyReply, webRoot: string | undefined) {
+function answerNotFound(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, webRoot: string | undefined) {
   const path = request.url.split('?')[0] ?? '';
   const isPage = (request.method === 'GET' || request.method === 'HEAD') &&
     !path.startsWith(API_PREFIX) && !NON_WEB_PREFIXES.some((prefix) => path.startsWith(prefix));
-  if (!isPage) return reply.code(404).send(fail('الخدمة المطلوبة غير موجودة', 'not-found', 'error'));
+  if (!isPage) return answerMissingRoute(app, reply, path);
   if (webRoot) return reply.header('cache-control', webCacheControl('index.html')).sendFile('index.html', webRoot, { cacheControl: false });
   return reply.code(404).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
 }
