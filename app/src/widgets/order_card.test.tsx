@@ -5,7 +5,7 @@ import { ActiveOrder, DraftOrder } from '../models/order';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson, draftOrderJson } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
-import { GAP } from './marquee_text';
+import { GAP } from './marquee_pass';
 import { OrderCard } from './order_card';
 import { OrderDetailsCard } from './order_details_card';
 import { OrdersList } from './orders_list';
@@ -89,7 +89,9 @@ describe('toggleStory', () => {
     const timing = jest.spyOn(Animated, 'timing');
     renderWithStores(<OrderCard order={ActiveOrder.fromJson(activeOrderJson())} />, freshStores({ customerStatus: '1' }));
     fireEvent(screen.getByText('قيد التوصيل مع المندوب'), 'layout', { nativeEvent: { layout: { width: 140, height: 16 } } });
-    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[-(140 + GAP), true]]);
+    // The box is 98 wide: the text's right edge, where Arabic begins, starts on the box's right edge and moves right.
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[98 - 140, true]]);
+    expect(timing.mock.calls[0]![0]).toMatchObject({ _value: 98 - (140 + GAP + 140) });
     await tapStory();
     expect(timing.mock.calls.slice(1).map(([, config]) => config.toValue)).toEqual([215]);
   });
