@@ -1,3 +1,4 @@
+import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
 import { asObject, decimalIntOf, readKeyTable, type KeyRule } from './json_readers';
 
 // Every stored field with the key each shape reads it from (null: that shape does not read it).
@@ -162,6 +163,15 @@ export abstract class Order {
   get regionName(): string { return this.field('regionName') ?? ''; }
   get statusName(): string { return this.pick('statusName', 'draftOrderStatusName'); }
   get updatedAt(): string { return this.pick('updatedAt', 'draftOrderUpdatedAt'); }
+
+  /**
+   * The merchant's amount without delivery: an active order's price includes the fee it was charged
+   * (a fee not told counts as none). Throws when the price is no whole number.
+   */
+  get amountWithoutDelivery(): bigint {
+    const amount = wholeNumber(this.price);
+    return this.isActive && !this.isGift ? amount - (tryWholeNumber(this.finalDeliveryFee ?? '') ?? 0n) : amount;
+  }
 
   get merchantNote(): string {
     const note = this.pick('merchantNotes', 'draftOrderNote');

@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** Keys of records that belong to one account and outlive its sessions: `clear` keeps them. */
+export const ACCOUNT_RECORD_PREFIX = 'account.';
+
+const sessionKey = (key: string) => !key.startsWith(ACCOUNT_RECORD_PREFIX);
+
 /** The small key-value store of the device (strings and booleans). */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -7,10 +12,11 @@ export interface PreferencesStore {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every preference of the session; the account records stay. */
   clear(): Promise<void>;
 }
 
-const asyncStoragePreferences: PreferencesStore = {
+export const asyncStoragePreferences: PreferencesStore = {
   getString: (key) => AsyncStorage.getItem(key),
   setString: (key, value) => AsyncStorage.setItem(key, value),
   async getBool(key) {
@@ -19,7 +25,9 @@ const asyncStoragePreferences: PreferencesStore = {
   },
   setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
   remove: (key) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
+  clear: async () => {
+    await AsyncStorage.multiRemove((await AsyncStorage.getAllKeys()).filter(sessionKey));
+  },
 };
 
 export class MemoryPreferences implements PreferencesStore {
@@ -42,7 +50,7 @@ export class MemoryPreferences implements PreferencesStore {
     this.values.delete(key);
   }
   async clear() {
-    this.values.clear();
+    for (const key of [...this.values.keys()].filter(sessionKey)) this.values.delete(key);
   }
 }
 

@@ -348,8 +348,9 @@ export class OrderFormState extends ChangeNotifier {
       promoCode: order.promoCode ?? '',
       pickupPromoCode: order.pickupPromoCode ?? '',
     };
-    // The amount is read after the texts, so an unreadable amount still leaves them filled.
-    const amount = this.amountWithoutDelivery(order);
+    // The amount is read after the texts, so an unreadable amount still leaves them filled. The
+    // server adds an active order's fee again on every save, so the form edits the amount without it.
+    const amount = order.amountWithoutDelivery;
     this.isNegativePrice = amount < 0n;
     this.texts = { ...this.texts, price: (this.isNegativePrice ? -amount : amount).toString() };
     this.selectedCity = this.cities.find((c) => c.id === order.fatherId) ?? null;
@@ -367,15 +368,6 @@ export class OrderFormState extends ChangeNotifier {
       if (!order.isActive && senderLat !== null && senderLong !== null) this.senderPickedLocation = LatLng.fromText(senderLat, senderLong);
     }
     this.redraw();
-  }
-
-  /**
-   * An active order's amount includes its delivery fee, which the server adds again on every save:
-   * the form edits the amount without it.
-   */
-  private amountWithoutDelivery(order: Order): bigint {
-    const amount = wholeNumber(order.price);
-    return order.isActive && !order.isGift ? amount - this.chargedFee(order) : amount;
   }
 
   // An order whose fee is not told (absent or empty) is taken as charged nothing.

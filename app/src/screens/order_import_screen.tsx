@@ -19,9 +19,9 @@ function resultText(result: RowResult): string {
   switch (result.kind) {
     case 'sent':
       return 'تم انشاء الطلب';
-    case 'sentEarlier':
+    case 'sentBefore':
       return 'تم انشاؤه سابقاً ولم يرسل مرة اخرى';
-    case 'refused':
+    case 'failed':
     case 'unknown':
       return result.message;
   }
@@ -29,7 +29,7 @@ function resultText(result: RowResult): string {
 
 function RowCard({ entry }: { entry: ImportEntry }) {
   const { cells, errors, fee, result } = entry;
-  const good = result ? result.kind === 'sent' || result.kind === 'sentEarlier' : errors.length === 0;
+  const good = result ? result.kind === 'sent' || result.kind === 'sentBefore' : errors.length === 0;
   return (
     <View style={styles.row} accessible accessibilityLabel={`السطر ${entry.line}، ${cells.receiverName}${errors.length ? `، ${errors.join('، ')}` : ''}${result ? `، ${resultText(result)}` : ''}`}>
       <View style={styles.rowHead}>
@@ -110,7 +110,7 @@ function Actions({ state }: { state: OrderImportState }) {
       );
     case 'done': {
       const made = state.entries.filter((e) => e.result?.kind === 'sent').length;
-      const failed = state.entries.filter((e) => e.result?.kind === 'refused' || e.result?.kind === 'unknown').length;
+      const failed = state.entries.filter((e) => e.result?.kind === 'failed' || e.result?.kind === 'unknown').length;
       return (
         <View style={styles.block}>
           <Text style={styles.summary}>{`تم انشاء ${made} طلب، لم يرسل ${failed}`}</Text>

@@ -1,10 +1,9 @@
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { presentError, errorText } from '../helpers/error_presentation';
-import { openLedger, saveLedger, textKey, type ImportLedger } from '../helpers/import_ledger';
-import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
+import { sendOnce, storesChannel, type SendOutcome } from '../helpers/send_once';
+import { payloadKey, sentRowsOf } from '../helpers/sent_rows';
 import { checkRow, citiesNamed, tableRows, ImportFileError, TEMPLATE_HEADERS, type ImportRow } from '../helpers/order_import';
 import { MIME_TYPES, readRows, SpreadsheetError, writeRows } from '../helpers/spreadsheet';
-import { CustomHttpException } from '../models/custom_exception';
 import type { Region } from '../models/region';
 import { spreadsheetFiles, type PickedFile } from '../platform/spreadsheet_files';
 import type { AppStores } from '../provider/app_stores';
@@ -12,13 +11,9 @@ import { ChangeNotifier } from '../provider/change_notifier';
 
 export type ImportPhase = 'empty' | 'working' | 'preview' | 'priced' | 'sending' | 'done';
 
-export type RowResult =
-  | { kind: 'sent' }
-  | { kind: 'sentEarlier' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unknown'; message: string };
+export type RowResult = SendOutcome;
 
-/** A checked row with its key in the ledger, its fee and what sending it gave. */
+/** A checked row with its key in the account's sent-rows record, its fee and what sending it gave. */
 export interface ImportEntry extends ImportRow {
   key: string;
   fee: number | null;
@@ -27,22 +22,18 @@ export interface ImportEntry extends ImportRow {
 
 const CHECK_CHUNK = 200;
 const FEE_REQUESTS_AT_ONCE = 4;
-const NO_ANSWER = 'لم يصل رد الخادم، سيتم التحقق من الطلب عند اعادة الارسال';
 
 // Lets the screen draw between chunks of work on a large file.
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const matchKey = (row: ImportRow) =>
-  JSON.stringify([row.cells.receiverName, row.cells.receiverPhone, wholeNumber(row.amount || '0').toString(), row.regionId]);
 
 /** Keys that stay the same across openings of one file; identical rows get their position among equals. */
 function withKeys(rows: ImportRow[]): ImportEntry[] {
   const seen = new Map<string, number>();
   return rows.map((row) => {
-    const base = textKey(JSON.stringify(row.body ?? row.cells));
-    const occurrence = seen.get(base) ?? 0;
-    seen.set(base, occurrence + 1);
-    return { ...row, key: `${base}.${occurrence}`, fee: null, result: null };
+    const content = JSON.stringify(row.body ?? row.cells);
+    const occurrence = seen.get(content) ?? 0;
+    seen.set(content, occurrence + 1);
+    return { ...row, key: payloadKey(row.body ?? row.cells, occurrence), fee: null, result: null };
   });
 }
 
@@ -171,7 +162,7 @@ export class OrderImportState extends ChangeNotifier {
             );
           } catch (error) {
             entry.fee = null;
-            entry.result = { kind: 'refused', message: error instanceof Error ? error.message : errorText(error) };
+            entry.result = { kind: 'failed', message: error instanceof Error ? error.message : errorText(error) };
           }
         }
       };
@@ -190,7 +181,7 @@ export class OrderImportState extends ChangeNotifier {
     return this.cancelled && this.phase === 'sending';
   }
 
-  /** Sends the priced rows one by one; what the device knows of each row is kept before and after. */
+  /** Sends the priced rows one by one, each through the account's sent-rows record. */
   async send(): Promise<void> {
     if (!this.agreed) {
       void simpleMessageAlert('يجب الموافقة على سعر التوصيل');
@@ -202,10 +193,11 @@ export class OrderImportState extends ChangeNotifier {
       this.set('sending');
       const rows = this.sendable;
       try {
-        const ledger = await openLedger(textKey(rows.map((row) => row.key).join(',')), this.now());
+        const record = await sentRowsOf(this.stores.auth.loginInfo.customerId);
+        const channel = storesChannel(this.stores);
         for (const entry of rows) {
           if (this.cancelled) break;
-          entry.result = await this.sendOnce(entry, ledger);
+          entry.result = await sendOnce(record, entry.key, entry.body!, channel);
           this.done += 1;
           this.entries = [...this.entries];
           this.notifyListeners();
@@ -216,60 +208,5 @@ export class OrderImportState extends ChangeNotifier {
         this.set('done');
       }
     });
-  }
-
-  private async sendOnce(entry: ImportEntry, ledger: ImportLedger): Promise<RowResult> {
-    const outcome = ledger.outcomes[entry.key];
-    if (outcome === 'sent') return { kind: 'sentEarlier' };
-    const { auth, data } = this.stores;
-    if (outcome === 'pending') {
-      try {
-        if (await this.foundOnServer(entry, ledger)) {
-          ledger.outcomes[entry.key] = 'sent';
-          await saveLedger(ledger);
-          return { kind: 'sentEarlier' };
-        }
-      } catch (error) {
-        return { kind: 'unknown', message: errorText(error) };
-      }
-    }
-    ledger.outcomes[entry.key] = 'pending';
-    await saveLedger(ledger);
-    try {
-      await data.createOrder(auth.token, entry.body!);
-    } catch (error) {
-      // The server's own refusal is an answer: nothing was made, so the row may be sent again.
-      if (error instanceof CustomHttpException) {
-        delete ledger.outcomes[entry.key];
-        await saveLedger(ledger);
-        return { kind: 'refused', message: error.msg };
-      }
-      return { kind: 'unknown', message: NO_ANSWER };
-    }
-    ledger.outcomes[entry.key] = 'sent';
-    await saveLedger(ledger);
-    return { kind: 'sent' };
-  }
-
-  /**
-   * Whether a row whose answer was lost reached the server: its receiver's drafts made since the
-   * import began that match it outnumber the rows of the same kind already known as sent.
-   */
-  private async foundOnServer(entry: ImportEntry, ledger: ImportLedger): Promise<boolean> {
-    const { auth, data } = this.stores;
-    const found = await data.searchForOrder(false, entry.cells.receiverPhone, auth.loginInfo.customerId, auth.token);
-    const amount = wholeNumber(entry.amount || '0');
-    const made = found.filter(
-      (order) =>
-        !order.isActive &&
-        order.clientName === entry.cells.receiverName &&
-        order.receiverPhoneNumber === entry.cells.receiverPhone &&
-        order.regionId === entry.regionId &&
-        tryWholeNumber(order.price) === amount &&
-        order.updatedAt >= ledger.startedAt,
-    ).length;
-    const key = matchKey(entry);
-    const claimed = this.entries.filter((other) => other !== entry && ledger.outcomes[other.key] === 'sent' && matchKey(other) === key).length;
-    return made > claimed;
   }
 }

@@ -37,6 +37,7 @@ export function orderEntryServer(): FakeServer {
     .on('edit-active-order', done)
     .on('disable-active-order', done)
     .on('get-all-orders', { body: envelope({ data: allOrdersData() }) })
+    .on('search-for-order', { body: envelope({ data: [] }) })
     .install();
 }
 

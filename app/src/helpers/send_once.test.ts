@@ -1,0 +1,159 @@
+import { CustomHttpException } from '../models/custom_exception';
+import { ActiveOrder, type Order } from '../models/order';
+import { asyncStoragePreferences, installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
+import { envelope } from '../test_support/fake_server';
+import { activeOrderJson } from '../test_support/orders';
+import { sendOnce, type OrderChannel, type SendOutcome } from './send_once';
+import { payloadKey, SentRows, sentRowsOf } from './sent_rows';
+
+type Cut = 'answer' | 'lose-answer' | 'lose-request' | 'refuse' | 'no-search';
+
+const body = (name = 'سالم احمد', amount = '25000'): Record<string, string> => ({
+  'sender-id': '7',
+  'receiver-name': name,
+  'receiver-phone-number': '07701234567',
+  'receiver-region': '12',
+  'order-price': amount,
+  'order-type': 'ساعة',
+});
+
+/** A server that keeps what it makes; each send may be cut as the next rule says. */
+class Server implements OrderChannel {
+  readonly made: { id: number; body: Record<string, string>; active: boolean }[] = [];
+  private nextId = 500;
+  private cut: Cut = 'answer';
+  cuts: Cut[] = [];
+
+  /** An order some other device made earlier. */
+  madeElsewhere(made: Record<string, string>): void {
+    this.made.push({ id: this.nextId++, body: made, active: false });
+  }
+
+  activateAll(): void {
+    for (const order of this.made) order.active = true;
+  }
+
+  async create(sent: Record<string, string>): Promise<string> {
+    if (this.cut === 'lose-request') throw new TypeError('Network request failed');
+    if (this.cut === 'refuse') throw CustomHttpException.fromJson(JSON.parse(envelope({ status: false, msg: 'المنطقة غير مفعلة' })));
+    this.made.push({ id: this.nextId++, body: sent, active: false });
+    if (this.cut === 'lose-answer') throw new TypeError('Network request failed');
+    return 'تم انشاء الطلب بنجاح';
+  }
+
+  async ordersOfPhone(phone: string): Promise<Order[]> {
+    this.cut = this.cuts.shift() ?? 'answer';
+    if (this.cut === 'no-search') throw new TypeError('Network request failed');
+    return this.made
+      .filter((order) => order.body['receiver-phone-number'] === phone)
+      .map(({ id, body: b, active }) =>
+        ActiveOrder.fromJson(
+          activeOrderJson({
+            draftOrderId: String(id),
+            draftOrderQrId: active ? String(100000 + id) : '0',
+            draftOrderStatus: active ? '3' : '1',
+            receiverName: b['receiver-name'],
+            client_name: b['receiver-name'],
+            receiverPhoneNumber: b['receiver-phone-number'],
+            client_mobile: b['receiver-phone-number'],
+            receiverRegion: b['receiver-region'],
+            region_id: b['receiver-region'],
+            draftOrderPrice: b['order-price'],
+            // An active order's price holds its delivery fee.
+            price: String(Number(b['order-price']) + 5000),
+            finalDeliveryFee: '5000',
+          }),
+        ),
+      );
+  }
+}
+
+const kinds = (outcomes: SendOutcome[]) => outcomes.map((outcome) => outcome.kind);
+
+async function sendAll(server: Server, payloads: Record<string, string>[], record?: SentRows): Promise<SendOutcome[]> {
+  const rows = record ?? (await sentRowsOf('7'));
+  const outcomes: SendOutcome[] = [];
+  for (const [index, payload] of payloads.entries()) outcomes.push(await sendOnce(rows, payloadKey(payload, index), payload, server));
+  return outcomes;
+}
+
+describe('an order sent through the sent-rows record is created once', () => {
+  it.each<[string, Cut[], SendOutcome['kind'][], SendOutcome['kind'][]]>([
+    ['the answer arrives', ['answer'], ['sent'], ['sentBefore']],
+    ['the answer is lost', ['lose-answer'], ['unknown'], ['sentBefore']],
+    ['the request never arrives', ['lose-request'], ['unknown'], ['sent']],
+    ['the server refuses', ['refuse'], ['failed'], ['sent']],
+    ['the server cannot be asked first', ['no-search'], ['failed'], ['sent']],
+    ['the answer is lost and the lookup fails once', ['lose-answer', 'no-search'], ['unknown'], ['unknown']],
+  ])('%s, then the same order again', async (_case, cuts, first, second) => {
+    const server = new Server();
+    server.cuts = cuts;
+    expect(kinds(await sendAll(server, [body()]))).toEqual(first);
+    expect(kinds(await sendAll(server, [body()]))).toEqual(second);
+    expect(kinds(await sendAll(server, [body()]))).toEqual(['sentBefore']);
+    expect(server.made).toHaveLength(1);
+  });
+
+  it('finds a lost answer whose order has since been activated, and records its number', async () => {
+    const server = new Server();
+    server.cuts = ['lose-answer'];
+    await sendAll(server, [body()]);
+    server.activateAll();
+    const [outcome] = await sendAll(server, [body()]);
+    expect(outcome).toEqual({ kind: 'sentBefore', order: '500' });
+  });
+
+  it('does not take an older order of the same receiver for one whose request never arrived', async () => {
+    const server = new Server();
+    server.madeElsewhere(body());
+    server.cuts = ['lose-request'];
+    await sendAll(server, [body()]);
+    expect(kinds(await sendAll(server, [body()]))).toEqual(['sent']);
+    expect(server.made).toHaveLength(2);
+  });
+
+  it.each<[string, Cut[]]>([
+    ['the first identical order never arrived, the second did', ['lose-request', 'answer']],
+    ['the first identical order lost its answer, the second arrived', ['lose-answer', 'answer']],
+    ['both identical orders lost their answers', ['lose-answer', 'lose-answer']],
+    ['the first never arrived, the second lost its answer', ['lose-request', 'lose-answer']],
+  ])('tells identical orders apart when %s', async (_case, cuts) => {
+    const server = new Server();
+    server.cuts = [...cuts];
+    await sendAll(server, [body(), body()]);
+    const again = await sendAll(server, [body(), body()]);
+    expect(again.every((outcome) => outcome.kind === 'sent' || outcome.kind === 'sentBefore')).toBe(true);
+    expect(server.made).toHaveLength(2);
+  });
+
+  it('resumes from the device after the app closed with an answer outstanding', async () => {
+    const server = new Server();
+    server.cuts = ['answer', 'lose-answer'];
+    await sendAll(server, [body('a'), body('b'), body('c')].slice(0, 2));
+    // A new process reads the record from the device.
+    const reopened = await SentRows.load('7');
+    expect(kinds(await sendAll(server, [body('a'), body('b'), body('c')], reopened))).toEqual(['sentBefore', 'sentBefore', 'sent']);
+    expect(server.made).toHaveLength(3);
+  });
+
+  it("keeps one account's record apart from another's", async () => {
+    const server = new Server();
+    await sendAll(server, [body()], await sentRowsOf('7'));
+    expect((await sentRowsOf('8')).stateOf(payloadKey(body(), 0))).toBeNull();
+    expect((await SentRows.load('7')).stateOf(payloadKey(body(), 0))).toBe('sent');
+  });
+});
+
+describe("the account's record outlives a log-out", () => {
+  it.each([
+    ['the device store', () => asyncStoragePreferences],
+    ['the in-memory store', () => new MemoryPreferences()],
+  ])('in %s, clearing the preferences keeps it', async (_case, store) => {
+    installPreferences(store());
+    await preferences().setString('userData', '{}');
+    await sendAll(new Server(), [body()]);
+    await preferences().clear();
+    expect(await preferences().getString('userData')).toBeNull();
+    expect((await SentRows.load('7')).stateOf(payloadKey(body(), 0))).toBe('sent');
+  });
+});

@@ -1,0 +1,97 @@
+// One create-order exchange through the account's sent-rows record (see sent_rows.ts).
+import { CustomHttpException } from '../models/custom_exception';
+import type { Order } from '../models/order';
+import type { AppStores } from '../provider/app_stores';
+import type { FormFields } from '../provider/data_provider';
+import { errorText } from './error_presentation';
+import { tryWholeNumber } from './number_text';
+import { textKey, type SentRows } from './sent_rows';
+
+/** What sending needs of the server: the create, and the search by receiver phone. */
+export interface OrderChannel {
+  create(body: FormFields): Promise<string>;
+  ordersOfPhone(phone: string): Promise<readonly Order[]>;
+}
+
+export function storesChannel({ auth, data }: AppStores): OrderChannel {
+  return {
+    create: (body) => data.createOrder(auth.token, body),
+    ordersOfPhone: (phone) => data.searchForOrder(false, phone, auth.loginInfo.customerId, auth.token),
+  };
+}
+
+export type SendOutcome =
+  /** Created now; `message` is the server's. */
+  | { kind: 'sent'; message: string }
+  /** Created by an earlier send; `order` is its id when known. */
+  | { kind: 'sentBefore'; order: string | null }
+  /** Nothing was made (the server refused, or could not be asked first): it may be sent again. */
+  | { kind: 'failed'; message: string }
+  /** The create went out and no answer came: the next send looks it up before sending. */
+  | { kind: 'unknown'; message: string };
+
+export const NO_ANSWER = 'لم يصل رد الخادم، سيتم التحقق من الطلب عند اعادة الارسال';
+
+const amountOf = (body: FormFields): bigint | null => tryWholeNumber(body['order-price'] || '0');
+
+/** What an order made from the body is found by on the server. */
+export function matchOf(body: FormFields): string {
+  return textKey(JSON.stringify([body['receiver-name'], body['receiver-phone-number'], body['receiver-region'], String(amountOf(body))]));
+}
+
+/** Whether the server's order has the body's receiver, phone, region and amount, in whatever state it is now. */
+export function orderMatches(order: Order, body: FormFields): boolean {
+  let amount: bigint;
+  try {
+    amount = order.amountWithoutDelivery;
+  } catch {
+    return false;
+  }
+  return (
+    order.clientName === body['receiver-name'] &&
+    order.receiverPhoneNumber === body['receiver-phone-number'] &&
+    order.regionId === body['receiver-region'] &&
+    amount === amountOf(body)
+  );
+}
+
+/** The server's orders that match the body, newest first as it answers them. */
+export async function matchingOrders(channel: OrderChannel, body: FormFields): Promise<Order[]> {
+  const found = await channel.ordersOfPhone(body['receiver-phone-number'] ?? '');
+  return found.filter((order) => orderMatches(order, body));
+}
+
+const messageOf = (error: unknown) => (error instanceof CustomHttpException ? error.msg : errorText(error));
+
+/** Sends the body under the key unless the record or the server shows it was made already. */
+export async function sendOnce(record: SentRows, key: string, body: FormFields, channel: OrderChannel): Promise<SendOutcome> {
+  const state = record.stateOf(key);
+  if (state === 'sent') return { kind: 'sentBefore', order: record.orderOf(key) };
+  let known: string[];
+  try {
+    known = (await matchingOrders(channel, body)).map((order) => order.draftOrderId);
+  } catch (error) {
+    return state === 'pending' ? { kind: 'unknown', message: NO_ANSWER } : { kind: 'failed', message: messageOf(error) };
+  }
+  if (state === 'pending') {
+    const order = record.lostOrderAmong(key, known);
+    if (order !== null) {
+      await record.markSent(key, order);
+      return { kind: 'sentBefore', order };
+    }
+  }
+  await record.markPending(key, matchOf(body), known);
+  let message: string;
+  try {
+    message = await channel.create(body);
+  } catch (error) {
+    // The server's own refusal is an answer: nothing was made.
+    if (error instanceof CustomHttpException) {
+      await record.forget(key);
+      return { kind: 'failed', message: error.msg };
+    }
+    return { kind: 'unknown', message: NO_ANSWER };
+  }
+  await record.markSent(key, null);
+  return { kind: 'sent', message };
+}

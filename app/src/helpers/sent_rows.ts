@@ -1,0 +1,214 @@
+/**
+ * The account's record of the orders this device has sent, so that one order is created once
+ * however often it is sent — an import row, an outbox order, the order form — and wherever the
+ * sending was cut (answer lost, request never arriving, app closed, second tap).
+ *
+ * - `payloadKey(body, occurrence)`: the key of a create-order body, by its content; `occurrence`
+ *   tells identical payloads apart (an import row's place among identical rows of its file).
+ * - `await sentRowsOf(accountId)`: the account's record, one shared object per account. It is kept
+ *   across imports, files and log-outs, and holds no receiver data: keys are digests, orders numbers.
+ * - `record.stateOf(key)`: 'sent', 'pending' (a create went out and its answer never came) or null;
+ *   `record.orderOf(key)`: the server's order id when known.
+ * - `sendOnce(record, key, body, channel)` in send_once.ts runs the whole exchange through this
+ *   record: a key already sent is not sent again, a pending one is first looked up on the server
+ *   (any state, no device clock), the server's refusal frees the key. `matchingOrderIds` there is
+ *   the same lookup for callers that want to know what the server already holds.
+ *
+ * The mutations below (`markPending`, `markSent`, `forget`) are what `sendOnce` uses; each is
+ * written to the device before it resolves.
+ */
+import { ACCOUNT_RECORD_PREFIX, preferences, type PreferencesStore } from '../platform/preferences';
+import { debugPrint } from './debug_log';
+
+export type SentRowState = 'sent' | 'pending';
+
+interface SentRow {
+  state: SentRowState;
+  /** Digest of what the server is searched by (receiver, region, amount). */
+  match: string;
+  /** Place in this device's order of sending; never a clock. */
+  seq: number;
+  /** Ids of the matching orders the server held just before the create went out. */
+  known: string[];
+  order: string | null;
+}
+
+// Oldest sent keys beyond this are forgotten; the server's search still finds recent orders.
+const MAX_ROWS = 5000;
+const VERSION = 1;
+// Where the import kept what it had sent before this record; read once, then removed.
+const OLD_IMPORT_LEDGER_KEY = 'orderImport';
+
+// FNV-1a in two 32-bit lanes with different offsets: a 64-bit digest.
+export function textKey(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193) >>> 0;
+    b = Math.imul(b ^ code, 0x01000193) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+/** The key of a create-order body; the import's keys of earlier versions read the same. */
+export function payloadKey(body: Readonly<Record<string, string>>, occurrence: number | string): string {
+  return `${textKey(JSON.stringify(body))}.${occurrence}`;
+}
+
+const storageKey = (accountId: string) => `${ACCOUNT_RECORD_PREFIX}sentRows.${accountId}`;
+
+const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+function readRow(value: unknown): SentRow | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { state, match, seq, known, order } = value as Record<string, unknown>;
+  if ((state !== 'sent' && state !== 'pending') || typeof match !== 'string' || typeof seq !== 'number' || !isStringList(known)) return null;
+  if (order !== null && typeof order !== 'string') return null;
+  return { state, match, seq, known, order };
+}
+
+export class SentRows {
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly accountId: string,
+    private readonly rows: Map<string, SentRow>,
+    private next: number,
+  ) {}
+
+  static async load(accountId: string): Promise<SentRows> {
+    const prefs = preferences();
+    const rows = new Map<string, SentRow>();
+    let next = 1;
+    const text = await prefs.getString(storageKey(accountId));
+    try {
+      const json = text === null ? null : (JSON.parse(text) as unknown);
+      if (typeof json === 'object' && json !== null && (json as Record<string, unknown>).v === VERSION) {
+        const kept = json as { next?: unknown; rows?: unknown };
+        if (typeof kept.next === 'number') next = kept.next;
+        for (const [key, value] of Object.entries(typeof kept.rows === 'object' && kept.rows !== null ? kept.rows : {})) {
+          const row = readRow(value);
+          if (row !== null) rows.set(key, row);
+        }
+      }
+    } catch (error) {
+      debugPrint(`sent rows unreadable: ${String(error)}`);
+    }
+    const record = new SentRows(accountId, rows, next);
+    await record.adoptOldLedger();
+    return record;
+  }
+
+  // The import's earlier per-file record: its sent keys are kept, its unanswered ones left to the server's search.
+  private async adoptOldLedger(): Promise<void> {
+    const text = await preferences().getString(OLD_IMPORT_LEDGER_KEY);
+    if (text === null) return;
+    try {
+      const outcomes = (JSON.parse(text) as { outcomes?: unknown }).outcomes;
+      for (const [key, value] of Object.entries(typeof outcomes === 'object' && outcomes !== null ? outcomes : {})) {
+        if (value === 'sent' && !this.rows.has(key)) this.rows.set(key, { state: 'sent', match: '', seq: this.next++, known: [], order: null });
+      }
+    } catch {
+      // Unreadable: nothing of it can be trusted.
+    }
+    await this.save();
+    await preferences().remove(OLD_IMPORT_LEDGER_KEY);
+  }
+
+  stateOf(key: string): SentRowState | null {
+    return this.rows.get(key)?.state ?? null;
+  }
+
+  orderOf(key: string): string | null {
+    return this.rows.get(key)?.order ?? null;
+  }
+
+  /** A create is about to go out; `known` are the matching orders the server holds before it. */
+  markPending(key: string, match: string, known: readonly string[]): Promise<void> {
+    this.rows.delete(key);
+    this.rows.set(key, { state: 'pending', match, seq: this.next++, known: [...known], order: null });
+    return this.save();
+  }
+
+  markSent(key: string, order: string | null): Promise<void> {
+    const row = this.rows.get(key);
+    this.rows.set(key, row ? { ...row, state: 'sent', order } : { state: 'sent', match: '', seq: this.next++, known: [], order });
+    return this.save();
+  }
+
+  /** The server refused the create: nothing was made, so the key may be sent again. */
+  forget(key: string): Promise<void> {
+    this.rows.delete(key);
+    return this.save();
+  }
+
+  /**
+   * Which of the orders now matching a pending key is the one its lost create made, or null when
+   * the create never arrived. Ours is one the server did not hold before it went out, that no other
+   * key owns, and — when a later create of the same match went out — that the server already held
+   * before that one.
+   */
+  lostOrderAmong(key: string, matching: readonly string[]): string | null {
+    const row = this.rows.get(key);
+    if (row === undefined || row.state !== 'pending') return null;
+    const owned = new Set<string>();
+    let later: SentRow | null = null;
+    for (const [other, entry] of this.rows) {
+      if (other === key) continue;
+      if (entry.order !== null) owned.add(entry.order);
+      if (entry.match === row.match && entry.seq > row.seq && (later === null || entry.seq < later.seq)) later = entry;
+    }
+    const before = new Set(row.known);
+    const candidates = matching.filter((id) => !before.has(id) && !owned.has(id) && (later === null || later.known.includes(id)));
+    if (candidates.length === 0) return null;
+    return candidates.reduce((a, b) => (BigInt(a) <= BigInt(b) ? a : b));
+  }
+
+  /** The record as kept: the oldest sent keys past the limit are dropped here. */
+  private trimmedJson(): string {
+    // A sent key's snapshot is needed only while an earlier key of the same match is pending.
+    const firstPending = new Map<string, number>();
+    for (const row of this.rows.values()) {
+      if (row.state === 'pending') firstPending.set(row.match, Math.min(row.seq, firstPending.get(row.match) ?? Infinity));
+    }
+    const kept = [...this.rows].sort(([, a], [, b]) => a.seq - b.seq);
+    let excess = kept.length - MAX_ROWS;
+    const rows: Record<string, SentRow> = {};
+    for (const [key, row] of kept) {
+      if (excess > 0 && row.state === 'sent') {
+        excess -= 1;
+        this.rows.delete(key);
+        continue;
+      }
+      const needsKnown = row.state === 'pending' || row.seq > (firstPending.get(row.match) ?? Infinity);
+      rows[key] = needsKnown ? row : { ...row, known: [] };
+    }
+    return JSON.stringify({ v: VERSION, next: this.next, rows });
+  }
+
+  // Writes go out one after another, so an older state never lands after a newer one.
+  private save(): Promise<void> {
+    const text = this.trimmedJson();
+    const write = this.queue.then(() => preferences().setString(storageKey(this.accountId), text));
+    this.queue = write.catch((error: unknown) => debugPrint(`sent rows not kept: ${String(error)}`));
+    return write;
+  }
+}
+
+// Per preferences store, so a fresh store (a test's) starts with fresh records.
+const loaded = new WeakMap<PreferencesStore, Map<string, Promise<SentRows>>>();
+
+/** The record of the account, read from the device once per process. */
+export function sentRowsOf(accountId: string): Promise<SentRows> {
+  const prefs = preferences();
+  const records = loaded.get(prefs) ?? new Map<string, Promise<SentRows>>();
+  loaded.set(prefs, records);
+  let record = records.get(accountId);
+  if (record === undefined) {
+    record = SentRows.load(accountId);
+    records.set(accountId, record);
+    record.catch(() => records.delete(accountId));
+  }
+  return record;
+}
