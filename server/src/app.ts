@@ -55,6 +55,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Sizes and time limits of one request; REQUEST_LIMITS by default. */
   requestLimits?: RequestLimits;
+  /** Scheme, host and port of the links in answers; the address it listens on by default, never the request's. */
+  publicOrigin?: string;
 }
 
 const SESSION_PURGE_MS = 60 * 60 * 1000;
@@ -131,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerAttempts: AttemptGuard.create(app, 'customer-phone-number', options.attemptLimits ?? defaultAttemptLimits()),
     dataDir: options.dataDir,
     minApiVersion: options.minApiVersion ?? 1,
+    publicOrigin: publicOriginOf(app, options.publicOrigin),
   };
   sessionRoutes(context);
   referenceRoutes(context);
@@ -153,6 +156,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
   app.setNotFoundHandler((request, reply) => answerNotFound(app, request, reply, webRoot));
   return app;
+}
+
+/** The configured origin, checked once; else the address the server listens on, read when first needed. */
+function publicOriginOf(app: FastifyInstance, configured: string | undefined): () => string {
+  if (configured) {
+    const url = new URL(configured);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be an http(s) address: ${configured}`);
+    return () => url.origin;
+  }
+  return () => {
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
 }
 
 function preparePersonalDir(dataDir: string): string {

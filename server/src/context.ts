@@ -12,4 +12,6 @@ export interface ServerContext {
   registerAttempts: AttemptGuard;
   dataDir: string;
   minApiVersion: number;
+  /** Scheme, host and port of the links this server writes into its answers. */
+  publicOrigin: () => string;
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { openDatabase, resetDatabase } from './db/database.ts';
 import { isLoopbackHost } from './routes/dev.ts';
+import { settings } from './settings.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const args = new Set(process.argv.slice(2));
@@ -32,6 +33,7 @@ const app = await buildServer({
   devRoutes,
   minApiVersion: Number(env.MIN_API_VERSION || 1),
   logger: env.LOG !== '0',
+  publicOrigin: settings.publicOrigin || undefined,
 });
 
 const close = () => void app.close().then(() => process.exit(0));

@@ -48,7 +48,7 @@ const ARABIC = /[\u0600-\u06FF]/;
 const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMinutes: 15 };
 
 export async function startServer(
-  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits } = {},
+  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
   const app = await buildServer({
@@ -58,6 +58,7 @@ export async function startServer(
     devRoutes: options.devRoutes ?? false,
     minApiVersion: options.minApiVersion ?? 1,
     attemptLimits: options.attemptLimits ?? ROOMY_LIMITS,
+    publicOrigin: options.publicOrigin,
   });
   const server: TestServer = {
     app,

@@ -6,15 +6,17 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { amountText, visualRuns } from '../src/receipts/receipt_pdf.ts';
 import { settings } from '../src/settings.ts';
-import { asSender, assertAllStrings, assertFails, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
+import { asSender, assertAllStrings, assertFails, envelopeOf, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;
+
+const PUBLIC_ORIGIN = 'https://files.zankil.example';
 
 let server: TestServer;
 let merchant: Session;
 let pro: Session;
 before(async () => {
-  server = await startServer({ devRoutes: true });
+  server = await startServer({ devRoutes: true, publicOrigin: PUBLIC_ORIGIN });
   merchant = await server.login(MERCHANT);
   pro = await server.login(PRO);
 });
@@ -89,6 +91,35 @@ describe('create-orders-receipts and get-orders-receipts', () => {
 
     const after = await orders(pro, 'active-newly-created-orders');
     for (const order of chosen) assert.equal(after.find((o) => o.draftOrderQrId === order.draftOrderQrId)?.is_printed, '1');
+  });
+
+  test('links name the configured origin whatever Host the request carries', async () => {
+    for (const host of ['evil.example', '127.0.0.1:9301@evil.example', '"><script>alert(1)</script>', '']) {
+      const response = await server.app.inject({
+        method: 'GET', url: '/personal/sender/get-orders-receipts', query: asSender(pro), headers: { host },
+      });
+      const files = envelopeOf(response.body).data as { filePath: string; fileName: string }[];
+      assert.ok(files.length > 0);
+      for (const file of files) assert.equal(file.filePath, `${PUBLIC_ORIGIN}/personal/receipts/${file.fileName}`, host);
+    }
+  });
+
+  test('without a configured origin, links name the address the server listens on', async () => {
+    const listening = await startServer();
+    try {
+      const address = await listening.app.listen({ port: 0, host: '127.0.0.1' });
+      const session = await listening.login(PRO);
+      await listening.get('create-orders-receipts', {
+        ...asSender(session), 'draft-orders-ids': (await ordersIn(listening, session, 'active-newly-created-orders'))[0]?.draftOrderQrId ?? '',
+      });
+      const response = await fetch(`${address}/personal/sender/get-orders-receipts?token=${session.token}&sender-id=${session.senderId}`, {
+        headers: { 'x-forwarded-host': 'evil.example' },
+      });
+      const [file] = envelopeOf(await response.text()).data as { filePath: string }[];
+      assert.ok(file?.filePath.startsWith(`${address}/personal/receipts/`), file?.filePath);
+    } finally {
+      await listening.close();
+    }
   });
 
   test('refuses what may not be printed', async () => {

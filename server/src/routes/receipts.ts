@@ -27,11 +27,12 @@ export function sizeText(bytes: number): string {
 // Named by the time of printing, so the newest sorts first in descending text order; the random part keeps links unguessable.
 const fileNameAt = (at: string): string => `receipts_${at.replace(' ', '_').replaceAll(':', '-')}_${randomBytes(8).toString('hex')}.pdf`;
 
-export function receiptRoutes({ api, db, dataDir }: ServerContext): void {
+export function receiptRoutes({ api, db, dataDir, publicOrigin }: ServerContext): void {
   const folder = join(dataDir, 'personal', RECEIPTS_FOLDER);
   mkdirSync(folder, { recursive: true });
 
-  const linkOf = (origin: string, fileName: string) => `${origin}/personal/${RECEIPTS_FOLDER}/${fileName}`;
+  // From the configured origin: a request's Host header is whatever the client wrote.
+  const linkOf = (fileName: string) => `${publicOrigin()}/personal/${RECEIPTS_FOLDER}/${fileName}`;
 
   api.get('create-orders-receipts', 'account', async ({ input, auth }) => {
     if (auth.sender.type !== PRO_TYPE) throw refuse('طباعة الوصولات متاحة للحسابات التجارية فقط', 'not-pro');
@@ -67,12 +68,11 @@ export function receiptRoutes({ api, db, dataDir }: ServerContext): void {
     return ok(undefined, `تم انشاء وصولات ${orders.length} طلب بنجاح، يمكنك فتحها من قائمة الطلبات المطبوعة`);
   });
 
-  api.get('get-orders-receipts', 'account', ({ auth, request }) => {
+  api.get('get-orders-receipts', 'account', ({ auth }) => {
     const rows = db.prepare('SELECT file_name, size_bytes FROM order_receipts WHERE sender_id = ? ORDER BY id DESC')
       .all(auth.sender.id) as ReceiptRow[];
-    const origin = `${request.protocol}://${request.host}`;
     const files = rows.map((r) => ({
-      fileName: r.file_name, filePath: linkOf(origin, r.file_name), fileType: 'pdf', fileSize: sizeText(r.size_bytes),
+      fileName: r.file_name, filePath: linkOf(r.file_name), fileType: 'pdf', fileSize: sizeText(r.size_bytes),
     }));
     return ok(files, files.length ? 'تم جلب الوصولات' : 'لا توجد وصولات مطبوعة');
   });
