@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { maskSecrets, redact } from '../src/redact.ts';
+import { settings } from '../src/settings.ts';
 import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer, type TestServer, type Upload } from './helpers.ts';
 
 let server: TestServer;
@@ -111,6 +112,15 @@ describe('change-profile-photo', () => {
     const large = await change(6 * 1024 * 1024);
     assert.equal(large.status, true, large.msg);
     assertFails(await change(10 * 1024 * 1024), 'file-too-large');
+  });
+
+  test('the README states the upload limits the server applies', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    for (const [name, bytes] of [['UPLOAD_MAX_BYTES', settings.uploadMaxBytes], ['PROFILE_PHOTO_MAX_BYTES', settings.profilePhotoMaxBytes]] as const) {
+      const stated = [...readme.matchAll(new RegExp(`(\\d+) MB[^(]{0,30}\\(${name}\\)|${name} \\((\\d+) MB\\)`, 'g'))];
+      assert.ok(stated.length > 0, `${name} is not stated`);
+      for (const match of stated) assert.equal(Number(match[1] ?? match[2]) * 1024 * 1024, bytes, match[0]);
+    }
   });
 });
 
