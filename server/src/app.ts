@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { AttemptGuard, defaultAttemptLimits, type AttemptLimits } from './attempts.ts';
+import { AttemptGuard, defaultAttemptLimits, purgeEndedAttempts, type AttemptLimits } from './attempts.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
@@ -59,7 +59,7 @@ export interface ServerOptions {
   publicOrigin?: string;
 }
 
-const SESSION_PURGE_MS = 60 * 60 * 1000;
+const PURGE_MS = 60 * 60 * 1000;
 
 const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
 
@@ -87,8 +87,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = openDatabase(options.dbPath);
   const hub = new PushHub();
-  purgeExpiredSessions(db);
-  const purge = setInterval(() => purgeExpiredSessions(db), SESSION_PURGE_MS).unref();
+  const purgeEnded = () => {
+    purgeExpiredSessions(db);
+    purgeEndedAttempts(db);
+  };
+  purgeEnded();
+  const purge = setInterval(purgeEnded, PURGE_MS).unref();
   // Open event streams would otherwise hold the server open on close.
   app.addHook('preClose', async () => {
     clearInterval(purge);
@@ -129,8 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     api: new SenderApi(app, db),
     db,
     answers,
-    loginAttempts: AttemptGuard.create(app, 'mobile', options.attemptLimits ?? defaultAttemptLimits()),
-    registerAttempts: AttemptGuard.create(app, 'customer-phone-number', options.attemptLimits ?? defaultAttemptLimits()),
+    loginAttempts: new AttemptGuard(db, 'login', 'mobile', options.attemptLimits ?? defaultAttemptLimits()),
+    registerAttempts: new AttemptGuard(db, 'register', 'customer-phone-number', options.attemptLimits ?? defaultAttemptLimits()),
     dataDir: options.dataDir,
     minApiVersion: options.minApiVersion ?? 1,
     publicOrigin: publicOriginOf(app, options.publicOrigin),

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { statement } from './db/statements.ts';
 import { fail, Refusal } from './envelope.ts';
 import { Input } from './http/input.ts';
 import { settings } from './settings.ts';
@@ -17,42 +19,70 @@ export const defaultAttemptLimits = (): AttemptLimits => ({
   windowMinutes: settings.attemptsWindowMinutes,
 });
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+// No phone is this long; a longer text is counted under its beginning.
+const MAX_PHONE_KEY = 64;
+
+/** An attempt taken from the counters; given back when it turned out to be no guess (a right password). */
+export interface Attempt {
+  giveBack(): void;
+}
+
+interface Counter {
+  key: string;
+  max: number;
+}
 
 /**
- * Counts log-in and registration attempts per phone number and per address, and refuses once either
- * has used up its window. The shared guest account is counted per address only: its password is public.
+ * Counts log-in and registration attempts per phone number and per address, in rows of the database: other
+ * phones' traffic cannot push a count out, and a restart keeps them. An attempt is taken before any password
+ * is hashed, so a burst sent at once is counted one by one. The shared guest account is counted per address
+ * only: its password is public.
  */
 export class AttemptGuard {
-  private constructor(private readonly limiters: Limiter[]) {}
+  private readonly windowMs: number;
 
-  static create(app: FastifyInstance, phoneField: string, limits: AttemptLimits): AttemptGuard {
-    const timeWindow = limits.windowMinutes * 60_000;
-    const phoneOf = (request: FastifyRequest) => Input.of(request.body).text(phoneField)?.trim() ?? '';
-    return new AttemptGuard([
-      app.createRateLimit({ max: limits.perAddress, timeWindow, keyGenerator: (request) => `${phoneField} address ${request.ip}` }),
-      app.createRateLimit({
-        max: limits.perPhone,
-        timeWindow,
-        keyGenerator: (request) => `${phoneField} phone ${phoneOf(request)}`,
-        allowList: (request) => phoneOf(request) === settings.guestPhone,
-      }),
-    ]);
+  constructor(private readonly db: Database, private readonly kind: string, private readonly phoneField: string, private readonly limits: AttemptLimits) {
+    this.windowMs = limits.windowMinutes * 60_000;
   }
 
-  /** Refuses when the phone or the address has no attempt left. */
-  async check(request: FastifyRequest): Promise<void> {
-    for (const limiter of this.limiters) refuseWhenExceeded(await limiter(request, { increment: false }));
+  /** Takes one attempt of the phone and of the address, or refuses when either has none left in its window. */
+  take(request: FastifyRequest): Attempt {
+    const counters = this.countersOf(request);
+    const now = Date.now();
+    const windowEnds = this.db.transaction(() => {
+      for (const { key, max } of counters) {
+        const row = statement(this.db, 'SELECT used, window_ends AS windowEnds FROM attempt_counters WHERE key = ?').get(key) as
+          { used: number; windowEnds: number } | undefined;
+        if (row && row.windowEnds > now && row.used >= max) throw tooManyAttempts(row.windowEnds - now);
+      }
+      return counters.map(({ key }) => statement(this.db, `INSERT INTO attempt_counters (key, used, window_ends) VALUES (?, 1, ?)
+        ON CONFLICT (key) DO UPDATE SET
+          used = CASE WHEN window_ends <= ? THEN 1 ELSE used + 1 END,
+          window_ends = CASE WHEN window_ends <= ? THEN excluded.window_ends ELSE window_ends END
+        RETURNING window_ends`).pluck().get(key, now + this.windowMs, now, now) as number);
+    }).immediate();
+    return {
+      giveBack: () => {
+        const release = statement(this.db, 'UPDATE attempt_counters SET used = used - 1 WHERE key = ? AND window_ends = ? AND used > 0');
+        counters.forEach(({ key }, index) => release.run(key, windowEnds[index]));
+      },
+    };
   }
 
-  /** Uses up one attempt of the phone and of the address. */
-  async count(request: FastifyRequest): Promise<void> {
-    for (const limiter of this.limiters) await limiter(request);
+  private countersOf(request: FastifyRequest): Counter[] {
+    const phone = (Input.of(request.body).text(this.phoneField)?.trim() ?? '').slice(0, MAX_PHONE_KEY);
+    const counters = [{ key: `${this.kind} address ${request.ip}`, max: this.limits.perAddress }];
+    if (phone !== settings.guestPhone) counters.push({ key: `${this.kind} phone ${phone}`, max: this.limits.perPhone });
+    return counters;
   }
 }
 
-function refuseWhenExceeded(state: Awaited<ReturnType<Limiter>>): void {
-  if (state.isAllowed || !state.isExceeded) return;
-  const minutes = Math.max(1, Math.ceil(state.ttlInSeconds / 60));
-  throw new Refusal(fail(`محاولات كثيرة، يرجى المحاولة مرة اخرى بعد ${minutes} دقيقة`, 'too-many-attempts', 'warning'), 429);
+/** Forgets the counters whose window has ended; returns how many. */
+export function purgeEndedAttempts(db: Database): number {
+  return db.prepare('DELETE FROM attempt_counters WHERE window_ends <= ?').run(Date.now()).changes;
+}
+
+function tooManyAttempts(leftMs: number): Refusal {
+  const minutes = Math.max(1, Math.ceil(leftMs / 60_000));
+  return new Refusal(fail(`محاولات كثيرة، يرجى المحاولة مرة اخرى بعد ${minutes} دقيقة`, 'too-many-attempts', 'warning'), 429);
 }

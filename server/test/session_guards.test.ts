@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { openSession } from '../src/sessions.ts';
@@ -43,6 +44,41 @@ describe('log-in attempts', () => {
     }
     assertFails(await server.post('login', MERCHANT), 'too-many-attempts');
     await server.close();
+  });
+
+  const loginFrom = (app: FastifyInstance, form: Record<string, string>, remoteAddress = '127.0.0.1') => app.inject({
+    method: 'POST', url: '/personal/sender/login', remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+  }).then((response) => envelopeOf(response.body)['status-msg']);
+
+  test('a burst sent at once is counted before any password is checked', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    const bursts: { name: string; forms: Record<string, string>[]; checked: number }[] = [
+      {
+        name: 'one phone, the right password inside the burst',
+        forms: Array.from({ length: 20 }, (_, i) => (i === 10 ? MERCHANT : { mobile: MERCHANT.mobile, password: `guess-${i}` })),
+        checked: LIMITS.perPhone,
+      },
+      { name: 'many phones from one address', forms: Array.from({ length: 20 }, (_, i) => ({ mobile: `07911${String(i).padStart(6, '0')}`, password: 'x' })), checked: LIMITS.perAddress },
+    ];
+    for (const { name, forms, checked } of bursts) {
+      const answers = await Promise.all(forms.map((form) => loginFrom(server.app, form, `10.0.0.${checked}`)));
+      assert.equal(answers.filter((answer) => answer === 'wrong-credentials').length, checked, name);
+      assert.equal(answers.filter((answer) => answer === 'too-many-attempts').length, forms.length - checked, name);
+    }
+    await server.close();
+  });
+
+  test('the counts hold across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'attempts-'));
+    const start = () => buildServer({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, webRoot: dir, devRoutes: false, attemptLimits: LIMITS });
+    const first = await start();
+    for (let i = 0; i < LIMITS.perPhone; i += 1) assert.equal(await loginFrom(first, { mobile: MERCHANT.mobile, password: `guess-${i}` }), 'wrong-credentials');
+    await first.close();
+    const second = await start();
+    assert.equal(await loginFrom(second, MERCHANT), 'too-many-attempts');
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   test('registrations of one phone are limited, each attempt counted', async () => {

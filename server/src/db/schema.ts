@@ -163,6 +163,11 @@ CREATE TABLE IF NOT EXISTS order_receipts (
   order_ids TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS attempt_counters (
+  key TEXT PRIMARY KEY,
+  used INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,
@@ -207,7 +212,7 @@ END;
 
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
-  ...FINANCE_TABLE_NAMES, 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
+  ...FINANCE_TABLE_NAMES, 'attempt_counters', 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
   'account_deletion_requests',
   'sessions', 'senders', 'promo_codes', 'link_tiles', 'slider_images', 'special_types', 'package_sizes',
   'stations', 'regions', 'cities',

@@ -48,8 +48,7 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
   const documentsDir = join(dataDir, 'documents');
 
   api.post('register', 'open', async ({ input, request }) => {
-    await registerAttempts.check(request);
-    await registerAttempts.count(request);
+    registerAttempts.take(request);
     const phone = checkPhone(input.text('customer-phone-number'));
     const name = checkText(input.text('customer-name') ?? '', 'يجب ادخال الاسم الثلاثي', 100);
     const password = checkPassword(input, 'customer-password');

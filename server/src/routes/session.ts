@@ -11,15 +11,14 @@ export function sessionRoutes({ api, db, minApiVersion, loginAttempts }: ServerC
     const mobile = input.required('mobile', 'قم بادخال جميع الحقول').trim();
     const password = input.text('password') ?? '';
     if (password === '') throw refuse('قم بادخال جميع الحقول');
-    await loginAttempts.check(request);
+    const attempt = loginAttempts.take(request);
     const sender = findSenderByPhone(db, mobile);
     // An unknown phone costs a hash too, so the answer time does not tell which phones have accounts.
     const stored = sender ? { salt: sender.password_salt, hash: sender.password_hash } : dummyPasswordHash();
     const matches = await verifyPassword(password, stored);
-    if (!sender || !matches) {
-      await loginAttempts.count(request);
-      throw new Refusal(fail('رقم الهاتف او كلمة السر غير صحيحة', 'wrong-credentials', 'error'));
-    }
+    if (!sender || !matches) throw new Refusal(fail('رقم الهاتف او كلمة السر غير صحيحة', 'wrong-credentials', 'error'));
+    // Only wrong passwords use up attempts.
+    attempt.giveBack();
     if (sender.status === '0') {
       throw new Refusal(fail('حسابك قيد المراجعة من قبل ادارة التطبيق، سيتم التواصل معك بأقرب وقت', 'awaiting-approval', 'info'));
     }
