@@ -88,14 +88,33 @@ describe('textInputDialog', () => {
     ['12a', 'يجب ادخال قيمة رقمية', null],
     ['  ', 'يجب ملئ الحقل', null],
     ['42', null, '42'],
+    ['١٠٠٠١٣', null, '100013'],
+    ['۴۲', null, '42'],
   ])('typing %j shows %s and completes with %s', async (typed, message, result) => {
     render(<OverlayHost />);
     let answer: string | null | undefined;
     await act(async () => void ask().then((a) => (answer = a)));
     fireEvent.changeText(screen.getByLabelText('الرقم'), typed);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('تم')));
+    else expect(screen.queryByRole('alert', { name: /يجب/ })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText(message ? 'الغاء' : 'تم')));
     expect(answer).toBe(result);
+  });
+
+  it.each([
+    ['an untouched empty field', null, 'يجب ملئ الحقل'],
+    ['a refused number', '12a', 'يجب ادخال قيمة رقمية'],
+  ])('"OK" on %s keeps the dialog open with the message', async (_what, typed, message) => {
+    render(<OverlayHost />);
+    let answer: string | null | undefined;
+    await act(async () => void ask().then((a) => (answer = a)));
+    if (typed !== null) fireEvent.changeText(screen.getByLabelText('الرقم'), typed);
+    await act(async () => fireEvent.press(screen.getByText('تم')));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(answer).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('الرقم'), '٧');
+    await act(async () => fireEvent.press(screen.getByText('تم')));
+    expect(answer).toBe('7');
   });
 
   it('completes with an untouched initial text, and with null once it is cleared', async () => {

@@ -3,8 +3,8 @@ import { CrashlyticsHelper } from '../helpers/crashlytics_helper';
 import { overlayStore, type DialogClose } from '../helpers/overlay_store';
 import { debugPrint } from '../helpers/debug_log';
 import { copyToClipboard, problemText } from '../helpers/clipboard_text';
-import { isNumeric } from '../helpers/number_text';
-import { TextInputDialogBody, type TextDialogKeyboard } from '../widgets/text_input_dialog_body';
+import { isNumeric, latinDigits } from '../helpers/number_text';
+import { DialogField, TextInputDialogBody, type TextDialogKeyboard } from '../widgets/text_input_dialog_body';
 
 export const DialogKind = {
   error: 'error',
@@ -105,35 +105,38 @@ export interface TextInputDialogOptions {
   initialText?: string;
 }
 
+/** The field's text as read: a number may be typed in Arabic-Indic digits. */
+const fieldReading = (text: string, keyboard: TextDialogKeyboard): string => (keyboard === 'number' ? latinDigits(text) : text);
+
 /** The check of the text field; null when the text is acceptable. */
 export function textInputError(text: string, keyboard: TextDialogKeyboard): string | null {
-  const trimmed = text.trim();
+  const trimmed = fieldReading(text, keyboard).trim();
   if (trimmed === '') return 'يجب ملئ الحقل';
   if (keyboard === 'number' && !isNumeric(trimmed)) return 'يجب ادخال قيمة رقمية';
   return null;
 }
 
-/** Asks for one line of text; completes with it when it passes the field's check, else null. */
+/**
+ * Asks for one line of text; completes with it (digits read as 0-9 on the number keyboard) when it passes
+ * the field's check, else null. The OK button keeps the dialog open on a refused text and shows why.
+ */
 export async function textInputDialog(options: TextInputDialogOptions): Promise<string | null> {
   const { promise, onClosed } = closed();
-  const field = { text: options.initialText ?? '' };
+  const field = new DialogField(options.initialText ?? '');
+  const validate = (text: string) => textInputError(text, options.keyboard);
   overlayStore.openDialog({
     kind: DialogKind.noHeader,
     // The body shows the title as its heading: the dialog's own title would say it twice.
     body: () =>
-      createElement(TextInputDialogBody, {
-        heading: options.title,
-        label: options.label,
-        keyboard: options.keyboard,
-        initialText: field.text,
-        onChange: (text: string) => {
-          field.text = text;
-        },
-        validate: (text: string) => textInputError(text, options.keyboard),
-      }),
+      createElement(TextInputDialogBody, { heading: options.title, label: options.label, keyboard: options.keyboard, field, validate }),
     okText: options.btnOkText,
     okColor: AlertColors.inputOkGreen,
     onOk: options.btnOkOnPress ?? (() => undefined),
+    okRefused: () => {
+      if (validate(field.text) === null) return false;
+      field.showCheck();
+      return true;
+    },
     cancelText: options.btnCancelText,
     cancelColor: options.btnCancelColor ?? AlertColors.inputCancelRed,
     onCancel: options.btnCancelOnPress ?? (() => undefined),
@@ -142,7 +145,7 @@ export async function textInputDialog(options: TextInputDialogOptions): Promise<
     onClosed,
   });
   await promise;
-  return textInputError(field.text, options.keyboard) === null ? field.text : null;
+  return validate(field.text) === null ? fieldReading(field.text, options.keyboard) : null;
 }
 
 // V8 and Hermes write "at fn (file:line:col)", JavaScriptCore and Gecko "fn@file:line:col".

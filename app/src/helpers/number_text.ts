@@ -6,6 +6,11 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** Arabic-Indic and Persian digits as the digits 0-9; both runs start at a code point that is a multiple of 16. */
+export const latinDigits = (text: string): string => text.replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) % 16));
+
 export class FormatException extends Error {
   override name = 'FormatException';
 }

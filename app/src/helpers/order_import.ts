@@ -3,6 +3,7 @@ import type { PackageSize } from '../models/package_size';
 import type { Region } from '../models/region';
 import type { SpecialType } from '../models/special_type';
 import { matchName, nameMatchMessage, normalizeName } from './name_matching';
+import { latinDigits } from './number_text';
 import { orderBody } from './order_body';
 import { checkedFields, missingChoice, ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from './order_field_rules';
 
@@ -58,10 +59,6 @@ export interface ImportReference {
   packageSizes: readonly PackageSize[];
   specialTypes: readonly SpecialType[];
 }
-
-const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-// Both Arabic-Indic digit runs start at a code point that is a multiple of 16.
-const latinDigits = (text: string) => text.replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) % 16));
 
 /** A cell as the form would have it: trimmed; in number fields Arabic-Indic digits and grouping commas read as digits. */
 function cleanCell(column: ImportColumn, raw: string): string {

@@ -13,6 +13,8 @@ export interface DialogSpec {
   okText?: string;
   okColor?: string;
   onOk?: () => void;
+  /** True when the body refuses the OK button: the dialog stays open and the body says why. */
+  okRefused?: () => boolean;
   cancelText?: string;
   cancelColor?: string;
   onCancel?: () => void;

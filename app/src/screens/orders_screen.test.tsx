@@ -133,11 +133,13 @@ describe('the returned-order number dialog', () => {
     expect(screen.getAllByText('استلام الطلب الراجع')).toHaveLength(1);
   });
 
-  it('gives nothing for a text that is not a number', async () => {
+  it('keeps the dialog open on a text that is not a number, and gives nothing once closed', async () => {
     const answer = askReturnedOrderNumber();
     renderWithStores(<></>);
     fireEvent.changeText(screen.getByLabelText('ادخل رقم الطلب'), 'abc');
     await act(async () => fireEvent.press(screen.getByText('استلام')));
+    expect(screen.getByText('يجب ادخال قيمة رقمية')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('اغلاق')));
     await expect(answer).resolves.toBeNull();
   });
 });

@@ -66,7 +66,7 @@ export function AlertDialog({ spec }: { spec: DialogSpec }) {
                 accessibilityRole="button"
                 accessibilityLabel={spec.okText}
                 style={[styles.button, { backgroundColor: spec.okColor }]}
-                hitSlop={BUTTON_SLOP} onPress={() => close('ok')}>
+                hitSlop={BUTTON_SLOP} onPress={() => spec.okRefused?.() !== true && close('ok')}>
                 <Text style={styles.buttonText}>{spec.okText}</Text>
               </Pressable>
             )}

@@ -1,24 +1,42 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from './fixed_scale_text';
+import { ChangeNotifier, useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText, fieldStyles } from '../theme/app_theme';
 
 export type TextDialogKeyboard = 'text' | 'number';
+
+/** The dialog's one field: its text, and whether its check is shown yet (after typing, or a refused OK). */
+export class DialogField extends ChangeNotifier {
+  checked = false;
+
+  constructor(public text: string) {
+    super();
+  }
+
+  change(text: string): void {
+    this.text = text;
+    this.checked = true;
+    this.notifyListeners();
+  }
+
+  showCheck(): void {
+    this.checked = true;
+    this.notifyListeners();
+  }
+}
 
 interface Props {
   heading: string;
   label: string;
   keyboard: TextDialogKeyboard;
-  initialText: string;
-  onChange: (text: string) => void;
+  field: DialogField;
   validate: (text: string) => string | null;
 }
 
 /** The field of the text-input dialog, checked as the user types. */
-export function TextInputDialogBody({ heading, label, keyboard, initialText, onChange, validate }: Props) {
-  const [text, setText] = useState(initialText);
-  const [touched, setTouched] = useState(false);
-  const error = touched ? validate(text) : null;
+export function TextInputDialogBody({ heading, label, keyboard, field, validate }: Props) {
+  const { text, checked } = useNotifier(field);
+  const error = checked ? validate(text) : null;
   return (
     <View style={styles.body}>
       <Text style={styles.heading}>{heading}</Text>
@@ -27,14 +45,14 @@ export function TextInputDialogBody({ heading, label, keyboard, initialText, onC
         accessibilityLabel={label}
         value={text}
         keyboardType={keyboard === 'number' ? 'number-pad' : 'default'}
-        onChangeText={(value) => {
-          setText(value);
-          setTouched(true);
-          onChange(value);
-        }}
+        onChangeText={(value) => field.change(value)}
         style={[styles.field, error !== null && styles.fieldError]}
       />
-      {error !== null && <Text style={styles.error}>{error}</Text>}
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
