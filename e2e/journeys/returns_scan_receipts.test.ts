@@ -90,7 +90,7 @@ test('the merchant confirms a returned parcel by scanning its QR code', async ()
   await page.waitForTimeout(400); // the alert slides in
   await screenshot(page, 'scan-returned-parcel');
   await button(page, 'حسناً').click();
-  // The same parcel, still in front of the camera, is now refused by the server.
+  // The same parcel, held in front of the camera a few seconds more, is asked about again and now refused.
   await button(page, 'نعم').click({ timeout: 20_000 });
   await page.getByText(`تم تأكيد استلام الطلب ${parcel.draftOrderQrId} مسبقاً`).waitFor();
   const all = await collection(MERCHANT, 'active-orders');

@@ -27,26 +27,45 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const LRI = '\u2066';
+const PDI = '\u2069';
+
 describe('validateScanResults', () => {
-  const DECODING = /^مشكلة في فتح رقم الطلب : \(.+\)$/;
+  // The decoder's own words stay, inside a left-to-right isolate.
+  const DECODING = new RegExp(`^مشكلة في فتح رقم الطلب : \\(${LRI}[^${LRI}${PDI}]+${PDI}\\)$`);
+  const PARCEL = 'يرجى مسح رمز QR الملصق على الطلب الراجع';
   it.each<[string, string, string | RegExp]>([
     ['a plain number', '100501', DECODING],
     ['a link', 'https://example.com/orders/100501', DECODING],
     ['a JSON array', '[{"pQrNumber":"100501"}]', DECODING],
-    ['the wrong key', '{"psFinNumber":"3002"}', 'خطأ في ترميز رقم الطلب : pQrNumber'],
-    ['a null number', '{"pQrNumber":null}', 'pQrNumber قيمة qr فارغة'],
-    ['an empty number', '{"pQrNumber":"  "}', 'pQrNumber رقم الطلب فارغ'],
-    ['letters', '{"pQrNumber":"12ab"}', 'pQrNumber ليس رقم طلب'],
+    ['the wrong key', '{"psFinNumber":"3002"}', `خطأ في ترميز رقم الطلب : ${LRI}pQrNumber${PDI}`],
+    ['a null number', '{"pQrNumber":null}', `${LRI}pQrNumber${PDI} قيمة qr فارغة`],
+    ['an empty number', '{"pQrNumber":"  "}', `${LRI}pQrNumber${PDI} رقم الطلب فارغ`],
+    ['letters', '{"pQrNumber":"12ab"}', `${LRI}pQrNumber${PDI} ليس رقم طلب`],
   ])('%s is refused with its message, and scanning resumes after the alert', async (_what, text, message) => {
     const scanning = scanSwitch();
     const done = validateScanResults(ScanPurpose.confirmReceivingReturnedOrder, text, scanning);
     await flush();
-    expect(topDialog()?.message).toMatch(message);
+    const [first, second, ...more] = (topDialog()?.message ?? '').split('\n');
+    if (typeof message === 'string') expect(first).toBe(message);
+    else expect(first).toMatch(message);
+    expect([second, more]).toEqual([PARCEL, []]);
     expect(scanning.enabled).toBe(false);
     act(() => void overlayStore.closeTopDialog());
     await done;
     expect(scanning.enabled).toBe(true);
     expect(server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    [ScanPurpose.confirmReceivingFinReceipt, '{"pQrNumber":"100501"}', 'يرجى مسح رمز QR المطبوع على فاتورة التحاسب'],
+    [ScanPurpose.addNewOrder, 'WIFI:S:home;;', 'يرجى مسح رمز QR المطبوع على الوصل الجاهز'],
+  ])('on the %s scanner a foreign code says which code is wanted', async (purpose, text, expected) => {
+    const done = validateScanResults(purpose, text, scanSwitch());
+    await flush();
+    expect(topDialog()?.message?.split('\n')[1]).toBe(expected);
+    act(() => void overlayStore.closeTopDialog());
+    await done;
   });
 
   it.each([
@@ -56,7 +75,7 @@ describe('validateScanResults', () => {
     const scanning = scanSwitch();
     const done = validateScanResults(ScanPurpose.confirmReceivingReturnedOrder, text, scanning);
     await flush();
-    expect(topDialog()?.message).toBe('هل انت متأكد من عملية المسح ؟');
+    expect(topDialog()?.message).toBe(`هل انت متأكد من عملية المسح ؟\nرقم الطلب : ${LRI}100501${PDI}`);
     act(() => overlayStore.closeDialog(topDialog()!.id, 'ok'));
     await flush();
     const [request] = server.sentTo('receive-returned-order');

@@ -1,4 +1,5 @@
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from './alert_popups';
+import { ltrIsolate } from '../helpers/bidi';
 import { presentError } from '../helpers/error_presentation';
 import { replaceScreen } from '../helpers/navigation';
 import { EasyLoading } from '../helpers/overlay_store';
@@ -19,12 +20,31 @@ interface PurposeData {
   payloadKey: string;
   /** Shown under the camera. */
   text: string;
+  /** Names the number read, under the question. */
+  numberLabel: string;
+  /** Says, under a refusal, which code the scanner wants. */
+  expected: string;
 }
 
 export const SCAN_PURPOSES: Readonly<Record<ScanPurpose, PurposeData>> = {
-  confirmReceivingFinReceipt: { payloadKey: 'psFinNumber', text: 'لتأكيد استلام الفاتورة' },
-  confirmReceivingReturnedOrder: { payloadKey: 'pQrNumber', text: 'لتأكيد استرجاع الطلب' },
-  addNewOrder: { payloadKey: 'pQrNumber', text: 'لأنشاء طلب جديد' },
+  confirmReceivingFinReceipt: {
+    payloadKey: 'psFinNumber',
+    text: 'لتأكيد استلام الفاتورة',
+    numberLabel: 'رقم الفاتورة',
+    expected: 'يرجى مسح رمز QR المطبوع على فاتورة التحاسب',
+  },
+  confirmReceivingReturnedOrder: {
+    payloadKey: 'pQrNumber',
+    text: 'لتأكيد استرجاع الطلب',
+    numberLabel: 'رقم الطلب',
+    expected: 'يرجى مسح رمز QR الملصق على الطلب الراجع',
+  },
+  addNewOrder: {
+    payloadKey: 'pQrNumber',
+    text: 'لأنشاء طلب جديد',
+    numberLabel: 'رقم الوصل',
+    expected: 'يرجى مسح رمز QR المطبوع على الوصل الجاهز',
+  },
 };
 
 export const scanPurposeName = (purpose: ScanPurpose): string => `ScanPurpose.${purpose}`;
@@ -37,25 +57,32 @@ function textForm(value: unknown): string {
 
 /** The number a scanned text carries for the purpose, as written (untrimmed); throws the reason it carries none. */
 export function scannedNumber(purpose: ScanPurpose, text: string): string {
+  const { payloadKey, expected } = SCAN_PURPOSES[purpose];
+  // Decoder texts and keys read left to right inside the Arabic line; the second line says what to scan instead.
+  const refuse = (message: string) => new CustomSimpleException(`${message}\n${expected}`);
+  const key = ltrIsolate(payloadKey);
   let payload: unknown;
   try {
     payload = JSON.parse(text);
   } catch (error) {
-    throw new CustomSimpleException(`مشكلة في فتح رقم الطلب : (${error instanceof Error ? error.message : String(error)})`);
+    throw refuse(`مشكلة في فتح رقم الطلب : (${ltrIsolate(error instanceof Error ? error.message : String(error))})`);
   }
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
-    throw new CustomSimpleException(`مشكلة في فتح رقم الطلب : (${Array.isArray(payload) ? 'a JSON array' : `the JSON ${typeof payload}`} is not an object)`);
+    throw refuse(`مشكلة في فتح رقم الطلب : (${ltrIsolate(`${Array.isArray(payload) ? 'a JSON array' : `the JSON ${typeof payload}`} is not an object`)})`);
   }
-  const key = SCAN_PURPOSES[purpose].payloadKey;
-  if (!Object.prototype.hasOwnProperty.call(payload, key)) throw new CustomSimpleException(`خطأ في ترميز رقم الطلب : ${key}`);
-  const member = (payload as Record<string, unknown>)[key];
-  if (member === null) throw new CustomSimpleException(`${key} قيمة qr فارغة`);
+  if (!Object.prototype.hasOwnProperty.call(payload, payloadKey)) throw refuse(`خطأ في ترميز رقم الطلب : ${key}`);
+  const member = (payload as Record<string, unknown>)[payloadKey];
+  if (member === null) throw refuse(`${key} قيمة qr فارغة`);
   const number = textForm(member);
   const trimmed = number.trim();
-  if (trimmed === '') throw new CustomSimpleException(`${key} رقم الطلب فارغ`);
-  if (!Utils.isNumeric(trimmed)) throw new CustomSimpleException(`${key} ليس رقم طلب`);
+  if (trimmed === '') throw refuse(`${key} رقم الطلب فارغ`);
+  if (!Utils.isNumeric(trimmed)) throw refuse(`${key} ليس رقم طلب`);
   return number;
 }
+
+/** The confirmation's text: the question, and under it the number read. */
+export const scanQuestion = (purpose: ScanPurpose, number: string): string =>
+  `هل انت متأكد من عملية المسح ؟\n${SCAN_PURPOSES[purpose].numberLabel} : ${ltrIsolate(number.trim())}`;
 
 /** The scanner's switch: detections are ignored while it is off. */
 export interface ScanSwitch {
@@ -70,7 +97,7 @@ export async function validateScanResults(purpose: ScanPurpose, text: string, sc
   scanning.setEnabled(false);
   try {
     const number = scannedNumber(purpose, text);
-    const confirmed = await showConfirmationDialog('نعم', 'هل انت متأكد من عملية المسح ؟', {
+    const confirmed = await showConfirmationDialog('نعم', scanQuestion(purpose, number), {
       btnCancelText: 'الغاء',
       btnCancelOnPress: () => scanning.setEnabled(true),
     });

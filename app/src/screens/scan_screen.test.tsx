@@ -24,7 +24,7 @@ afterEach(() => {
 
 const open = (purpose: ScanPurpose) =>
   renderWithStores(<ScanScreen route={{ params: { purpose } }} />, freshStores({ customerStatus: '1', customerId: '7' }));
-const questions = () => screen.queryAllByText('هل انت متأكد من عملية المسح ؟').length;
+const questions = () => screen.queryAllByText(/^هل انت متأكد من عملية المسح ؟/).length;
 const PARCEL = '{"pQrNumber":"100513"}';
 
 describe('the scanner screen', () => {
@@ -39,16 +39,40 @@ describe('the scanner screen', () => {
     expect(cameras.count).toBe(1);
   });
 
-  it('asks once while the same code stays in front of the camera, and again after "الغاء"', async () => {
+  it('asks once while the same code stays in front of the camera, and shows the number read', async () => {
     open(ScanPurpose.confirmReceivingReturnedOrder);
     await act(async () => cameras.detect(PARCEL));
     await act(async () => cameras.detect(PARCEL, '{"pQrNumber":"1"}'));
     expect(questions()).toBe(1);
-    await act(async () => fireEvent.press(screen.getByText('الغاء')));
-    expect(questions()).toBe(0);
-    await act(async () => cameras.detect(PARCEL));
-    expect(questions()).toBe(1);
+    expect(screen.getByText('هل انت متأكد من عملية المسح ؟\nرقم الطلب : \u2066100513\u2069')).toBeTruthy();
     expect(server.sent).toHaveLength(0);
+  });
+
+  // After "الغاء", a refusal or a success the same code is asked about again only once it left the picture
+  // for a second, or after four seconds in view; another code at once.
+  const heldFor = (ms: number): [string, number][] => Array.from({ length: ms / 500 }, (_, i) => [PARCEL, (i + 1) * 500]);
+  it.each<[string, 'الغاء' | 'refused' | 'confirmed', [string, number][], number]>([
+    ['"الغاء", the code still in view', 'الغاء', heldFor(3_500), 0],
+    ['"الغاء", the code held for four seconds', 'الغاء', heldFor(4_000), 1],
+    ['"الغاء", the code out of view and back', 'الغاء', [[PARCEL, 200], [PARCEL, 1_300]], 1],
+    ['a refusal, the code still in view', 'refused', heldFor(3_500), 0],
+    ['a success, the code still in view', 'confirmed', heldFor(3_500), 0],
+    ['a success, then another code', 'confirmed', [['{"pQrNumber":"100514"}', 100]], 1],
+  ])('after %s', async (_what, ending, later, asked) => {
+    let now = 10_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    if (ending === 'refused') server.on('receive-returned-order', { body: JSON.stringify({ status: false, 'status-msg': 'x', msg: 'تم تأكيد استلام الطلب مسبقاً', icon: 'error' }) });
+    open(ScanPurpose.confirmReceivingReturnedOrder);
+    await act(async () => cameras.detect(PARCEL));
+    await act(async () => fireEvent.press(screen.getByText(ending === 'الغاء' ? 'الغاء' : 'نعم')));
+    if (ending !== 'الغاء') await act(async () => void overlayStore.closeTopDialog());
+    expect(questions()).toBe(0);
+    const endedAt = now;
+    for (const [code, after] of later) {
+      now = endedAt + after;
+      await act(async () => cameras.detect(code));
+    }
+    expect(questions()).toBe(asked);
   });
 
   it('ignores detections without a code or without text', async () => {
@@ -90,7 +114,12 @@ describe('the scanner screen', () => {
     await act(async () => undefined);
     expect(screen.getByText(new RegExp(text))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('ادخال الرقم يدوياً')));
-    fireEvent.changeText(screen.getByLabelText('ادخل الرقم'), '100513');
+    // A refused entry keeps the dialog open with its message; Arabic-Indic digits are digits.
+    fireEvent.changeText(screen.getByLabelText('ادخل الرقم'), '١٠٠٥١٣x');
+    await act(async () => fireEvent.press(screen.getByText('تأكيد')));
+    expect(screen.getByText('يجب ادخال قيمة رقمية')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('ادخل الرقم'), '١٠٠٥١٣');
     await act(async () => fireEvent.press(screen.getByText('تأكيد')));
     expect(server.sentTo('receive-returned-order')[0]?.url).toMatch(/order-qr-id=100513$/);
     expect(screen.getByText('تم تأكيد استلام الطلب الراجع')).toBeTruthy();

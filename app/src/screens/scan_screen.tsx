@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
 import { textInputDialog } from '../functions/alert_popups';
-import { SCAN_PURPOSES, sendScanResults, validateScanResults, type ScanPurpose, type ScanSwitch } from '../functions/scan_results';
+import { SCAN_PURPOSES, sendScanResults, validateScanResults, type ScanPurpose } from '../functions/scan_results';
 import { debugPrint } from '../helpers/debug_log';
 import { replaceScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
+import { ScanGate } from '../helpers/scan_gate';
 import { onBackKey } from '../platform/back_key';
 import { QrCamera, type CameraProblem, type ScannedCode } from '../platform/qr_camera';
 import { AppTheme, baseText } from '../theme/app_theme';
@@ -22,16 +23,14 @@ const KEY_CLOSED_DIALOG_MS = 100;
 
 type Props = { route: { params: RootStackParamList['scan'] } };
 
-/** Reads one QR code at a time for its purpose; detections wait until the last one's checks and alerts are over. */
+/**
+ * Reads one QR code at a time for its purpose; detections wait until the last one's checks and alerts are over,
+ * and the same code is not taken again while it stays in the picture for a few seconds.
+ */
 export function ScanScreen({ route }: Props) {
   const { purpose } = route.params;
   const [problem, setProblem] = useState<CameraProblem | null>(null);
-  const scanning = useRef<ScanSwitch & { enabled: boolean }>({
-    enabled: true,
-    setEnabled(enabled) {
-      this.enabled = enabled;
-    },
-  }).current;
+  const [scanning] = useState(() => new ScanGate());
 
   // The system back key leaves through "/home" too, unless a dialog takes it. On the web one Escape reaches every
   // handler, so a dialog that this very key just closed keeps the scanner open.
@@ -64,7 +63,7 @@ export function ScanScreen({ route }: Props) {
       return;
     }
     debugPrint(`Barcode found! : ${first.rawValue}`);
-    if (scanning.enabled) void validateScanResults(purpose, first.rawValue, scanning);
+    if (scanning.admit(first.rawValue)) void validateScanResults(purpose, first.rawValue, scanning);
   }
 
   async function typeNumber() {
