@@ -46,6 +46,7 @@ const ReturnOrderScreen = lazyScreen(() => import('./screens/return_order_screen
 const SavedLocations = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.SavedLocations));
 const ScanScreen = lazyScreen(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+const StatisticsScreen = lazyScreen(() => import('./screens/statistics_screen').then((m) => m.StatisticsScreen));
 const SignUpScreen = lazyScreen(() => import('./screens/signup_screen').then((m) => m.SignUpScreen));
 const SupportScreen = lazyScreen(() => import('./screens/support_screen').then((m) => m.SupportScreen));
 const TermsAndConditions = lazyScreen(() => import('./screens/terms_and_conditions').then((m) => m.TermsAndConditions));
@@ -111,6 +112,7 @@ export function MyApp() {
                 <Stack.Screen name="financialRecords" component={FinancialRecordsScreen} />
                 <Stack.Screen name="financialRecordOrders" component={FinancialRecordOrdersScreen} />
                 <Stack.Screen name="financialOrders" component={FinancialOrdersScreen} />
+                <Stack.Screen name="statistics" component={StatisticsScreen} />
                 <Stack.Screen name="returnOrders" component={ReturnOrderScreen} />
                 {/* The scanner is left only through "/home", so no swipe takes it away. */}
                 <Stack.Screen name="scan" component={ScanScreen} options={{ gestureEnabled: false }} />

@@ -23,6 +23,7 @@ const PATHS: Record<RouteName, string> = {
   financialRecords: 'statements',
   financialRecordOrders: 'statements/:financialRecordId',
   financialOrders: 'accounting-orders',
+  statistics: 'statistics',
   returnOrders: 'return-orders',
   scan: 'scan',
   orderImport: 'order-import',
@@ -37,9 +38,9 @@ type LinkRoute = { name: string; params?: object };
 export type RequestedScreen =
   | { kind: 'order'; number: string }
   | { kind: 'orders'; title: string; ordersType: OrdersType }
-  | { kind: 'screen'; name: 'support' | 'terms' | 'officesLocations' | 'settings' | 'profile' | 'financialRecords' | 'financialOrders' };
+  | { kind: 'screen'; name: 'support' | 'terms' | 'officesLocations' | 'settings' | 'profile' | 'financialRecords' | 'financialOrders' | 'statistics' };
 
-const PLAIN_SCREENS = new Set(['support', 'terms', 'officesLocations', 'settings', 'profile', 'financialRecords', 'financialOrders']);
+const PLAIN_SCREENS = new Set(['support', 'terms', 'officesLocations', 'settings', 'profile', 'financialRecords', 'financialOrders', 'statistics']);
 const ORDERS_TYPES = new Set<string>(Object.values(OrdersType));
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 

@@ -27,6 +27,7 @@ export type RootStackParamList = {
   financialRecords: undefined;
   financialRecordOrders: { financialRecordId: string };
   financialOrders: undefined;
+  statistics: undefined;
   returnOrders: { orders: readonly Order[] };
   scan: { purpose: ScanPurpose };
   orderImport: undefined;

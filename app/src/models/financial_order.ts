@@ -8,7 +8,7 @@ const FINANCIAL_ORDER_KEYS: readonly string[] = FINANCIAL_RECORD_ORDER_KEYS.flat
   return [key];
 }).concat('statusName');
 
-const KEPT = ['receiverPhoneNumber', 'isReplacement', 'client_name', 'updated_at', 'qr_id', 'city_name', 'region_name'] as const;
+const KEPT = ['receiverPhoneNumber', 'isReplacement', 'client_name', 'updated_at', 'qr_id', 'city_name', 'region_name', 'deliver_done_at'] as const;
 const TABLE = namedKeyTable(FINANCIAL_ORDER_KEYS, REQUIRED_ORDER_KEYS, KEPT);
 
 /** What an order card of the finance screens shows; both order records have it. */
@@ -31,6 +31,8 @@ export class FinancialOrder implements FinancialOrderFace {
   readonly receiverPhoneNumber: string | null;
   readonly updated_at: string | null;
   readonly isReplacement: string | null;
+  /** When the order reached its receiver. */
+  readonly deliver_done_at: string | null;
 
   private constructor(values: Record<(typeof KEPT)[number], string | null>) {
     this.qr_id = values.qr_id ?? '';
@@ -40,6 +42,7 @@ export class FinancialOrder implements FinancialOrderFace {
     this.receiverPhoneNumber = values.receiverPhoneNumber;
     this.updated_at = values.updated_at;
     this.isReplacement = values.isReplacement;
+    this.deliver_done_at = values.deliver_done_at;
   }
 
   static fromJson(value: unknown): FinancialOrder {

@@ -22,9 +22,9 @@ const titles = (): string[] => screen.getAllByRole('menuitem').map((item) => ite
 
 describe('DrawerWidget entries', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    ['the guest', GUEST, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الدعم الفني', 'تسجيل الدخول']],
-    ['a merchant', { customerStatus: '1', customerType: '1' }, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الدعم الفني', 'تسجيل الخروج']],
-    ['a pro merchant', { customerStatus: '1', customerType: '2' }, ['الصفحة الشخصية', 'سجل الحسابات', 'فروع الشركة', 'العناوين المحفوظة', 'الطلبات المطبوعة', 'الاعدادات', 'الدعم الفني', 'تسجيل الخروج']],
+    ['the guest', GUEST, ['الصفحة الشخصية', 'سجل الحسابات', 'الإحصائيات', 'فروع الشركة', 'العناوين المحفوظة', 'الدعم الفني', 'تسجيل الدخول']],
+    ['a merchant', { customerStatus: '1', customerType: '1' }, ['الصفحة الشخصية', 'سجل الحسابات', 'الإحصائيات', 'فروع الشركة', 'العناوين المحفوظة', 'الدعم الفني', 'تسجيل الخروج']],
+    ['a pro merchant', { customerStatus: '1', customerType: '2' }, ['الصفحة الشخصية', 'سجل الحسابات', 'الإحصائيات', 'فروع الشركة', 'العناوين المحفوظة', 'الطلبات المطبوعة', 'الاعدادات', 'الدعم الفني', 'تسجيل الخروج']],
   ])('%s sees its entries in order', (_who, sender, expected) => {
     renderWithStores(<DrawerWidget onClose={() => undefined} />, freshStores(sender));
     expect(titles()).toEqual(expected);
@@ -36,6 +36,7 @@ describe('DrawerWidget entries', () => {
     ['the offices open for a merchant', { customerStatus: '1' }, ['فروع الشركة', 'officesLocations']],
     ['saved locations open for a merchant', { customerStatus: '1' }, ['العناوين المحفوظة', 'savedLocations']],
     ['the payout statements open for a merchant', { customerStatus: '1' }, ['سجل الحسابات', 'financialRecords']],
+    ['the statistics open for a merchant', { customerStatus: '1' }, ['الإحصائيات', 'statistics']],
     ['settings open for a pro merchant', { customerStatus: '1', customerType: '2' }, ['الاعدادات', 'settings']],
     ['the printed receipts open for a pro merchant', { customerStatus: '1', customerType: '2' }, ['الطلبات المطبوعة', 'printableOrdersReceipts']],
   ])('%s', async (_case, sender, opened) => {

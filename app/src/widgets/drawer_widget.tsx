@@ -49,6 +49,7 @@ export function drawerEntries(auth: AuthProvider, onLogout: () => void): DrawerE
   const table: (DrawerEntry & { shown: Shown })[] = [
     { title: 'الصفحة الشخصية', icon: 'person', shown: 'always', onTap: () => openScreen('profile') },
     { title: 'سجل الحسابات', icon: 'receipt-long', shown: 'always', onTap: unlessRefused('financialRecords') },
+    { title: 'الإحصائيات', icon: 'bar-chart', shown: 'always', onTap: unlessRefused('statistics') },
     { title: 'فروع الشركة', icon: 'map', shown: 'always', onTap: unlessRefused('officesLocations') },
     { title: 'العناوين المحفوظة', icon: 'location-on', shown: 'always', onTap: unlessRefused('savedLocations') },
     { title: 'الطلبات المطبوعة', icon: 'print', shown: 'pro', onTap: unlessRefused('printableOrdersReceipts') },
