@@ -104,12 +104,18 @@ export function tableRows(rows: readonly (readonly string[])[]): { line: number;
 
 const captionOf = (column: ImportColumn): string => IMPORT_COLUMNS.find(([c]) => c === column)![1];
 
+/** A row's error under its column's header, so the merchant knows which cell to mend. */
+function columnError(column: ImportColumn, message: string): string {
+  const caption = captionOf(column);
+  return message.startsWith(`${caption}:`) ? message : `${caption}: ${message}`;
+}
+
 // The form's typing drops what a field cannot hold; a cell holding it is refused instead of changed.
 function typingError(field: OrderTextField, text: string): string | null {
   const typed = ORDER_FIELD_INPUT[field]?.(text) ?? text;
   if (typed === text) return null;
   if (field === 'merchantNote') return 'الملاحظات اطول من 200 حرف';
-  return /[^0-9]/.test(text) ? `${captionOf(field)}: يجب ان يحتوي على ارقام فقط` : null;
+  return /[^0-9]/.test(text) ? 'يجب ان يحتوي على ارقام فقط' : null;
 }
 
 function choose<T>(column: ImportColumn, name: string, entries: readonly T[], nameOf: (entry: T) => string, errors: string[]): T | null {
@@ -137,7 +143,7 @@ export function checkRow(line: number, cells: ImportCells, reference: ImportRefe
   };
   for (const field of checkedFields({ isGift, promoCode: true, pickupPromoCode: false })) {
     const message = typingError(field, texts[field]) ?? ORDER_FIELD_RULES[field](texts[field], isGift);
-    if (message !== null) errors.push(message);
+    if (message !== null) errors.push(columnError(field, message));
   }
   const city = choose('city', cells.city, reference.cities, (c) => c.cityName, errors);
   const region = city === null ? null : choose('region', cells.region, reference.regionsOf(city.id), (r) => r.regionName, errors);
@@ -147,16 +153,17 @@ export function checkRow(line: number, cells: ImportCells, reference: ImportRefe
       ? reference.specialTypes.find((t) => t.specialTypeId === '0') ?? null
       : choose('specialType', cells.specialType, reference.specialTypes, (t) => t.specialTypeName, errors);
   const isReplacement = cells.orderKind === '' ? false : ORDER_KINDS.get(normalizeName(cells.orderKind));
-  if (isReplacement === undefined) errors.push('نوع الطلب يجب ان يكون اصلي او استبدال');
+  if (isReplacement === undefined) errors.push(columnError('orderKind', 'يجب ان يكون اصلي او استبدال'));
   // An empty cell is a missing choice; a name that matched nothing was refused above already.
-  const missing = missingChoice({
+  const choices = {
     city: cells.city === '' ? null : true,
     region: cells.region === '' ? null : true,
     packageSize: cells.size === '' ? packageSize : true,
     specialType: cells.specialType === '' ? specialType : true,
-    pickupPointMissing: false,
-  });
-  if (missing !== null) errors.push(missing);
+  };
+  const missing = missingChoice({ ...choices, pickupPointMissing: false });
+  const missingColumn = (['city', 'region', 'packageSize', 'specialType'] as const).find((choice) => choices[choice] === null);
+  if (missing !== null && missingColumn !== undefined) errors.push(columnError(missingColumn === 'packageSize' ? 'size' : missingColumn, missing));
   const ready = errors.length === 0 && region !== null && packageSize !== null && specialType !== null;
   const body = ready
     ? orderBody({

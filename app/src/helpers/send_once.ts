@@ -61,6 +61,17 @@ export async function matchingOrders(channel: OrderChannel, body: FormFields): P
   return found.filter((order) => orderMatches(order, body));
 }
 
+async function settled(record: SentRows, key: string, matching: readonly string[]): Promise<string | null> {
+  const order = record.lostOrderAmong(key, matching);
+  if (order !== null) await record.markSent(key, order);
+  return order;
+}
+
+/** For a key whose answer was lost: the order it made, now recorded as sent, or null when it made none. */
+export async function settlePending(record: SentRows, key: string, body: FormFields, channel: OrderChannel): Promise<string | null> {
+  return settled(record, key, (await matchingOrders(channel, body)).map((order) => order.draftOrderId));
+}
+
 const messageOf = (error: unknown) => (error instanceof CustomHttpException ? error.msg : errorText(error));
 
 /** Sends the body under the key unless the record or the server shows it was made already. */
@@ -74,11 +85,8 @@ export async function sendOnce(record: SentRows, key: string, body: FormFields, 
     return state === 'pending' ? { kind: 'unknown', message: NO_ANSWER } : { kind: 'failed', message: messageOf(error) };
   }
   if (state === 'pending') {
-    const order = record.lostOrderAmong(key, known);
-    if (order !== null) {
-      await record.markSent(key, order);
-      return { kind: 'sentBefore', order };
-    }
+    const order = await settled(record, key, known);
+    if (order !== null) return { kind: 'sentBefore', order };
   }
   await record.markPending(key, matchOf(body), known);
   let message: string;

@@ -3,7 +3,9 @@ import ExcelJS from 'exceljs';
 import { overlayStore } from '../helpers/overlay_store';
 import { TEMPLATE_HEADERS } from '../helpers/order_import';
 import { installSpreadsheetFiles, MemorySpreadsheetFiles } from '../platform/spreadsheet_files';
+import { envelope, FakeServer } from '../test_support/fake_server';
 import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
+import { activeOrderJson } from '../test_support/orders';
 import { renderWithStores } from '../test_support/render_app';
 import { OrderImportScreen } from './order_import_screen';
 
@@ -17,10 +19,11 @@ function csv(rows: string[][]) {
 
 const good = (n: number) => [`زبون ${n}`, `077${String(n).padStart(8, '0')}`, 'بغداد', 'المنصور', 'قرب السوق', '25000', 'ملابس', '1'];
 
-async function openWith(file: ReturnType<typeof csv>) {
+async function openWith(file: ReturnType<typeof csv>, answering: (server: FakeServer) => void = () => undefined) {
   const files = new MemorySpreadsheetFiles().add(file);
   installSpreadsheetFiles(files);
   const server = orderEntryServer();
+  answering(server);
   renderWithStores(<OrderImportScreen />, orderEntryStores());
   await press('اختيار ملف');
   return { files, server };
@@ -30,7 +33,7 @@ describe('OrderImportScreen', () => {
   it('previews the rows with their errors, prices the good ones, asks for the agreement, then sends them', async () => {
     const { server } = await openWith(csv([good(1), ['', '0770', 'بغداد', 'المنصور', 'قرب السوق', '25000', 'ملابس', '1']]));
     await screen.findByText('عدد الطلبات 2، الصالحة 1، فيها اخطاء 1');
-    expect([screen.getByText('يجب ادخال اسم المستلم'), screen.getByText('تأكد من عدد مراتب الرقم')]).toHaveLength(2);
+    expect([screen.getByText('اسم المستلم: يجب ادخال اسم المستلم'), screen.getByText('رقم هاتف المستلم: تأكد من عدد مراتب الرقم')]).toHaveLength(2);
     await press('معرفة سعر التوصيل');
     await screen.findByText('سيتم ارسال 1 طلب، مجموع سعر التوصيل 5,000 دينار عراقي');
     await press('ارسال');
@@ -40,7 +43,7 @@ describe('OrderImportScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' })));
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
     await press('ارسال');
-    await screen.findByText('تم انشاء 1 طلب، لم يرسل 0');
+    await screen.findByText('تم انشاء 1 طلب، فشل 0، لم يرسل 1 لوجود اخطاء');
     expect(screen.getByText('تم انشاء الطلب')).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 1, max: 1 });
     expect(formFields(server.sentTo('create-order')[0]).slice(1, 4)).toEqual([
@@ -48,6 +51,30 @@ describe('OrderImportScreen', () => {
       ['receiver-phone-number', '07700000001'],
       ['receiver-region', '12'],
     ]);
+  });
+
+  it('a row already on the server shows as sent before, is left out, and goes again only when its own box is ticked', async () => {
+    const { server: answers } = await openWith(csv([good(1), good(2)]), (fake) =>
+      fake.on('search-for-order', (request) => ({
+        body: envelope({
+          data: new URL(request.url).searchParams.get('customer-phone-number') === '07700000002'
+            ? [activeOrderJson({ draftOrderId: '77', draftOrderQrId: '0', draftOrderStatus: '1', receiverName: 'زبون 2', receiverPhoneNumber: '07700000002', receiverRegion: '12', draftOrderPrice: '25000', draftOrderUpdatedAt: '2999-01-01 00:00:00' })]
+            : [],
+        }),
+      })),
+    );
+    await screen.findByText('عدد الطلبات 2، الصالحة 2، فيها اخطاء 0، ارسلت سابقاً 1');
+    expect(screen.getByText('ارسل سابقاً')).toBeTruthy();
+    await press('معرفة سعر التوصيل');
+    await screen.findByText('سيتم ارسال 1 طلب، مجموع سعر التوصيل 5,000 دينار عراقي');
+    const again = screen.getByRole('checkbox', { name: 'ارسال السطر 3 مرة اخرى' });
+    expect(again.props.accessibilityState).toEqual({ checked: false });
+    await act(async () => fireEvent.press(again));
+    await screen.findByText('سيتم ارسال 2 طلب، مجموع سعر التوصيل 10,000 دينار عراقي');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' })));
+    await press('ارسال');
+    await screen.findByText('تم انشاء 2 طلب، فشل 0، لم يرسل 0 لوجود اخطاء');
+    expect(answers.sentTo('create-order')).toHaveLength(2);
   });
 
   it('a file it cannot read is refused with a message and nothing else changes', async () => {

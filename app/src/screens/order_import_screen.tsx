@@ -27,22 +27,44 @@ function resultText(result: RowResult): string {
   }
 }
 
-function RowCard({ entry }: { entry: ImportEntry }) {
-  const { cells, errors, fee, result } = entry;
-  const good = result ? result.kind === 'sent' || result.kind === 'sentBefore' : errors.length === 0;
+const sentBeforeText = ({ order }: { order: string | null }) => (order === null ? 'ارسل سابقاً' : `ارسل سابقاً برقم الطلب ${order}`);
+
+function SendAgain({ state, entry }: { state: OrderImportState; entry: ImportEntry }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`السطر ${entry.line}، ${cells.receiverName}${errors.length ? `، ${errors.join('، ')}` : ''}${result ? `، ${resultText(result)}` : ''}`}>
-      <View style={styles.rowHead}>
-        <Text style={styles.line}>{`سطر ${entry.line}`}</Text>
-        <Text style={styles.name} numberOfLines={1}>{cells.receiverName || '—'}</Text>
-        <MaterialIcons name={good ? 'check-circle' : 'error'} size={20} color={good ? GREEN : RED} />
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`ارسال السطر ${entry.line} مرة اخرى`}
+      accessibilityState={{ checked: entry.again }}
+      onPress={() => void state.setAgain(entry, !entry.again)}
+      style={styles.again}
+    >
+      <MaterialIcons name={entry.again ? 'check-box' : 'check-box-outline-blank'} size={24} color={AppTheme.blue} />
+      <Text style={styles.detail}>ارسال مرة اخرى</Text>
+    </Pressable>
+  );
+}
+
+function RowCard({ state, entry }: { state: OrderImportState; entry: ImportEntry }) {
+  const { cells, errors, fee, result, sentBefore } = entry;
+  const good = result ? result.kind === 'sent' || result.kind === 'sentBefore' : errors.length === 0;
+  const notes = [...errors, ...(sentBefore ? [sentBeforeText(sentBefore)] : []), ...(result ? [resultText(result)] : [])];
+  return (
+    <View style={styles.row}>
+      <View accessible accessibilityLabel={[`السطر ${entry.line}`, cells.receiverName, ...notes].join('، ')} style={styles.rowBody}>
+        <View style={styles.rowHead}>
+          <Text style={styles.line}>{`سطر ${entry.line}`}</Text>
+          <Text style={styles.name} numberOfLines={1}>{cells.receiverName || '—'}</Text>
+          <MaterialIcons name={good ? 'check-circle' : 'error'} size={20} color={good ? GREEN : RED} />
+        </View>
+        <Text style={styles.detail} numberOfLines={1}>{`${cells.city}، ${cells.region} · ${cells.receiverPhone} · ${cells.price}`}</Text>
+        {errors.map((error) => (
+          <Text key={error} style={styles.error}>{error}</Text>
+        ))}
+        {sentBefore && <Text style={styles.detail}>{sentBeforeText(sentBefore)}</Text>}
+        {fee !== null && <Text style={styles.detail}>{`سعر التوصيل: ${numberFormat.format(fee)} دينار عراقي`}</Text>}
+        {result && <Text style={[styles.detail, { color: good ? GREEN : RED }]}>{resultText(result)}</Text>}
       </View>
-      <Text style={styles.detail} numberOfLines={1}>{`${cells.city}، ${cells.region} · ${cells.receiverPhone} · ${cells.price}`}</Text>
-      {errors.map((error) => (
-        <Text key={error} style={styles.error}>{error}</Text>
-      ))}
-      {fee !== null && <Text style={styles.detail}>{`سعر التوصيل: ${numberFormat.format(fee)} دينار عراقي`}</Text>}
-      {result && <Text style={[styles.detail, { color: good ? GREEN : RED }]}>{resultText(result)}</Text>}
+      {sentBefore && !(result?.kind === 'sent') && state.phase !== 'sending' && <SendAgain state={state} entry={entry} />}
     </View>
   );
 }
@@ -76,9 +98,26 @@ function Progress({ done, total }: { done: number; total: number }) {
   );
 }
 
+/** What the file holds: its rows, the valid ones, those with errors and those sent before. */
+function fileSummary(state: OrderImportState): string {
+  const valid = state.validEntries;
+  const before = valid.filter((entry) => entry.sentBefore !== null).length;
+  const parts = [`عدد الطلبات ${state.entries.length}`, `الصالحة ${valid.length}`, `فيها اخطاء ${state.entries.length - valid.length}`];
+  return [...parts, ...(before > 0 ? [`ارسلت سابقاً ${before}`] : [])].join('، ');
+}
+
+/** What sending gave: the orders made, the rows that failed, those left out for errors or as sent before. */
+function doneSummary(state: OrderImportState): string {
+  const count = (kinds: readonly string[]) => state.toSend.filter((entry) => entry.result !== null && kinds.includes(entry.result.kind)).length;
+  const withErrors = state.entries.length - state.validEntries.length;
+  const leftBefore = state.validEntries.filter((entry) => entry.sentBefore !== null && !entry.again).length;
+  const parts = [`تم انشاء ${count(['sent'])} طلب`, `فشل ${count(['failed', 'unknown'])}`, `لم يرسل ${withErrors} لوجود اخطاء`];
+  const earlier = count(['sentBefore']) + leftBefore;
+  return [...parts, ...(earlier > 0 ? [`ارسل سابقاً ${earlier}`] : [])].join('، ');
+}
+
 function Actions({ state }: { state: OrderImportState }) {
-  const valid = state.validEntries.length;
-  const summary = `عدد الطلبات ${state.entries.length}، الصالحة ${valid}، فيها اخطاء ${state.entries.length - valid}`;
+  const summary = fileSummary(state);
   switch (state.phase) {
     case 'empty':
       return null;
@@ -88,7 +127,7 @@ function Actions({ state }: { state: OrderImportState }) {
       return (
         <View style={styles.block}>
           <Text style={styles.summary}>{summary}</Text>
-          {valid > 0 && <ProcedureButton title="معرفة سعر التوصيل" color={GREEN} onTap={() => void state.askFees()} />}
+          {state.toSend.length > 0 && <ProcedureButton title="معرفة سعر التوصيل" color={GREEN} onTap={() => void state.askFees()} />}
         </View>
       );
     case 'priced':
@@ -109,13 +148,12 @@ function Actions({ state }: { state: OrderImportState }) {
         </View>
       );
     case 'done': {
-      const made = state.entries.filter((e) => e.result?.kind === 'sent').length;
-      const failed = state.entries.filter((e) => e.result?.kind === 'failed' || e.result?.kind === 'unknown').length;
+      const unsettled = state.sendable.some((entry) => entry.result?.kind !== 'sent' && entry.result?.kind !== 'sentBefore');
       return (
         <View style={styles.block}>
-          <Text style={styles.summary}>{`تم انشاء ${made} طلب، لم يرسل ${failed}`}</Text>
+          <Text style={styles.summary}>{doneSummary(state)}</Text>
           <Progress done={state.done} total={state.sendable.length} />
-          {state.done < state.sendable.length || failed > 0 ? <ProcedureButton title="اعادة الارسال" color={AppTheme.blue} onTap={() => void state.send()} /> : null}
+          {unsettled ? <ProcedureButton title="اعادة الارسال" color={AppTheme.blue} onTap={() => void state.send()} /> : null}
         </View>
       );
     }
@@ -139,7 +177,7 @@ export function OrderImportScreen() {
       <FlatList
         data={state.entries}
         keyExtractor={(entry) => entry.key}
-        renderItem={({ item }) => <RowCard entry={item} />}
+        renderItem={({ item }) => <RowCard state={state} entry={item} />}
         initialNumToRender={12}
         windowSize={7}
         contentContainerStyle={styles.list}
@@ -167,6 +205,8 @@ const styles = StyleSheet.create({
   block: { gap: 10, marginBottom: 10 },
   summary: { ...baseText, fontSize: 14, textAlign: 'center' },
   row: { backgroundColor: '#fff', borderRadius: 8, padding: 10, gap: 4 },
+  rowBody: { gap: 4 },
+  again: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   line: { ...baseText, fontSize: 12, color: '#777' },
   name: { ...baseText, flex: 1, fontSize: 15, fontWeight: '600' },

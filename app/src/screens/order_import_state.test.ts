@@ -1,6 +1,6 @@
 import { TEMPLATE_HEADERS } from '../helpers/order_import';
 import { installSpreadsheetFiles, MemorySpreadsheetFiles } from '../platform/spreadsheet_files';
-import { preferences } from '../platform/preferences';
+import { installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
 import { envelope, FakeServer, type SentRequest } from '../test_support/fake_server';
 import { formFields, orderEntryStores } from '../test_support/order_entry';
 import { activeOrderJson } from '../test_support/orders';
@@ -10,25 +10,34 @@ jest.mock('../functions/alert_popups', () => ({ ...jest.requireActual('../functi
 
 const NOW = new Date('2026-12-21T00:00:00Z');
 
-/** A CSV of `count` rows; rows named in `same` repeat row 1 exactly. */
-function csvFile(count: number, same: number[] = []) {
+type Row = { n: number; note?: string; amount?: number };
+
+/** A CSV of the rows; row n is receiver n with amount 10000 + n unless changed. */
+function csvOf(rows: Row[], name = 'orders.csv') {
   const lines = [TEMPLATE_HEADERS.join(',')];
-  for (let n = 1; n <= count; n += 1) {
-    const k = same.includes(n) ? 1 : n;
-    lines.push(`زبون ${k},0770000000${k},بغداد,المنصور,قرب السوق,${10000 + k},ملابس,1,,,,,`);
-  }
-  return { name: 'orders.csv', bytes: new TextEncoder().encode(lines.join('\n')) };
+  for (const { n, note = '', amount = 10000 + n } of rows) lines.push(`زبون ${n},0770000000${n},بغداد,المنصور,قرب السوق,${amount},ملابس,1,,,${note},,`);
+  return { name, bytes: new TextEncoder().encode(lines.join('\n')) };
 }
+
+const numbered = (...ns: number[]): Row[] => ns.map((n) => ({ n }));
+
+/** A CSV of `count` rows; rows named in `same` repeat row 1 exactly. */
+const csvFile = (count: number, same: number[] = []) =>
+  csvOf(Array.from({ length: count }, (_, i) => ({ n: same.includes(i + 1) ? 1 : i + 1 })));
 
 type CreateRule = (call: number) => 'answer' | 'lose-answer' | 'lose-request';
 
 /** A server that keeps the drafts it makes and finds them by the receiver's phone, as the real one does. */
-function draftServer(rule: CreateRule = () => 'answer') {
+function draftServer(rule: CreateRule = () => 'answer', feeFails: (call: number) => boolean = () => false) {
   const drafts: Record<string, string>[] = [];
   let calls = 0;
+  let fees = 0;
   const server = new FakeServer()
     .on('get-city-regions', { body: envelope({ data: [{ id: '12', region_name: 'المنصور' }] }) })
-    .on('get-delivery-fee', { body: envelope({ data: 5000 }) })
+    .on('get-delivery-fee', () => {
+      fees += 1;
+      return feeFails(fees) ? { body: envelope({ status: false, msg: 'تعذر حساب سعر التوصيل' }) } : { body: envelope({ data: 5000 }) };
+    })
     .on('create-order', (request: SentRequest) => {
       calls += 1;
       const what = rule(calls);
@@ -39,8 +48,9 @@ function draftServer(rule: CreateRule = () => 'answer') {
     .on('search-for-order', (request) => {
       const phone = new URL(request.url).searchParams.get('customer-phone-number');
       const data = drafts
-        .filter((d) => d['receiver-phone-number'] === phone)
-        .map((d, i) =>
+        .map((d, i) => [d, i] as const)
+        .filter(([d]) => d['receiver-phone-number'] === phone)
+        .map(([d, i]) =>
           activeOrderJson({
             draftOrderId: String(900 + i),
             draftOrderQrId: '0',
@@ -58,16 +68,156 @@ function draftServer(rule: CreateRule = () => 'answer') {
   return { server, drafts };
 }
 
-async function importFile(file: ReturnType<typeof csvFile>) {
+async function importFile(file: ReturnType<typeof csvOf>, { send = false, onState }: { send?: boolean; onState?: (state: OrderImportState) => void } = {}) {
   installSpreadsheetFiles(new MemorySpreadsheetFiles().add(file));
   const state = new OrderImportState(orderEntryStores(), () => NOW);
+  onState?.(state);
   await state.pickFile();
   await state.askFees();
   state.setAgreed(true);
+  if (send) await state.send();
   return state;
 }
 
 const results = (state: OrderImportState) => state.entries.map((entry) => entry.result?.kind);
+const sentBefore = (state: OrderImportState) => state.entries.map((entry) => entry.sentBefore !== null);
+const names = (drafts: Record<string, string>[]) => drafts.map((d) => d['receiver-name']).sort();
+
+describe('a second import of the same rows creates nothing again', () => {
+  let drafts: Record<string, string>[];
+  let current: OrderImportState | null = null;
+
+  it.each<[string, () => void, () => Promise<OrderImportState>, number[], boolean[]]>([
+    [
+      'the fee of row 4 fails once, then the same file',
+      () => ({ drafts } = draftServer(undefined, (call) => call === 4)),
+      async () => {
+        expect(results(await importFile(csvFile(5), { send: true }))).toEqual(['sent', 'sent', 'sent', 'failed', 'sent']);
+        return importFile(csvFile(5), { send: true });
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, true, false, true],
+    ],
+    [
+      'the answer for row 3 is lost, then the same file',
+      () => ({ drafts } = draftServer((call) => (call === 3 ? 'lose-answer' : 'answer'))),
+      async () => {
+        expect(results(await importFile(csvFile(5), { send: true }))).toEqual(['sent', 'sent', 'unknown', 'sent', 'sent']);
+        return importFile(csvFile(5), { send: true });
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, true, true, true],
+    ],
+    [
+      'the request for row 3 never arrives, then the same file',
+      () => ({ drafts } = draftServer((call) => (call === 3 ? 'lose-request' : 'answer'))),
+      async () => {
+        await importFile(csvFile(5), { send: true });
+        return importFile(csvFile(5), { send: true });
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, false, true, true],
+    ],
+    [
+      "the file edited in row 2's amount, then imported again",
+      () => ({ drafts } = draftServer()),
+      async () => {
+        await importFile(csvFile(5), { send: true });
+        return importFile(csvOf([{ n: 1 }, { n: 2, amount: 50000 }, { n: 3 }, { n: 4 }, { n: 5 }]), { send: true });
+      },
+      [1, 2, 2, 3, 4, 5],
+      [true, false, true, true, true],
+    ],
+    [
+      "the file edited in row 2's note only: the server's order shows it as sent before",
+      () => ({ drafts } = draftServer()),
+      async () => {
+        await importFile(csvFile(5), { send: true });
+        return importFile(csvOf([{ n: 1 }, { n: 2, note: 'اتصل قبل الوصول' }, { n: 3 }, { n: 4 }, { n: 5 }]), { send: true });
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, true, true, true],
+    ],
+    [
+      'two files sharing rows 2 and 3',
+      () => ({ drafts } = draftServer()),
+      async () => {
+        await importFile(csvOf(numbered(1, 2, 3), 'a.csv'), { send: true });
+        return importFile(csvOf(numbered(2, 3, 4, 5), 'b.csv'), { send: true });
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, false, false],
+    ],
+    [
+      'the app closed after row 2, then the same file',
+      () => ({ drafts } = draftServer((call) => {
+        if (call === 2) current?.cancel();
+        return 'answer';
+      })),
+      async () => {
+        expect(results(await importFile(csvFile(5), { send: true, onState: (state) => (current = state) }))).toEqual(['sent', 'sent', undefined, undefined, undefined]);
+        current = null;
+        return importFile(csvFile(5), { send: true });
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, false, false, false],
+    ],
+    [
+      'the same file from a second browser of the same merchant',
+      () => ({ drafts } = draftServer()),
+      async () => {
+        await importFile(csvFile(5), { send: true });
+        // The other browser has its own device storage: only the server's orders are shared.
+        installPreferences(new MemoryPreferences());
+        return importFile(csvFile(5));
+      },
+      [1, 2, 3, 4, 5],
+      [true, true, true, true, true],
+    ],
+  ])('%s', async (_case, serve, run, made, shownBefore) => {
+    serve();
+    const second = await run();
+    expect(sentBefore(second)).toEqual(shownBefore);
+    expect(names(drafts)).toEqual(made.map((n) => `زبون ${n}`).sort());
+  });
+
+  it('a row whose answer was lost, asked again on the next import, is made anew rather than taken for its first order', async () => {
+    ({ drafts } = draftServer((call) => (call === 2 ? 'lose-answer' : 'answer')));
+    await importFile(csvFile(3), { send: true });
+    const state = await importFile(csvFile(3));
+    expect(sentBefore(state)).toEqual([true, true, true]);
+    await state.setAgain(state.entries[1]!, true);
+    state.setAgreed(true);
+    await state.send();
+    expect(results(state)).toEqual([undefined, 'sent', undefined]);
+    expect(names(drafts)).toEqual(['زبون 1', 'زبون 2', 'زبون 2', 'زبون 3']);
+  });
+
+  it('a second browser promises nothing and asks no fee for rows already on the server', async () => {
+    const { server } = draftServer();
+    await importFile(csvFile(5), { send: true });
+    installPreferences(new MemoryPreferences());
+    const fees = server.sentTo('get-delivery-fee').length;
+    const state = await importFile(csvFile(5));
+    expect([state.sendable.length, state.totalFee, server.sentTo('get-delivery-fee').length - fees]).toEqual([0, 0, 0]);
+  });
+
+  it('a row sent before goes again only when the merchant asks, row by row, under a fresh agreement', async () => {
+    ({ drafts } = draftServer());
+    await importFile(csvFile(3), { send: true });
+    const state = await importFile(csvFile(3));
+    expect(state.sendable).toHaveLength(0);
+    await state.setAgain(state.entries[1]!, true);
+    expect([state.sendable.map((entry) => entry.line), state.agreed]).toEqual([[3], false]);
+    state.setAgreed(true);
+    await state.send();
+    expect(results(state)).toEqual([undefined, 'sent', undefined]);
+    expect(names(drafts)).toEqual(['زبون 1', 'زبون 2', 'زبون 2', 'زبون 3']);
+    // Once more the same file: both orders of row 2 count as sent before.
+    const third = await importFile(csvFile(3));
+    expect(sentBefore(third)).toEqual([true, true, true]);
+  });
+});
 
 describe('sending an import exactly once', () => {
   it('a row whose answer was lost is looked up on the retry and not sent again', async () => {
@@ -76,7 +226,7 @@ describe('sending an import exactly once', () => {
     await state.send();
     expect(results(state)).toEqual(['sent', 'sent', 'unknown', 'sent', 'sent', 'sent']);
     await state.send();
-    expect(results(state)).toEqual(Array(6).fill('sentBefore'));
+    expect(results(state)).toEqual(['sent', 'sent', 'sentBefore', 'sent', 'sent', 'sent']);
     expect(drafts.map((d) => d['receiver-name'])).toEqual([1, 2, 3, 4, 5, 6].map((n) => `زبون ${n}`));
   });
 
@@ -85,7 +235,7 @@ describe('sending an import exactly once', () => {
     const state = await importFile(csvFile(4));
     await state.send();
     await state.send();
-    expect(results(state)).toEqual(['sentBefore', 'sentBefore', 'sent', 'sentBefore']);
+    expect(results(state)).toEqual(['sent', 'sent', 'sent', 'sent']);
     expect(drafts).toHaveLength(4);
   });
 
@@ -94,7 +244,7 @@ describe('sending an import exactly once', () => {
     const state = await importFile(csvFile(3, [2]));
     await state.send();
     await state.send();
-    expect(results(state)).toEqual(['sentBefore', 'sentBefore', 'sentBefore']);
+    expect(results(state)).toEqual(['sentBefore', 'sent', 'sent']);
     expect(drafts).toHaveLength(3);
   });
 
@@ -112,7 +262,8 @@ describe('sending an import exactly once', () => {
 
     const resumed = await importFile(csvFile(8));
     await resumed.send();
-    expect(results(resumed)).toEqual(['sentBefore', 'sentBefore', 'sentBefore', 'sentBefore', 'sentBefore', 'sentBefore', 'sent', 'sent']);
+    expect(sentBefore(resumed)).toEqual([true, true, true, true, true, true, false, false]);
+    expect(results(resumed)).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 'sent', 'sent']);
     expect(drafts).toHaveLength(8);
   });
 

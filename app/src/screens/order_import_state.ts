@@ -1,7 +1,7 @@
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { presentError, errorText } from '../helpers/error_presentation';
-import { sendOnce, storesChannel, type SendOutcome } from '../helpers/send_once';
-import { payloadKey, sentRowsOf } from '../helpers/sent_rows';
+import { matchOf, orderMatches, sendOnce, settlePending, storesChannel, type SendOutcome } from '../helpers/send_once';
+import { payloadKey, sentRowsOf, type SentRows } from '../helpers/sent_rows';
 import { checkRow, citiesNamed, tableRows, ImportFileError, TEMPLATE_HEADERS, type ImportRow } from '../helpers/order_import';
 import { MIME_TYPES, readRows, SpreadsheetError, writeRows } from '../helpers/spreadsheet';
 import type { Region } from '../models/region';
@@ -16,15 +16,44 @@ export type RowResult = SendOutcome;
 /** A checked row with its key in the account's sent-rows record, its fee and what sending it gave. */
 export interface ImportEntry extends ImportRow {
   key: string;
+  /** Set when the row was sent before (this device's record, or a matching recent order on the server). */
+  sentBefore: { order: string | null } | null;
+  /** The merchant asked to send a row that was sent before once more. */
+  again: boolean;
   fee: number | null;
   result: RowResult | null;
 }
 
 const CHECK_CHUNK = 200;
-const FEE_REQUESTS_AT_ONCE = 4;
+const REQUESTS_AT_ONCE = 4;
+// How far back the server's orders are taken for rows sent from another device.
+const RECENT_DAYS = 3;
+const BAGHDAD_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 // Lets the screen draw between chunks of work on a large file.
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The server's way of writing a time: Baghdad wall clock, "yyyy-MM-dd HH:mm:ss". */
+const serverTime = (date: Date) => new Date(date.getTime() + BAGHDAD_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+
+/** Runs the task over the items, a few at a time. */
+async function inParallel<T>(items: readonly T[], task: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await task(item);
+  };
+  await Promise.all(Array.from({ length: REQUESTS_AT_ONCE }, worker));
+}
+
+const settled = (entry: ImportEntry) => entry.result?.kind === 'sent' || entry.result?.kind === 'sentBefore';
+
+// A row sent before goes again under a key of its own, so the earlier order keeps its key.
+function keyToSend(record: SentRows, entry: ImportEntry): string {
+  if (!entry.again) return entry.key;
+  let key = entry.key;
+  for (let n = 1; record.stateOf(key) === 'sent'; n += 1) key = `${entry.key}+${n}`;
+  return key;
+}
 
 /** Keys that stay the same across openings of one file; identical rows get their position among equals. */
 function withKeys(rows: ImportRow[]): ImportEntry[] {
@@ -33,7 +62,7 @@ function withKeys(rows: ImportRow[]): ImportEntry[] {
     const content = JSON.stringify(row.body ?? row.cells);
     const occurrence = seen.get(content) ?? 0;
     seen.set(content, occurrence + 1);
-    return { ...row, key: payloadKey(row.body ?? row.cells, occurrence), fee: null, result: null };
+    return { ...row, key: payloadKey(row.body ?? row.cells, occurrence), sentBefore: null, again: false, fee: null, result: null };
   });
 }
 
@@ -58,8 +87,13 @@ export class OrderImportState extends ChangeNotifier {
     return this.entries.filter((entry) => entry.errors.length === 0);
   }
 
+  /** The valid rows to price and send: those not sent before, and those the merchant sends again. */
+  get toSend(): ImportEntry[] {
+    return this.validEntries.filter((entry) => entry.sentBefore === null || entry.again);
+  }
+
   get sendable(): ImportEntry[] {
-    return this.validEntries.filter((entry) => entry.fee !== null);
+    return this.toSend.filter((entry) => entry.fee !== null);
   }
 
   get totalFee(): number {
@@ -129,8 +163,10 @@ export class OrderImportState extends ChangeNotifier {
         for (const { line, cells } of table.slice(start, start + CHECK_CHUNK)) rows.push(checkRow(line, cells, reference));
         await nextFrame();
       }
+      const entries = withKeys(rows);
+      await this.findSentBefore(entries);
       this.fileName = file.name;
-      this.entries = withKeys(rows);
+      this.entries = entries;
       this.agreed = false;
       this.done = 0;
       this.set('preview');
@@ -141,34 +177,82 @@ export class OrderImportState extends ChangeNotifier {
     }
   }
 
-  /** Asks the fee of every valid row; a row whose fee cannot be had is left out with its reason. */
+  /**
+   * Marks the rows sent before: those this device's record holds, then — since across devices the
+   * server's orders are the only shared record — as many of the others as the server holds recent
+   * orders with the same receiver, phone, region and amount.
+   */
+  private async findSentBefore(entries: ImportEntry[]): Promise<void> {
+    const record = await sentRowsOf(this.stores.auth.loginInfo.customerId);
+    const channel = storesChannel(this.stores);
+    const valid = entries.filter((entry) => entry.body !== null);
+    // A row whose answer never came is settled first, so sending it again means a new order.
+    await inParallel(valid.filter((entry) => record.stateOf(entry.key) === 'pending'), (entry) => settlePending(record, entry.key, entry.body!, channel).then(() => undefined));
+    for (const entry of valid) {
+      if (record.stateOf(entry.key) === 'sent') entry.sentBefore = { order: record.orderOf(entry.key) };
+    }
+    const since = serverTime(new Date(this.now().getTime() - RECENT_DAYS * 24 * 60 * 60 * 1000));
+    const unmarked = valid.filter((entry) => entry.sentBefore === null);
+    const onServer = new Map<string, number>();
+    await inParallel([...new Set(unmarked.map((entry) => entry.cells.receiverPhone))], async (phone) => {
+      for (const order of await channel.ordersOfPhone(phone)) {
+        if (order.updatedAt < since) continue;
+        const entry = unmarked.find((row) => orderMatches(order, row.body!));
+        if (entry) onServer.set(matchOf(entry.body!), (onServer.get(matchOf(entry.body!)) ?? 0) + 1);
+      }
+    });
+    // The rows the record holds account for their own orders first.
+    for (const entry of valid) {
+      const match = matchOf(entry.body!);
+      const left = onServer.get(match) ?? 0;
+      if (left === 0) continue;
+      onServer.set(match, left - 1);
+      entry.sentBefore ??= { order: null };
+    }
+  }
+
+  /** Sends a row that was sent before once more, or takes that back; a new fee agreement is needed. */
+  async setAgain(entry: ImportEntry, again: boolean): Promise<void> {
+    if (entry.sentBefore === null || settled(entry)) return;
+    await this.exclusive(async () => {
+      entry.again = again;
+      this.agreed = false;
+      if (again && this.phase !== 'preview') await this.price([entry]);
+      if (this.phase === 'done') this.phase = 'priced';
+      this.entries = [...this.entries];
+      this.notifyListeners();
+    });
+  }
+
+  /** Asks the fee of every row to send; a row whose fee cannot be had is left out with its reason. */
   async askFees(): Promise<void> {
     await this.exclusive(async () => {
       this.set('working');
-      const { auth, data } = this.stores;
-      const queue = [...this.validEntries];
-      const worker = async () => {
-        for (let entry = queue.shift(); entry; entry = queue.shift()) {
-          const body = entry.body!;
-          try {
-            entry.fee = await data.getDeliveryFee(
-              entry.amount,
-              body['order-size']!,
-              body['order-special-type']!,
-              body['promo-code'] ?? null,
-              body['receiver-region']!,
-              auth.loginInfo.customerId,
-              auth.token,
-            );
-          } catch (error) {
-            entry.fee = null;
-            entry.result = { kind: 'failed', message: error instanceof Error ? error.message : errorText(error) };
-          }
-        }
-      };
-      await Promise.all(Array.from({ length: FEE_REQUESTS_AT_ONCE }, worker));
+      await this.price(this.toSend);
       this.entries = [...this.entries];
       this.set('priced');
+    });
+  }
+
+  private async price(entries: readonly ImportEntry[]): Promise<void> {
+    const { auth, data } = this.stores;
+    await inParallel(entries, async (entry) => {
+      const body = entry.body!;
+      try {
+        entry.fee = await data.getDeliveryFee(
+          entry.amount,
+          body['order-size']!,
+          body['order-special-type']!,
+          body['promo-code'] ?? null,
+          body['receiver-region']!,
+          auth.loginInfo.customerId,
+          auth.token,
+        );
+        entry.result = null;
+      } catch (error) {
+        entry.fee = null;
+        entry.result = { kind: 'failed', message: error instanceof Error ? error.message : errorText(error) };
+      }
     });
   }
 
@@ -189,15 +273,15 @@ export class OrderImportState extends ChangeNotifier {
     }
     await this.exclusive(async () => {
       this.cancelled = false;
-      this.done = 0;
+      const rows = this.sendable.filter((entry) => !settled(entry));
+      this.done = this.sendable.length - rows.length;
       this.set('sending');
-      const rows = this.sendable;
       try {
         const record = await sentRowsOf(this.stores.auth.loginInfo.customerId);
         const channel = storesChannel(this.stores);
         for (const entry of rows) {
           if (this.cancelled) break;
-          entry.result = await sendOnce(record, entry.key, entry.body!, channel);
+          entry.result = await sendOnce(record, keyToSend(record, entry), entry.body!, channel);
           this.done += 1;
           this.entries = [...this.entries];
           this.notifyListeners();
