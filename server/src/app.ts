@@ -10,9 +10,9 @@ import { AttemptGuard, defaultAttemptLimits, purgeEndedAttempts, type AttemptLim
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
-import { ok } from './envelope.ts';
+import { ok, Refusal } from './envelope.ts';
 import {
-  answerClientError, answerError, answerExpectation, answerMissingRoute, parserOptions, REQUEST_LIMITS, sizeGuard, type RequestLimits,
+  answerClientError, answerError, answerExpectation, answerMissingRoute, FAILURES, parserOptions, REQUEST_LIMITS, sizeGuard, type RequestLimits,
 } from './http/failing_answers.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
@@ -32,11 +32,15 @@ import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 import { compression, secureHeaders, webCacheControl } from './web_delivery.ts';
-import { largestUploadBytes } from './uploads.ts';
+import { settings } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     bodyRead: boolean;
+  }
+  interface FastifyContextConfig {
+    /** Reads multipart bodies: the endpoints that take files. */
+    takesFiles?: boolean;
   }
 }
 
@@ -55,6 +59,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Sizes and time limits of one request; REQUEST_LIMITS by default. */
   requestLimits?: RequestLimits;
+  /** Multipart bodies read at the same time; the setting by default. */
+  uploadsAtOnce?: number;
   /** Scheme, host and port of the links in answers; the address it listens on by default, never the request's. */
   publicOrigin?: string;
 }
@@ -108,9 +114,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await compression(app);
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: largestUploadBytes, files: 6, fields: 20, fieldSize: 64 * 1024 },
+  // Parts are read only by the endpoints that take files, each within its own limits; the others refuse them unread.
+  await app.register(multipart);
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart() && request.routeOptions.config?.takesFiles !== true) throw new Refusal(FAILURES.badRequest(), 415);
+  });
+  // A multipart body that an endpoint did not read is not read on: the connection closes with the answer.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.isMultipart()) reply.header('connection', 'close');
   });
   // Runs after the multipart reader: an error without a status before this point came from a body that
   // could not be read (no boundary, cut short), which is the client's fault, not the server's.
@@ -130,7 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const answers = new OrderAnswers(db);
   const context: ServerContext = {
-    api: new SenderApi(app, db),
+    api: new SenderApi(app, db, options.uploadsAtOnce ?? settings.uploadsAtOnce),
     db,
     answers,
     loginAttempts: new AttemptGuard(db, 'login', 'mobile', options.attemptLimits ?? defaultAttemptLimits()),

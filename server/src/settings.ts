@@ -19,6 +19,8 @@ export const settings = {
   // The profile photo has no limit of the client's own, unlike the sign-up images.
   profilePhotoMaxBytes: numberSetting('PROFILE_PHOTO_MAX_BYTES', 10 * 1024 * 1024),
   printLimit: numberSetting('PRINT_LIMIT', 20),
+  // Uploads read at the same time; with each one's limits it bounds the memory that uploads hold.
+  uploadsAtOnce: numberSetting('UPLOADS_AT_ONCE', 4),
   // Where clients reach this server, for the links it writes into answers; the listening address when unset.
   publicOrigin: process.env.PUBLIC_ORIGIN || '',
   // Log-in and registration attempts: failed log-ins, and every registration, per phone and per address.

@@ -48,7 +48,7 @@ const ARABIC = /[\u0600-\u06FF]/;
 const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMinutes: 15 };
 
 export async function startServer(
-  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string } = {},
+  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string; uploadsAtOnce?: number } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
   const app = await buildServer({
@@ -59,6 +59,7 @@ export async function startServer(
     minApiVersion: options.minApiVersion ?? 1,
     attemptLimits: options.attemptLimits ?? ROOMY_LIMITS,
     publicOrigin: options.publicOrigin,
+    uploadsAtOnce: options.uploadsAtOnce,
   });
   const server: TestServer = {
     app,

@@ -23,7 +23,7 @@ export type RequestLimits = typeof REQUEST_LIMITS;
 
 const METHODS = ['GET', 'POST'] as const;
 
-const FAILURES = {
+export const FAILURES = {
   badRequest: () => fail('تعذر قراءة الطلب، يرجى التأكد من البيانات المرسلة', 'bad-request', 'error'),
   notFound: () => fail('الخدمة المطلوبة غير موجودة', 'not-found', 'error'),
   wrongMethod: () => fail('طريقة الطلب غير مسموحة لهذه الخدمة', 'method-not-allowed', 'error'),

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authorize, type Access, type Auth } from '../auth.ts';
-import type { Envelope } from '../envelope.ts';
+import { fail, Refusal, type Envelope } from '../envelope.ts';
 import { Input } from './input.ts';
 import { PreparedAnswer } from './prepared_answer.ts';
+import { readUpload, type UploadLimits } from './upload_body.ts';
 
 export const API_PREFIX = '/personal/sender/';
 
@@ -17,29 +18,55 @@ export interface Call<A extends Access> {
 type Answer = Envelope | PreparedAnswer;
 type Handler<A extends Access> = (call: Call<A>) => Answer | Promise<Answer>;
 
-/** Registers the endpoints under the sender prefix, each with its session check done first. */
+const busy = () => new Refusal(fail('الخادم مشغول باستلام ملفات اخرى، يرجى المحاولة بعد قليل', 'busy', 'warning'), 503);
+
+/**
+ * Registers the endpoints under the sender prefix, each with its session check done first. Only the endpoints
+ * declared with `upload` read a multipart body; every other endpoint sees none.
+ */
 export class SenderApi {
-  constructor(private readonly app: FastifyInstance, private readonly db: Database) {}
+  private uploadsReading = 0;
+
+  constructor(private readonly app: FastifyInstance, private readonly db: Database, private readonly uploadsAtOnce: number) {}
 
   get<A extends Access>(name: string, access: A, handler: Handler<A>): void {
-    this.add('GET', name, access, handler);
+    this.add('GET', name, access, handler, undefined);
   }
 
   post<A extends Access>(name: string, access: A, handler: Handler<A>): void {
-    this.add('POST', name, access, handler);
+    this.add('POST', name, access, handler, undefined);
   }
 
-  private add<A extends Access>(method: 'GET' | 'POST', name: string, access: A, handler: Handler<A>): void {
+  /** A POST that takes files, read within the limits given. */
+  upload<A extends Access>(name: string, access: A, limits: UploadLimits, handler: Handler<A>): void {
+    this.add('POST', name, access, handler, limits);
+  }
+
+  private add<A extends Access>(method: 'GET' | 'POST', name: string, access: A, handler: Handler<A>, upload: UploadLimits | undefined): void {
     this.app.route({
       method,
       url: API_PREFIX + name,
+      config: { takesFiles: upload !== undefined },
       handler: async (request, reply) => {
-        const input = Input.of(method === 'GET' ? request.query : request.body);
         const token = Input.of(request.query).text('token');
+        const body = method === 'GET' ? request.query : upload && request.isMultipart() ? await this.readUpload(request, access, token, upload) : request.body;
+        const input = Input.of(body);
         const auth = access === 'open' ? undefined : authorize(this.db, access, token, input);
         const answer = await handler({ input, auth, request } as Call<A>);
         return answer instanceof PreparedAnswer ? answer.send(request, reply) : answer;
       },
     });
+  }
+
+  // The token is checked before a byte of the body is kept, and only a few bodies are read at once.
+  private async readUpload(request: FastifyRequest, access: Access, token: string | undefined, limits: UploadLimits): Promise<unknown> {
+    if (access !== 'open') authorize(this.db, 'session', token, Input.of(undefined));
+    if (this.uploadsReading >= this.uploadsAtOnce) throw busy();
+    this.uploadsReading += 1;
+    try {
+      return await readUpload(request, limits);
+    } finally {
+      this.uploadsReading -= 1;
+    }
   }
 }

@@ -47,7 +47,7 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
   const profileDir = join(dataDir, 'personal', PROFILE_FOLDER);
   const documentsDir = join(dataDir, 'documents');
 
-  api.post('register', 'open', async ({ input, request }) => {
+  api.upload('register', 'open', { files: 1 + MAX_DOCUMENTS, fileBytes: settings.uploadMaxBytes }, async ({ input, request }) => {
     registerAttempts.take(request);
     const phone = checkPhone(input.text('customer-phone-number'));
     const name = checkText(input.text('customer-name') ?? '', 'يجب ادخال الاسم الثلاثي', 100);
@@ -101,7 +101,7 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
     return ok(undefined, 'تم تغيير كلمة المرور بنجاح');
   });
 
-  api.post('change-profile-photo', 'account', ({ input, auth }) => {
+  api.upload('change-profile-photo', 'account', { files: 1, fileBytes: settings.profilePhotoMaxBytes }, ({ input, auth }) => {
     const photoPath = `${PROFILE_FOLDER}/${storeImage(profileDir, onePhoto(input, settings.profilePhotoMaxBytes))}`;
     db.prepare('UPDATE senders SET profile_image_path = ?, updated_at = ? WHERE id = ?').run(photoPath, now(), auth.sender.id);
     const previous = auth.sender.profile_image_path;
