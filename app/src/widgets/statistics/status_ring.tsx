@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { PieChart } from 'react-native-gifted-charts';
+// The package's index brings every kind of chart along; this one is all the screen needs.
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 import { Text } from '../fixed_scale_text';
 import { ltrIsolate } from '../../helpers/bidi';
 import type { StatusSlice } from '../../helpers/statistics';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+// The package's index brings every kind of chart along; this one is all the screen needs.
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { Text } from '../fixed_scale_text';
 import { MIN_TOUCH } from '../touch_target';
 import { AppTheme, baseText } from '../../theme/app_theme';
