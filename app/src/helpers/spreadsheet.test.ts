@@ -49,6 +49,43 @@ describe('order files', () => {
     expect(text.split('\r\n')[1]).toContain(',25000,');
   });
 
+  it.each([
+    ['an equals sign', '=1+2'],
+    ['a plus sign', '+9647701234567'],
+    ['a minus sign', '-5000'],
+    ['an at sign', '@SUM(A1)'],
+    ['a tab', '\t=1+2'],
+    ['a carriage return', '\r=1+2'],
+    ['an equals sign and a line break', '=1+2\n=HYPERLINK("x")'],
+    ['a minus sign and a Windows line break', '-1\r\n2'],
+    ['an at sign and a comma', '@x,y'],
+    ['a quote before an equals sign', "'=1+2"],
+    ['two quotes before a plus sign', "''+1"],
+  ])('a CSV text cell that starts with %s is written inert and reads back as it was', async (_case, text) => {
+    const files = new MemorySpreadsheetFiles();
+    installSpreadsheetFiles(files);
+    await exportRecords('csv', 'x', ORDER_EXPORT_COLUMNS, [DraftOrder.fromJson(draftOrderJson({ receiverName: text }))]);
+    const file = files.handedOut[0]!;
+    const written = new TextDecoder('utf-8', { ignoreBOM: true }).decode(file.bytes).split('\r\n').slice(1).join('\r\n');
+    // The cell as a spreadsheet program reads it: a leading quote makes it text, whatever follows.
+    expect(written.replace(/^"/, '')).toMatch(/^'/);
+    const [, row] = await readRows(file.name, file.bytes);
+    expect(row![0]).toBe(text);
+    expect(tableRows(await readRows(file.name, file.bytes))[0]!.cells.receiverName).toBe(text.trim());
+  });
+
+  it.each([
+    ['a text with a sign inside', 'a=b-c'],
+    ['an amount kept as a number', '-5000'],
+  ])('a CSV cell with %s is written as it is', async (_case, text) => {
+    const files = new MemorySpreadsheetFiles();
+    installSpreadsheetFiles(files);
+    const order = DraftOrder.fromJson(draftOrderJson(_case.startsWith('an amount') ? { draftOrderPrice: text } : { receiverName: text }));
+    await exportRecords('csv', 'x', ORDER_EXPORT_COLUMNS, [order]);
+    const written = new TextDecoder('utf-8').decode(files.handedOut[0]!.bytes).split('\r\n')[1]!;
+    expect(written.split(',')).toContain(text);
+  });
+
   it('an XLSX export keeps the amounts as numbers', async () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await exported('xlsx')).bytes.buffer as ArrayBuffer);

@@ -17,8 +17,11 @@ export const MIME_TYPES: Readonly<Record<SpreadsheetFormat, string>> = {
 };
 
 const BOM = '\uFEFF';
-// What a spreadsheet program would take for a formula; an exported text of that kind carries a leading "'".
-const ESCAPED_FORMULA = /^'[=+\-@\t\r]/;
+// What a spreadsheet program would take for a formula, whatever follows (line breaks too). An exported
+// text of that kind carries one more leading "'", and so does one that already starts with quotes
+// before such a sign, so that the import takes exactly one off and every text reads back as it was.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const ESCAPED_FORMULA = /^'+[=+\-@\t\r]/;
 
 export class SpreadsheetError extends Error {}
 
@@ -87,7 +90,7 @@ export async function writeRows<T>(format: SpreadsheetFormat, columns: readonly 
   const body = records.map((record) => columns.map((column) => column.cell(record)));
   if (format === 'csv') {
     const Papa = await loadPapa();
-    return new TextEncoder().encode(BOM + Papa.unparse({ fields: headers, data: body }, { escapeFormulae: true, newline: '\r\n' }));
+    return new TextEncoder().encode(BOM + Papa.unparse({ fields: headers, data: body }, { escapeFormulae: FORMULA_START, newline: '\r\n' }));
   }
   const ExcelJS = await loadExcel();
   const workbook = new ExcelJS.Workbook();
