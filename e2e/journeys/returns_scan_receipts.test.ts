@@ -166,13 +166,15 @@ test('the pro merchant prints three receipts and opens the file from the printed
   for (const qr of chosen) await page.getByRole('checkbox', { name: `تحديد الطلب ${qr}` }).click();
   await screenshot(page, 'receipts-selection');
   await button(page, 'طباعة الطلبات المحددة').click();
-  await page.getByText(/تم انشاء وصولات 3 طلب بنجاح/).first().waitFor();
+  await page.getByText(SUCCESS).waitFor();
+  await page.getByText(/تم انشاء وصولات 3 طلب بنجاح/).waitFor();
   await button(page, 'حسناً').click();
   await tab(page, 'الرئيسية').waitFor();
 
   await openMenuEntry(page, 'الطلبات المطبوعة');
   await page.getByRole('heading', { name: 'الطلبات المطبوعة' }).waitFor();
-  const card = page.getByRole('link', { name: /^receipts_.*\.pdf$/ });
+  // Listed by print time and count; the file's unguessable name is only in its link.
+  const card = page.getByRole('link', { name: /^وصولات \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2} \(3 طلبات\)$/ });
   await card.waitFor();
   await screenshot(page, 'receipts-printed-list');
   const [opened] = await Promise.all([context.waitForEvent('page'), card.click()]);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { amountText, visualRuns } from '../src/receipts/receipt_pdf.ts';
+import { receiptTitle } from '../src/receipts/receipt_title.ts';
 import { settings } from '../src/settings.ts';
 import { asSender, assertAllStrings, assertFails, envelopeOf, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
@@ -49,6 +50,24 @@ describe('receipt text layout', () => {
   });
 });
 
+describe('receipt titles', () => {
+  test('say in Arabic when and for how many orders, and sort newest first as text', () => {
+    assert.deepEqual(
+      [1, 2, 3, 10, 11, 25].map((count) => receiptTitle('2026-12-21 06:57:06', count)),
+      ['طلب واحد', 'طلبان', '3 طلبات', '10 طلبات', '11 طلب', '25 طلب'].map((phrase) => `وصولات 2026/12/21 06:57:06 (${phrase})`),
+    );
+    const printed = [
+      receiptTitle('2026-12-21 09:05:00', 1),
+      receiptTitle('2026-12-21 10:00:00', 25),
+      receiptTitle('2025-12-31 23:59:59', 3),
+      receiptTitle('2026-12-21 09:05:01', 2),
+    ];
+    // The client's order: descending, code unit by code unit.
+    const listed = [...printed].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    assert.deepEqual(listed, [printed[1], printed[3], printed[0], printed[2]]);
+  });
+});
+
 describe('create-orders-receipts and get-orders-receipts', () => {
   test('prints the chosen orders into one PDF that reads right, and lists it', async () => {
     await activateDrafts(2);
@@ -64,10 +83,11 @@ describe('create-orders-receipts and get-orders-receipts', () => {
     const file = files[0] as Record<string, string>;
     assertAllStrings(file, 'receipt');
     assert.equal(file.fileType, 'pdf');
-    assert.match(String(file.fileName), /^receipts_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}_[0-9a-f]{16}\.pdf$/);
+    // Shown: when it was printed and for how many orders; the link alone carries the unguessable name.
+    assert.match(String(file.fileName), /^وصولات \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2} \(3 طلبات\)$/);
     assert.match(String(file.fileSize), /^\d+(\.\d)? KB$/);
     const url = new URL(file.filePath as string);
-    assert.equal(url.pathname, `/personal/receipts/${file.fileName}`);
+    assert.match(url.pathname, /^\/personal\/receipts\/receipts_[^/]*[0-9a-f]{16}[^/]*\.pdf$/);
 
     const served = await server.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(served.statusCode, 200);
@@ -100,7 +120,7 @@ describe('create-orders-receipts and get-orders-receipts', () => {
       });
       const files = envelopeOf(response.body).data as { filePath: string; fileName: string }[];
       assert.ok(files.length > 0);
-      for (const file of files) assert.equal(file.filePath, `${PUBLIC_ORIGIN}/personal/receipts/${file.fileName}`, host);
+      for (const file of files) assert.match(file.filePath, new RegExp(`^${PUBLIC_ORIGIN.replaceAll('.', '\\.')}/personal/receipts/receipts_[^/]+\\.pdf$`), host);
     }
   });
 

@@ -116,7 +116,9 @@ describe('choosing orders to print', () => {
     expect(ticked()).toBe(1);
     server.on('create-orders-receipts', { body: envelope({ msg: 'تم انشاء الوصولات' }) });
     await print(server);
-    expect(screen.getAllByText('تم انشاء الوصولات')).toHaveLength(2);
+    // The standard success title over the server's own words, not the same sentence twice.
+    expect(overlayStore.dialogs.at(-1)).toMatchObject({ title: 'تمت العملية بنجاح', message: 'تم انشاء الوصولات', kind: 'success' });
+    expect(screen.getAllByText('تم انشاء الوصولات')).toHaveLength(1);
     expect(ticked()).toBe(0);
     await act(async () => fireEvent.press(screen.getByText('حسناً')));
     expect(reset).toHaveBeenCalledWith('/home');

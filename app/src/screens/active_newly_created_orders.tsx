@@ -101,7 +101,7 @@ export function ActiveNewlyCreatedOrders() {
     try {
       const msg = await data.createOrdersReceipts(ordersText(selection), auth.loginInfo.customerId, auth.token);
       resetSelection();
-      if (shown.current) void simpleMessageAlert(msg, { title: msg, dialogType: DialogKind.success }).then(() => resetTo('/home'));
+      if (shown.current) void simpleMessageAlert(msg, { title: 'تمت العملية بنجاح', dialogType: DialogKind.success }).then(() => resetTo('/home'));
     } catch (error) {
       void presentError(error);
     } finally {

@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
   // Laid out left to right: the file's name and size, then the download icon.
   card: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 12, minHeight: 64, backgroundColor: '#fff', borderRadius: 10, padding: 12 },
   cardText: { flex: 1, gap: 2 },
-  fileName: { ...baseText, fontSize: 14, fontWeight: 'bold', color: AppTheme.dark, textAlign: 'left', writingDirection: 'ltr' },
+  // The server names a file in Arabic words around its print time.
+  fileName: { ...baseText, fontSize: 14, fontWeight: 'bold', color: AppTheme.dark, textAlign: 'left', writingDirection: 'rtl' },
   fileSize: { ...baseText, fontSize: 12, color: '#5F6478', textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -7,6 +7,7 @@ import { ok, refuse } from '../envelope.ts';
 import { findOwnOrderByQr } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
 import { receiptPdf } from '../receipts/receipt_pdf.ts';
+import { receiptTitle } from '../receipts/receipt_title.ts';
 import { PRO_TYPE } from '../senders.ts';
 import { settings } from '../settings.ts';
 
@@ -16,6 +17,8 @@ export const RECEIPTS_FOLDER = 'receipts';
 interface ReceiptRow {
   file_name: string;
   size_bytes: number;
+  order_ids: string;
+  created_at: string;
 }
 
 export function sizeText(bytes: number): string {
@@ -69,10 +72,13 @@ export function receiptRoutes({ api, db, dataDir, publicOrigin }: ServerContext)
   });
 
   api.get('get-orders-receipts', 'account', ({ auth }) => {
-    const rows = db.prepare('SELECT file_name, size_bytes FROM order_receipts WHERE sender_id = ? ORDER BY id DESC')
+    const rows = db.prepare('SELECT file_name, size_bytes, order_ids, created_at FROM order_receipts WHERE sender_id = ? ORDER BY id DESC')
       .all(auth.sender.id) as ReceiptRow[];
     const files = rows.map((r) => ({
-      fileName: r.file_name, filePath: linkOf(r.file_name), fileType: 'pdf', fileSize: sizeText(r.size_bytes),
+      fileName: receiptTitle(r.created_at, r.order_ids.split(',').length),
+      filePath: linkOf(r.file_name),
+      fileType: 'pdf',
+      fileSize: sizeText(r.size_bytes),
     }));
     return ok(files, files.length ? 'تم جلب الوصولات' : 'لا توجد وصولات مطبوعة');
   });
