@@ -19,7 +19,7 @@ import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push.ts';
 import { redact } from './redact.ts';
 import { accountRoutes } from './routes/account.ts';
-import { crashReportRoutes } from './routes/crash_reports.ts';
+import { crashReportRoutes, defaultCrashReportLimits, type CrashReportLimits } from './routes/crash_reports.ts';
 import { devRoutes } from './routes/dev.ts';
 import { financeRoutes } from './routes/finance.ts';
 import { locationRoutes } from './routes/locations.ts';
@@ -59,6 +59,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Sizes and time limits of one request; REQUEST_LIMITS by default. */
   requestLimits?: RequestLimits;
+  /** Crash reports taken per address and kept; the settings by default. */
+  crashReportLimits?: CrashReportLimits;
   /** Multipart bodies read at the same time; the setting by default. */
   uploadsAtOnce?: number;
   /** Scheme, host and port of the links in answers; the address it listens on by default, never the request's. */
@@ -160,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   returnRoutes(context);
   receiptRoutes(context);
   pushRoutes(app, hub);
-  crashReportRoutes(app, db);
+  crashReportRoutes(app, db, options.crashReportLimits ?? defaultCrashReportLimits());
   if (options.devRoutes) devRoutes(app, db, hub, answers);
 
   // Answers carry a sender's orders and sessions: no cache on the way keeps one. Files set their own rule.

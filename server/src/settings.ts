@@ -19,6 +19,9 @@ export const settings = {
   // The profile photo has no limit of the client's own, unlike the sign-up images.
   profilePhotoMaxBytes: numberSetting('PROFILE_PHOTO_MAX_BYTES', 10 * 1024 * 1024),
   printLimit: numberSetting('PRINT_LIMIT', 20),
+  // Crash reports need no session: each address may send so many a minute, and so many are kept.
+  crashReportsPerMinute: numberSetting('CRASH_REPORTS_PER_MINUTE', 20),
+  crashReportsKept: numberSetting('CRASH_REPORTS_KEPT', 1000),
   // Uploads read at the same time; with each one's limits it bounds the memory that uploads hold.
   uploadsAtOnce: numberSetting('UPLOADS_AT_ONCE', 4),
   // Where clients reach this server, for the links it writes into answers; the listening address when unset.

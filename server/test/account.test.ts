@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
 import { maskSecrets, redact } from '../src/redact.ts';
 import { settings } from '../src/settings.ts';
 import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer, type TestServer, type Upload } from './helpers.ts';
@@ -173,6 +175,26 @@ describe('crash reports', () => {
     for (const secret of ['t1', 't2', 't3', 't4', 'p1', 'p2', 'p3']) assert.ok(!masked.includes(`${secret}`), `${secret} left in ${masked}`);
     assert.deepEqual(JSON.parse(masked).count, 3);
     assert.match(masked, /"error":"boom at GET \/x\?token=\*\*\*"/);
+  });
+
+  test('each address may send a few reports a minute, and only the newest reports are kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'crash-reports-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const app = await buildServer({ dbPath, dataDir: dir, webRoot: dir, devRoutes: false, crashReportLimits: { perAddressPerMinute: 3, kept: 4 } });
+    const send = async (error: string, remoteAddress: string) => {
+      const response = await app.inject({ method: 'POST', url: '/crash-reports', remoteAddress, payload: { error } });
+      return `${response.statusCode} ${envelopeOf(response.body)['status-msg']}`;
+    };
+    const sent: string[] = [];
+    for (const n of [0, 1, 2, 3, 4]) sent.push(await send(`boom ${n}`, '10.0.0.1'));
+    for (const n of [5, 6]) sent.push(await send(`boom ${n}`, '10.0.0.2'));
+    assert.deepEqual(sent, ['200 success', '200 success', '200 success', '429 too-many-reports', '429 too-many-reports', '200 success', '200 success']);
+    await app.close();
+    const db = openDatabase(dbPath);
+    const kept = (db.prepare('SELECT body FROM crash_reports ORDER BY id').pluck().all() as string[]).map((body) => JSON.parse(body).error);
+    db.close();
+    assert.deepEqual(kept, ['boom 1', 'boom 2', 'boom 5', 'boom 6']);
+    rmSync(dir, { recursive: true, force: true });
   });
 
   test('a report nested too deep is refused', async () => {

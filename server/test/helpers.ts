@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { AttemptLimits } from '../src/attempts.ts';
+import type { CrashReportLimits } from '../src/routes/crash_reports.ts';
 
 export const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
 export const PRO = { mobile: '07700000002', password: 'demo1234' };
@@ -46,9 +47,10 @@ const ARABIC = /[\u0600-\u06FF]/;
 
 // Tests log in and register far more often than anyone would; only the attempt tests use the real limits.
 const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMinutes: 15 };
+const ROOMY_REPORTS: CrashReportLimits = { perAddressPerMinute: 1000, kept: 1000 };
 
 export async function startServer(
-  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string; uploadsAtOnce?: number } = {},
+  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string; uploadsAtOnce?: number; crashReportLimits?: CrashReportLimits } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
   const app = await buildServer({
@@ -60,6 +62,7 @@ export async function startServer(
     attemptLimits: options.attemptLimits ?? ROOMY_LIMITS,
     publicOrigin: options.publicOrigin,
     uploadsAtOnce: options.uploadsAtOnce,
+    crashReportLimits: options.crashReportLimits ?? ROOMY_REPORTS,
   });
   const server: TestServer = {
     app,

@@ -1,11 +1,35 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../clock.ts';
-import { ok, refuse } from '../envelope.ts';
+import { fail, ok, refuse, Refusal } from '../envelope.ts';
 import { maskSecrets } from '../redact.ts';
+import { settings } from '../settings.ts';
 
-export function crashReportRoutes(app: FastifyInstance, db: Database): void {
-  app.post('/crash-reports', { bodyLimit: 256 * 1024 }, async (request) => {
+export interface CrashReportLimits {
+  /** Reports one address may send per minute. */
+  perAddressPerMinute: number;
+  /** Reports kept; the oldest are dropped beyond it. */
+  kept: number;
+}
+
+export const defaultCrashReportLimits = (): CrashReportLimits => ({
+  perAddressPerMinute: settings.crashReportsPerMinute,
+  kept: settings.crashReportsKept,
+});
+
+const REPORT_BYTES = 256 * 1024;
+
+const tooManyReports = (seconds: number) =>
+  new Refusal(fail(`تقارير كثيرة، يرجى المحاولة مرة اخرى بعد ${seconds} ثانية`, 'too-many-reports', 'warning'), 429);
+
+/** Anyone may report a crash: each address is limited, counted before the body is read, and the store is bounded. */
+export function crashReportRoutes(app: FastifyInstance, db: Database, limits: CrashReportLimits): void {
+  const rateLimit = {
+    max: limits.perAddressPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request: unknown, context: { ttl: number }) => tooManyReports(Math.max(1, Math.ceil(context.ttl / 1000))),
+  };
+  app.post('/crash-reports', { bodyLimit: REPORT_BYTES, config: { rateLimit } }, async (request) => {
     const report = request.body;
     if (typeof report !== 'object' || report === null || Array.isArray(report)) throw refuse('تقرير الخطأ غير صالح');
     let masked: unknown;
@@ -14,7 +38,10 @@ export function crashReportRoutes(app: FastifyInstance, db: Database): void {
     } catch {
       throw refuse('تقرير الخطأ غير صالح');
     }
-    db.prepare('INSERT INTO crash_reports (body, received_at) VALUES (?, ?)').run(JSON.stringify(masked), now());
+    db.transaction(() => {
+      const id = Number(db.prepare('INSERT INTO crash_reports (body, received_at) VALUES (?, ?)').run(JSON.stringify(masked), now()).lastInsertRowid);
+      db.prepare('DELETE FROM crash_reports WHERE id <= ?').run(id - limits.kept);
+    })();
     return ok(undefined, 'تم استلام تقرير الخطأ');
   });
 }
