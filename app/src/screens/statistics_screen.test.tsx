@@ -89,3 +89,11 @@ test('without a connection one alert is shown and every chart is empty', async (
   for (const text of EMPTY_TEXTS) expect(screen.getByText(text)).toBeTruthy();
   expect(server.sent).toHaveLength(0);
 });
+
+test('a screen closed before its answers come shows nothing for them', async () => {
+  seeded(new FakeServer()).install();
+  installReachability(async () => false);
+  renderWithStores(<StatisticsScreen />, freshStores({ customerStatus: '1', customerId: '7' })).unmount();
+  await act(async () => undefined);
+  expect(overlayStore.dialogs).toHaveLength(0);
+});

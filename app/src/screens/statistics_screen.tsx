@@ -25,14 +25,20 @@ type Part = keyof Figures;
  * Fetches what the charts are drawn from: the financial status, the statements and the balance's orders
  * first, then the orders of the statements that can hold a delivery of the last 30 days; the collections
  * come from the store, fetched only when it has none yet. Each chart is told as soon as its figures are
- * known; a failure is shown once per opening and leaves the charts it feeds empty.
+ * known; a failure is shown once per opening, and not at all once the screen has closed, and leaves the
+ * charts it feeds empty.
  */
-async function fetchFigures({ auth, data }: AppStores, today: Date, tell: (figures: Partial<Figures>) => void): Promise<void> {
+async function fetchFigures(
+  { auth, data }: AppStores,
+  today: Date,
+  isOpen: () => boolean,
+  tell: (figures: Partial<Figures>) => void,
+): Promise<void> {
   const token = auth.token;
   const senderId = auth.loginInfo.customerId;
   let shown = false;
   const showOnce = (error: unknown) => {
-    if (!shown) void presentError(error);
+    if (!shown && isOpen()) void presentError(error);
     shown = true;
   };
 
@@ -69,7 +75,7 @@ export function StatisticsScreen() {
   const [figures, setFigures] = useState<Partial<Figures>>({});
   useEffect(() => {
     let open = true;
-    void fetchFigures(stores, new Date(), (known) => open && setFigures((before) => ({ ...before, ...known })));
+    void fetchFigures(stores, new Date(), () => open, (known) => open && setFigures((before) => ({ ...before, ...known })));
     return () => void (open = false);
   }, [stores]);
   const loading = (part: Part) => !(part in figures);
