@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { logInFetched, openCollection } from '../support/app_steps.ts';
+import { logInFetched, openCollection, openMenuEntry } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, PRO } from '../support/server_api.ts';
 
@@ -23,16 +23,31 @@ async function statusPlace(marquee: Locator): Promise<{ right: number; left: num
   });
 }
 
+/** Sets every pass of the scrolling statuses back to its start, or lets them run on. */
+async function holdStatusesAtStart(page: Page, hold: boolean): Promise<void> {
+  await page.evaluate((pause) => {
+    for (const animation of document.getAnimations()) {
+      if (pause) {
+        animation.pause();
+        animation.currentTime = 0;
+      } else animation.play();
+    }
+  }, hold);
+}
+
 async function checkStatusesScrollFromTheirBeginning(page: Page, list: string, picture: string): Promise<void> {
   const marquee = page.getByTestId('marquee').first();
   await marquee.waitFor();
+  await page.waitForFunction(() => document.getAnimations().length > 0);
+  await holdStatusesAtStart(page, true);
   const start = await statusPlace(marquee);
+  // Arabic begins on the right: at the start of a pass the first word stands whole at the box's right edge.
+  assert.ok(Math.abs(start.right) <= 1, `${list}: the status starts at its beginning (${JSON.stringify(start)})`);
   await screenshot(page, picture);
-  // Arabic begins on the right: the first word stands whole at the box's right edge.
-  assert.ok(start.right >= -1 && start.right <= 2, `${list}: the status starts at its beginning (${JSON.stringify(start)})`);
+  await holdStatusesAtStart(page, false);
   await page.waitForTimeout(1000);
   const later = await statusPlace(marquee);
-  assert.ok(later.right <= start.right - 15, `${list}: after a second the status has moved on (${JSON.stringify([start, later])})`);
+  assert.ok(later.right <= start.right - 15, `${list}: after a second the status has moved on towards its end (${JSON.stringify([start, later])})`);
   await page.waitForTimeout(1000);
   const latest = await statusPlace(marquee);
   assert.ok(latest.right <= later.right - 15, `${list}: and keeps moving (${JSON.stringify([later, latest])})`);
@@ -58,4 +73,114 @@ test('statuses too long for their chip scroll from their first word, on the orde
   await pro.page.getByText('الطلبات المنشأة المفعلة').waitFor();
   await screenshot(pro.page, 'screens-receipts-selection-list');
   await pro.context.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Half a finger's 48 px box less a pixel: the tap lands inside that box, outside the drawing.
+const EDGE = 23;
+
+/** Taps a control beside its drawing, at the edge of its finger-sized box, and checks that the tap missed the drawing. */
+async function tapAtEdge(page: Page, control: Locator, side: { x: -1 | 0 | 1; y: -1 | 0 | 1 }, what: string): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const drawn = (await control.boundingBox())!;
+  const x = drawn.x + drawn.width / 2 + side.x * EDGE;
+  const y = drawn.y + drawn.height / 2 + side.y * EDGE;
+  const inside = x >= drawn.x && x <= drawn.x + drawn.width && y >= drawn.y && y <= drawn.y + drawn.height;
+  assert.ok(!inside, `${what}: the tap at ${x},${y} lies beside the drawing ${JSON.stringify(drawn)}`);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A tick box draws its tick mark when ticked. */
+async function waitForTick(box: Locator, ticked: boolean): Promise<void> {
+  await box.locator('[dir]').first().waitFor({ state: ticked ? 'attached' : 'detached' });
+}
+
+test('small controls answer a tap at the edge of their finger-sized box: as a guest on the log-in and sign-up screens', async () => {
+  const { context, page } = await stack.newPage({ hasTouch: true });
+  await page.goto('/');
+  await openMenuEntry(page, 'تسجيل الدخول');
+  const password = page.getByRole('textbox', { name: 'كلمة السر', exact: true });
+  await password.fill('secret');
+  assert.equal(await password.getAttribute('type'), 'password');
+  await tapAtEdge(page, page.getByRole('switch', { name: 'اظهار كلمة السر', exact: true }), { x: 0, y: 1 }, 'password eye');
+  await page.waitForFunction(() => document.querySelector('input[aria-label="كلمة السر"]')?.getAttribute('type') !== 'password');
+
+  await button(page, 'تسجيل حساب جديد').click();
+  await button(page, 'موافقة و اكمال').click();
+  await button(page, 'تسجيل المعلومات').waitFor();
+  await tapAtEdge(page, button(page, 'اضافة صورة شخصية'), { x: 1, y: 1 }, 'sign-up +');
+  await page.getByText('قم بتحديد مصدر الصورة').waitFor();
+  await context.close();
+});
+
+test('small controls answer a tap at the edge of their finger-sized box: the merchant\'s lists, dialogs, search and settings', async () => {
+  const { context, page } = await stack.newPage({ hasTouch: true });
+  await logInFetched(page, MERCHANT);
+
+  // The problems badge opens the problems list; its back arrow returns home.
+  await tapAtEdge(page, page.getByTestId('issues-alert'), { x: 1, y: 1 }, 'problems badge');
+  await page.getByRole('heading', { name: 'المشاكل' }).waitFor();
+  await tapAtEdge(page, button(page, 'رجوع'), { x: -1, y: 1 }, 'back arrow');
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+
+  await openCollection(page, 'جميع الطلبات');
+  await tapAtEdge(page, button(page, 'قصة الطلب').first(), { x: 0, y: 1 }, 'order story');
+  await page.getByTestId('story-step').first().waitFor();
+  const download = page.waitForEvent('download');
+  await tapAtEdge(page, button(page, 'تصدير الطلبات بصيغة CSV'), { x: 0, y: 1 }, 'export');
+  await download;
+  await tapAtEdge(page, button(page, 'رجوع'), { x: -1, y: 1 }, 'back arrow');
+
+  // The returned orders' receipt action opens its dialog; the dialog's close icon closes it.
+  await openCollection(page, 'الطلبات الراجعة');
+  await tapAtEdge(page, button(page, 'استلام الطلب الراجع'), { x: 1, y: 1 }, 'receive a returned order');
+  const dialog = page.getByRole('alert');
+  await dialog.getByText('ادخل رقم الطلب').waitFor();
+  await tapAtEdge(page, dialog.getByRole('button', { name: 'اغلاق', exact: true }), { x: -1, y: 1 }, 'dialog close');
+  await dialog.waitFor({ state: 'detached' });
+
+  // A return line's tick box, and its name row, tick it.
+  await button(page, 'أرجاع الطلبات').click();
+  await page.getByRole('heading', { name: 'ارجاع الطلبات' }).waitFor();
+  const ticks = page.getByRole('checkbox');
+  await tapAtEdge(page, ticks.first(), { x: 1, y: 1 }, 'return tick');
+  await waitForTick(ticks.first(), true);
+  const second = await ticks.nth(1).getAttribute('aria-label');
+  const qr = second!.replace(/^\D+/, '');
+  // The name row ticks its line, and unticks it.
+  await page.getByText(`#${qr}`).click();
+  await waitForTick(ticks.nth(1), true);
+  await page.getByText(`#${qr}`).click();
+  await waitForTick(ticks.nth(1), false);
+  await screenshot(page, 'screens-return-lines');
+  await tapAtEdge(page, button(page, 'رجوع'), { x: -1, y: 1 }, 'back arrow');
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'البحث' }).click();
+  await page.getByRole('textbox', { name: 'البحث', exact: true }).fill('100501');
+  await tapAtEdge(page, button(page, 'بحث'), { x: 1, y: 0 }, 'search');
+  await page.getByRole('radio', { name: 'رقم الطلب' }).waitFor();
+
+  await context.close();
+});
+
+test('small controls answer a tap at the edge of their finger-sized box: the pro merchant\'s receipt tick and settings switch', async () => {
+  const { context, page } = await stack.newPage({ hasTouch: true });
+  await logInFetched(page, PRO);
+  await openCollection(page, 'الطلبات المنشأة');
+  await page.getByText('الطلبات المنشأة المفعلة').waitFor();
+  const tick = page.getByRole('checkbox').first();
+  await tapAtEdge(page, tick, { x: 1, y: -1 }, 'receipt tick');
+  await button(page, 'طباعة الطلبات المحددة').waitFor();
+  await waitForTick(tick, true);
+
+  await page.goto('/');
+  await openMenuEntry(page, 'الاعدادات');
+  const toggle = page.getByRole('switch', { name: 'تخطي الماسح الضوئي' });
+  const was = await toggle.isChecked();
+  await tapAtEdge(page, toggle, { x: 0, y: 1 }, 'settings switch');
+  await page.waitForFunction((before) => (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked !== before, was);
+  await tapAtEdge(page, toggle, { x: 0, y: -1 }, 'settings switch');
+  await page.waitForFunction((before) => (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked === before, was);
+  await context.close();
 });

@@ -39,7 +39,7 @@ export interface Stack {
   baseUrl: string;
   browser: Browser;
   /** `bypassCSP`: lets a check such as axe put its script into the page, which the page's policy otherwise refuses. */
-  newPage(options?: { bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: { bypassCSP?: boolean; hasTouch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** A page whose camera films a Y4M video, with the camera allowed; its own browser closes with the context. */
   newCameraPage(video: string): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;

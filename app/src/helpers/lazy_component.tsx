@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
 import { ScreenSpinner } from '../widgets/screen_spinner';
 import { AppTheme, baseText } from '../theme/app_theme';

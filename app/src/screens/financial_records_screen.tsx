@@ -1,5 +1,6 @@
 import MaterialIcons from '../widgets/material_icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { ScanPurpose } from '../functions/scan_results';
 import { closeScreen, pushScreen } from '../helpers/navigation';
 import type { FinancialRecord } from '../models/financial_record';

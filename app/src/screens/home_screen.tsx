@@ -1,6 +1,7 @@
 import MaterialIcons from '../widgets/material_icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';

@@ -1,6 +1,7 @@
 import MaterialIcons from '../widgets/material_icons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { simpleMessageAlert } from '../functions/alert_popups';

@@ -1,6 +1,7 @@
 import MaterialIcons from '../widgets/material_icons';
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { contactClientHandler } from '../functions/contact_client_handler';

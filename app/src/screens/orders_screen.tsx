@@ -1,6 +1,7 @@
 import MaterialIcons from '../widgets/material_icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
 import { showCatchError, textInputDialog } from '../functions/alert_popups';
 import { ScanPurpose, sendScanResults } from '../functions/scan_results';

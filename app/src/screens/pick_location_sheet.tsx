@@ -1,5 +1,6 @@
 import MaterialIcons from '../widgets/material_icons';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen, pushScreen, type RootStackParamList } from '../helpers/navigation';

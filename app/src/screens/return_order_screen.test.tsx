@@ -55,6 +55,14 @@ describe('the return request screen', () => {
     expect(returnKey(returned('abc', '1'))).toBeNaN();
   });
 
+  it('ticks and unticks a line from its name row as from its tick box', () => {
+    open();
+    fireEvent.press(screen.getByText('زبون 100042'));
+    expect(isTicked('100042')).toBe(true);
+    fireEvent.press(screen.getByText('#100042'));
+    expect(isTicked('100042')).toBe(false);
+  });
+
   it('does nothing when nothing is ticked', async () => {
     const server = open();
     await act(async () => fireEvent.press(screen.getByText('ارجاع الطلبات المحددة')));

@@ -118,11 +118,12 @@ function ReturnRow({ order, ticked, onTick }: { order: Order; ticked: boolean; o
   const key = returnKey(order);
   return (
     <View style={styles.row}>
-      <View style={styles.rowText}>
+      {/* The line's text ticks it too; the tick box stays the one control a screen reader meets. */}
+      <Pressable style={styles.rowText} disabled={Number.isNaN(key)} onPress={() => onTick(key, !ticked)} accessible={false} focusable={false}>
         <Text style={styles.qr}>{`#${order.draftOrderQrId}`}</Text>
         <Text style={styles.name} numberOfLines={1}>{order.clientName}</Text>
         <Text style={styles.place} numberOfLines={1}>{`${order.cityName}, ${order.regionName}`}</Text>
-      </View>
+      </Pressable>
       {/* An order without a decimal draft number cannot be asked back. */}
       {!Number.isNaN(key) && (
         <TickBox ticked={ticked} onChange={(state) => onTick(key, state)} accessibilityLabel={`ارجاع الطلب ${order.draftOrderQrId}`} />

@@ -7,6 +7,8 @@ import { closeScreen } from '../helpers/navigation';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { ScreenTopBar } from '../widgets/screen_top_bar';
+import { Pressable } from '../widgets/touch_pressable';
+import { slopAround } from '../widgets/touch_target';
 
 /** When set, a pro account's add-order button skips the QR scanning step. */
 export const IS_SCAN_SKIPPED_KEY = 'isScanSkipped';
@@ -14,6 +16,7 @@ export const IS_SCAN_SKIPPED_KEY = 'isScanSkipped';
 const ON_TRACK = 'rgba(27,63,146,0.45)';
 // react-native-web takes the checked thumb's colour from a prop of its own.
 const webSwitchColors: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: AppTheme.primary } : {};
+const WEB_SWITCH_SLOP = slopAround(40, 20);
 
 /** One switch: skip the scanner when adding an order. */
 export function SettingsScreen() {
@@ -57,6 +60,20 @@ export function SettingsScreen() {
     }
   }
 
+  const toggle = (
+    <Switch
+      accessibilityLabel="تخطي الماسح الضوئي"
+      // Android's switch does not pass its value on as accessibility state; say it ourselves.
+      accessible
+      accessibilityState={{ checked: scanSkipped }}
+      value={scanSkipped}
+      onValueChange={() => void toggleIisScanSkipped()}
+      trackColor={{ true: ON_TRACK, false: '#C5C5C5' }}
+      thumbColor={scanSkipped ? AppTheme.primary : '#fff'}
+      {...webSwitchColors}
+    />
+  );
+
   return (
     <View style={styles.screen}>
       <ScreenTopBar title="الاعدادات" onBack={closeScreen} />
@@ -65,17 +82,15 @@ export function SettingsScreen() {
       ) : (
         <View style={styles.row}>
           <Text style={styles.label}>تخطي الماسح الضوئي</Text>
-          <Switch
-            accessibilityLabel="تخطي الماسح الضوئي"
-            // Android's switch does not pass its value on as accessibility state; say it ourselves.
-            accessible
-            accessibilityState={{ checked: scanSkipped }}
-            value={scanSkipped}
-            onValueChange={() => void toggleIisScanSkipped()}
-            trackColor={{ true: ON_TRACK, false: '#C5C5C5' }}
-            thumbColor={scanSkipped ? AppTheme.primary : '#fff'}
-            {...webSwitchColors}
-          />
+          {Platform.OS === 'web' ? (
+            // The browser draws the switch 40 × 20: the press area around it takes the finger, the switch itself only
+            // the keyboard, so one tap flips it once.
+            <Pressable hitSlop={WEB_SWITCH_SLOP} onPress={() => void toggleIisScanSkipped()} accessible={false} focusable={false}>
+              <View pointerEvents="none">{toggle}</View>
+            </Pressable>
+          ) : (
+            toggle
+          )}
         </View>
       )}
     </View>

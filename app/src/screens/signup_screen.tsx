@@ -1,7 +1,8 @@
 import MaterialIcons from '../widgets/material_icons';
 import { lightFormat } from 'date-fns/lightFormat';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '../widgets/touch_pressable';
 import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';

@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import type { DialogSpec } from '../helpers/overlay_store';
 import { overlayStore } from '../helpers/overlay_store';

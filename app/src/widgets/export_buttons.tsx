@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { presentError } from '../helpers/error_presentation';
 import { exportRecords } from '../helpers/order_export';
 import type { ExportColumn, SpreadsheetFormat } from '../helpers/spreadsheet';

@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import { AlertColors, DialogKind } from '../functions/alert_popups';
 import { overlayStore } from '../helpers/overlay_store';

@@ -1,5 +1,6 @@
 import MaterialIcons from './material_icons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import type { DeviceFile } from '../platform/file_parts';
 import { AppTheme, baseText } from '../theme/app_theme';

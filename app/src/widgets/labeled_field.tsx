@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text, TextInput } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { slopAround } from './touch_target';

@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import { presentError } from '../helpers/error_presentation';
 import { pushScreen } from '../helpers/navigation';

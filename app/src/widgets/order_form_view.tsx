@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import MaterialIcons from './material_icons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { ScreenSpinner } from './screen_spinner';
 import { Text } from './fixed_scale_text';
 import { DialogKind, showConfirmationDialog } from '../functions/alert_popups';

@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { slopAround } from './touch_target';
 
 interface Props {

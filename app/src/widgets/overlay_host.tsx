@@ -1,7 +1,8 @@
 import { useContext, useEffect } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { onBackKey } from '../platform/back_key';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import { overlayStore, type SnackbarSpec } from '../helpers/overlay_store';
 import { useNotifier } from '../provider/change_notifier';

@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import { baseText } from '../theme/app_theme';
 import { slopAround } from './touch_target';

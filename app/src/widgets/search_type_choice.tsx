@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text } from './fixed_scale_text';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { MIN_TOUCH, slopAround } from './touch_target';

@@ -1,6 +1,7 @@
 import MaterialIcons from './material_icons';
 import { createElement, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { Text, TextInput } from './fixed_scale_text';
 import { overlayStore } from '../helpers/overlay_store';
 import { AppTheme, baseText } from '../theme/app_theme';

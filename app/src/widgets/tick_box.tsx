@@ -1,5 +1,6 @@
 import MaterialIcons from './material_icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Pressable } from './touch_pressable';
 import { AppTheme } from '../theme/app_theme';
 
 interface Props {

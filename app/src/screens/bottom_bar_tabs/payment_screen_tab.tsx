@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../widgets/touch_pressable';
 import { Text } from '../../widgets/fixed_scale_text';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../../functions/alert_popups';
 import { presentError } from '../../helpers/error_presentation';

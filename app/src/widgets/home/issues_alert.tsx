@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Pressable } from '../touch_pressable';
 import { Text } from '../fixed_scale_text';
 import { restricteClick } from '../../functions/restricted_click';
 import { pushScreen } from '../../helpers/navigation';

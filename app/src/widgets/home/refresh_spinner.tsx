@@ -1,6 +1,7 @@
 import MaterialIcons from '../material_icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Pressable } from '../touch_pressable';
 import { Text } from '../fixed_scale_text';
 import Svg, { Circle } from 'react-native-svg';
 import { firstStackLine, showCatchErrorSnackBar } from '../../functions/alert_popups';
