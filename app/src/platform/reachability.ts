@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
+import { installReachabilityFacility, type ReachabilityCheck, type ReachabilityWatch } from './reachability.shared';
 
-/** Whether the internet can be reached right now; asked before every request. */
-export type ReachabilityCheck = () => Promise<boolean>;
+export { isInternetReachable, watchReachability, installReachability, MemoryReachability, type ReachabilityCheck, type ReachabilityWatch } from './reachability.shared';
 
 const netInfoReachability: ReachabilityCheck = async () => {
   const state = await NetInfo.fetch();
@@ -9,8 +9,7 @@ const netInfoReachability: ReachabilityCheck = async () => {
   return state.isConnected === true && state.isInternetReachable !== false;
 };
 
-let current: ReachabilityCheck = netInfoReachability;
-export const isInternetReachable = (): Promise<boolean> => current();
-export function installReachability(check: ReachabilityCheck): void {
-  current = check;
-}
+const netInfoWatch: ReachabilityWatch = (listener) =>
+  NetInfo.addEventListener((state) => listener(state.isConnected === true && state.isInternetReachable !== false));
+
+installReachabilityFacility(netInfoReachability, netInfoWatch);

@@ -1,12 +1,20 @@
-/** Whether the internet can be reached right now; asked before every request. */
-export type ReachabilityCheck = () => Promise<boolean>;
+import { installReachabilityFacility, type ReachabilityCheck, type ReachabilityWatch } from './reachability.shared';
+
+export { isInternetReachable, watchReachability, installReachability, MemoryReachability, type ReachabilityCheck, type ReachabilityWatch } from './reachability.shared';
 
 // The browser's own flag: NetInfo's web check would probe a third-party address, which an
 // intranet or an offline test machine cannot reach.
 const browserReachability: ReachabilityCheck = async () => navigator.onLine;
 
-let current: ReachabilityCheck = browserReachability;
-export const isInternetReachable = (): Promise<boolean> => current();
-export function installReachability(check: ReachabilityCheck): void {
-  current = check;
-}
+const browserWatch: ReachabilityWatch = (listener) => {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+};
+
+installReachabilityFacility(browserReachability, browserWatch);
