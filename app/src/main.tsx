@@ -37,6 +37,7 @@ const LoginScreen = lazyScreen(() => import('./screens/login_screen').then((m) =
 const MapPickerScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.MapPickerScreen));
 const OrderDetailsScreen = lazyScreen(() => import('./screens/contact_screens').then((m) => m.OrderDetailsScreen));
 const OrderImportScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.OrderImportScreen));
+const OutboxScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.OutboxScreen));
 const PickLocationSheet = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.PickLocationSheet));
 const PrintableOrdersReceiptsScreen = lazyScreen(() => import('./screens/printable_orders_receipts_screen').then((m) => m.PrintableOrdersReceiptsScreen));
 const ProEditOrderScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.ProEditOrderScreen));
@@ -117,6 +118,7 @@ export function MyApp() {
                 {/* The scanner is left only through "/home", so no swipe takes it away. */}
                 <Stack.Screen name="scan" component={ScanScreen} options={{ gestureEnabled: false }} />
                 <Stack.Screen name="orderImport" component={OrderImportScreen} />
+                <Stack.Screen name="outbox" component={OutboxScreen} />
                 <Stack.Screen name="activeNewlyCreatedOrders" component={ActiveNewlyCreatedOrders} />
                 <Stack.Screen name="printableOrdersReceipts" component={PrintableOrdersReceiptsScreen} />
               </Stack.Navigator>

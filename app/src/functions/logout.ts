@@ -1,5 +1,5 @@
 import { EasyLoading } from '../helpers/overlay_store';
-import { errorText, stackOf } from '../helpers/error_presentation';
+import { errorText, presentError, stackOf } from '../helpers/error_presentation';
 import { resetTo } from '../helpers/navigation';
 import { clearUnsentOrder } from '../helpers/unsent_order_store';
 import { appStores } from '../provider/app_stores';
@@ -7,7 +7,8 @@ import { TOKEN_KEY } from '../provider/auth_provider';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push_service';
-import { sendToCrashlytics } from './alert_popups';
+import { DialogKind, sendToCrashlytics, showConfirmationDialog } from './alert_popups';
+import { AppTheme } from '../theme/app_theme';
 
 /** A step that may fail without stopping the log-out: a failure is only reported, as non-fatal. */
 async function housekeeping(step: string, work: () => Promise<void>): Promise<void> {
@@ -20,10 +21,11 @@ async function housekeeping(step: string, work: () => Promise<void>): Promise<vo
 
 async function endSession(showLoader: boolean): Promise<void> {
   if (showLoader) EasyLoading.show();
-  const { auth, data } = appStores();
+  const { auth, data, outbox } = appStores();
   const token = auth.token;
   await auth.clearToLogout();
   await data.clearToLogout();
+  outbox.close();
   // A log-out that stopped half-way would leave the stored session behind a cleared memory, and
   // every later request would be refused and start another log-out: every step runs, whatever fails.
   if (token !== '') await housekeeping('end server session', () => auth.endServerSession(token));
@@ -47,3 +49,28 @@ export function logout({ showLoader = true }: { showLoader?: boolean } = {}): Pr
 
 /** What a "not-authorized" answer starts; several arriving together start a single log-out. */
 export const logoutOnce = (): Promise<void> => logout({ showLoader: false });
+
+export const outboxLeaveQuestion = (count: number): string =>
+  `لديك ${count} طلب بانتظار الارسال على هذا الجهاز، سيتم حذفها عند تسجيل الخروج. هل تريد تسجيل الخروج؟`;
+
+/** The merchant's own log-out: orders still waiting to be sent are counted and dropped only once agreed. */
+export async function logoutAsked(): Promise<void> {
+  const { outbox } = appStores();
+  const accountId = outbox.accountId;
+  if (accountId !== null && outbox.count > 0) {
+    const agreed = await showConfirmationDialog('تسجيل الخروج', outboxLeaveQuestion(outbox.count), {
+      dialogType: DialogKind.warning,
+      btnOkColor: AppTheme.red,
+      btnCancelText: 'بقاء',
+      btnCancelOnPress: () => undefined,
+    });
+    if (!agreed) return;
+    try {
+      await outbox.clear(accountId);
+    } catch (error) {
+      void presentError(error);
+      return;
+    }
+  }
+  await logout();
+}

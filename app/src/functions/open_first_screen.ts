@@ -5,7 +5,7 @@ import { getOrdersDetails } from './get_order_details';
 import { restricteClick } from './restricted_click';
 
 // Screens of the account itself: a guest gets the same prompt as from the side menu.
-const ACCOUNT_SCREENS = new Set(['settings', 'profile', 'financialRecords', 'financialOrders', 'statistics']);
+const ACCOUNT_SCREENS = new Set(['settings', 'profile', 'financialRecords', 'financialOrders', 'statistics', 'outbox']);
 
 /** The end of start-up: the home screen, and above it the screen the page's address asked for, if any. */
 export function openFirstScreen(): void {

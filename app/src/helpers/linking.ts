@@ -27,6 +27,7 @@ const PATHS: Record<RouteName, string> = {
   returnOrders: 'return-orders',
   scan: 'scan',
   orderImport: 'order-import',
+  outbox: 'outbox',
   activeNewlyCreatedOrders: 'receipts/new',
   printableOrdersReceipts: 'receipts',
 };
@@ -38,9 +39,9 @@ type LinkRoute = { name: string; params?: object };
 export type RequestedScreen =
   | { kind: 'order'; number: string }
   | { kind: 'orders'; title: string; ordersType: OrdersType }
-  | { kind: 'screen'; name: 'support' | 'terms' | 'officesLocations' | 'settings' | 'profile' | 'financialRecords' | 'financialOrders' | 'statistics' };
+  | { kind: 'screen'; name: 'support' | 'terms' | 'officesLocations' | 'settings' | 'profile' | 'financialRecords' | 'financialOrders' | 'statistics' | 'outbox' };
 
-const PLAIN_SCREENS = new Set(['support', 'terms', 'officesLocations', 'settings', 'profile', 'financialRecords', 'financialOrders', 'statistics']);
+const PLAIN_SCREENS = new Set(['support', 'terms', 'officesLocations', 'settings', 'profile', 'financialRecords', 'financialOrders', 'statistics', 'outbox']);
 const ORDERS_TYPES = new Set<string>(Object.values(OrdersType));
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 

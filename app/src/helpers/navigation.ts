@@ -17,7 +17,8 @@ export type RootStackParamList = {
   support: undefined;
   orders: { title: string; ordersType: OrdersType };
   orderDetails: { order: Order };
-  addOrEditOrder: { isEdit: boolean; order?: Order; qrId?: string };
+  /** `outboxId`: an order kept in the outbox, changed there and saved back. */
+  addOrEditOrder: { isEdit: boolean; order?: Order; qrId?: string; outboxId?: string };
   proEditOrder: { order: Order };
   mapPicker: { initialLocation: LatLng | null; resultKey: string };
   pickLocationSheet: { senderPickedLocation: LatLng | null; resultKey: string };
@@ -31,6 +32,7 @@ export type RootStackParamList = {
   returnOrders: { orders: readonly Order[] };
   scan: { purpose: ScanPurpose };
   orderImport: undefined;
+  outbox: undefined;
   activeNewlyCreatedOrders: undefined;
   printableOrdersReceipts: undefined;
 };

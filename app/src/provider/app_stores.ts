@@ -1,17 +1,19 @@
 import { createContext, useContext } from 'react';
 import { AuthProvider } from './auth_provider';
 import { DataProvider } from './data_provider';
+import { OutboxProvider } from './outbox_provider';
 
 export interface AppStores {
   auth: AuthProvider;
   data: DataProvider;
+  outbox: OutboxProvider;
 }
 
 let current: AppStores | null = null;
 
-/** The two stores of the process, created once and kept until it ends. */
+/** The stores of the process, created once and kept until it ends. */
 export function appStores(): AppStores {
-  current ??= { auth: new AuthProvider(), data: new DataProvider() };
+  current ??= { auth: new AuthProvider(), data: new DataProvider(), outbox: new OutboxProvider() };
   return current;
 }
 

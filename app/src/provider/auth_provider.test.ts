@@ -1,6 +1,7 @@
 import { AuthProvider, TOKEN_KEY, USER_DATA_KEY } from './auth_provider';
 import { DataProvider } from './data_provider';
 import { installStores } from './app_stores';
+import { OutboxProvider } from './outbox_provider';
 import { logout, logoutOnce } from '../functions/logout';
 import * as navigation from '../helpers/navigation';
 import { restricteClick } from '../functions/restricted_click';
@@ -98,7 +99,7 @@ describe('logout', () => {
   async function loggedIn(): Promise<{ auth: AuthProvider; data: DataProvider }> {
     const auth = new AuthProvider();
     const data = new DataProvider();
-    installStores({ auth, data });
+    installStores({ auth, data, outbox: new OutboxProvider() });
     auth.loginInfo = LoginInfo.fromJson(senderData());
     auth.token = 'tok';
     data.printLimit = 20;

@@ -5,7 +5,7 @@ type Props = { route: { params: RootStackParamList['addOrEditOrder'] } };
 
 /** A new order, or a draft that the server still lets the merchant change. */
 export function AddOrEditOrderScreen({ route }: Props) {
-  const { isEdit, order, qrId } = route.params;
-  const form = useOrderForm(isEdit && order ? { mode: 'edit', order } : { mode: 'add', qrId });
+  const { isEdit, order, qrId, outboxId } = route.params;
+  const form = useOrderForm(isEdit && order ? { mode: 'edit', order } : { mode: 'add', qrId, outboxId });
   return <OrderFormView form={form} />;
 }

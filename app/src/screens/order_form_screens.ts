@@ -3,6 +3,7 @@
 export { AddOrEditOrderScreen } from './add_or_edit_order_screen';
 export { MapPickerScreen } from './map_screen';
 export { OrderImportScreen } from './order_import_screen';
+export { OutboxScreen } from './outbox_screen';
 export { PickLocationSheet } from './pick_location_sheet';
 export { ProEditOrderScreen } from './pro_edit_order_screen';
 export { SavedLocations } from './saved_locations_screen';

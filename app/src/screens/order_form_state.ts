@@ -7,6 +7,8 @@ import { numberFormat } from '../helpers/number_format';
 import { orderBody, signedPrice } from '../helpers/order_body';
 import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
 import { checkedFields, missingChoice, ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
+import { isNetworkFailure } from '../helpers/network_failure';
+import { isNoInternet } from '../helpers/custom_http_requests';
 import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/unsent_order_store';
 import type { City } from '../models/city';
 import { CustomSimpleException } from '../models/custom_exception';
@@ -16,6 +18,7 @@ import type { PackageSize } from '../models/package_size';
 import { DELIVER_MONEY, PRICE_TYPES, PriceType, type PriceTypeModel } from '../models/price_type';
 import type { Region } from '../models/region';
 import type { SpecialType } from '../models/special_type';
+import { newOutboxId, OutboxEntry } from '../models/outbox_entry';
 import { UnsentOrder } from '../models/unsent_order';
 import type { AppStores } from '../provider/app_stores';
 import { ChangeNotifier } from '../provider/change_notifier';
@@ -28,10 +31,14 @@ export const FORM_ENTRIES: readonly FormEntry[] = [
   'receiverName', 'receiverPhone', 'city', 'region', 'nearestLocation', 'price', 'goodsType', 'itemsCount', 'merchantNote', 'promoCode', 'pickupPromoCode',
 ];
 
-/** Which order the form writes: a new one, a draft, or (pro accounts) an active one. */
-export type OrderFormKind = { mode: 'add'; qrId?: string } | { mode: 'edit'; order: Order } | { mode: 'proEdit'; order: Order };
+/**
+ * Which order the form writes: a new one (perhaps one kept in the outbox, `outboxId`), a draft, or
+ * (pro accounts) an active one.
+ */
+export type OrderFormKind = { mode: 'add'; qrId?: string; outboxId?: string } | { mode: 'edit'; order: Order } | { mode: 'proEdit'; order: Order };
 
 const SUCCESS = { title: 'تمت العملية بنجاح', dialogType: DialogKind.success } as const;
+export const SAVED_FOR_LATER = 'تم حفظ الطلب على هذا الجهاز، وسيتم ارساله من "طلبات بانتظار الارسال" عند عودة الاتصال';
 const MILLION = 1000000n;
 
 const EMPTY_TEXTS: Readonly<Record<OrderTextField, string>> = {
@@ -83,6 +90,8 @@ export class OrderFormState extends ChangeNotifier {
   knowDeliveryFee = false;
   isOverMillion = false;
   senderPickedLocation: LatLng | null = null;
+  /** A fee check or a send failed for want of a network: the order may be kept for later. */
+  saveOffered = false;
   /** Cleared when the screen closes. */
   shown = true;
   // One task at a time, whatever the spinner has drawn yet; nothing more once the order is sent.
@@ -123,7 +132,17 @@ export class OrderFormState extends ChangeNotifier {
 
   /** Only a plain new order is kept: a draft lives on the server, a scanned receipt belongs to its scan. */
   private get keepsUnsent(): boolean {
-    return this.kind.mode === 'add' && this.kind.qrId === undefined;
+    return this.kind.mode === 'add' && this.kind.qrId === undefined && this.kind.outboxId === undefined;
+  }
+
+  /** An order of the outbox, opened to be changed: it is saved back there and sent from there. */
+  get editsOutboxEntry(): boolean {
+    return this.kind.mode === 'add' && this.kind.outboxId !== undefined;
+  }
+
+  /** Whether "حفظ للإرسال لاحقاً" is shown. */
+  get showsSaveForLater(): boolean {
+    return this.editsOutboxEntry || (this.keepsUnsent && this.saveOffered);
   }
 
   private unsentOrder(): UnsentOrder {
@@ -184,6 +203,17 @@ export class OrderFormState extends ChangeNotifier {
     }
     this.lastKept = JSON.stringify(this.unsentOrder().toJson());
     this.keepingUnsent = true;
+  }
+
+  private async fillFromOutbox(id: string): Promise<void> {
+    const entry = this.stores.outbox.get(id);
+    if (entry === undefined) {
+      this.finished = true;
+      closeScreen();
+      void simpleMessageAlert('لم يتم العثور على الطلب');
+      return;
+    }
+    await this.fillFromUnsent(entry.order);
   }
 
   private async fillFromUnsent(kept: UnsentOrder): Promise<void> {
@@ -312,6 +342,7 @@ export class OrderFormState extends ChangeNotifier {
         else if (this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.free);
         else if (!this.isGift && !this.isNegativePrice) this.changePriceType(PriceType.recieveMoney);
         if (this.keepsUnsent) await this.offerUnsentOrder();
+        else if (this.kind.mode === 'add' && this.kind.outboxId !== undefined) await this.fillFromOutbox(this.kind.outboxId);
         if (this.hasPickup && this.isPro) this.requirePickup = true;
         this.loaded = this.entriesText();
       } catch (error) {
@@ -473,6 +504,7 @@ export class OrderFormState extends ChangeNotifier {
       }
       return fee;
     } catch (error) {
+      this.offerSaveOn(isNetworkFailure(error));
       void presentError(error);
       throw error;
     } finally {
@@ -519,10 +551,54 @@ export class OrderFormState extends ChangeNotifier {
       void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
       await this.refreshCollections();
     } catch (error) {
+      // Only a request that never left may be kept: one whose answer was lost may have made the order.
+      this.offerSaveOn(isNoInternet(error));
       void presentError(error);
     } finally {
       this.setLoading(false);
     }
+  }
+
+  private offerSaveOn(networkFailed: boolean): void {
+    if (!networkFailed || this.saveOffered) return;
+    this.saveOffered = true;
+    this.redraw();
+  }
+
+  /** The action of "حفظ للإرسال لاحقاً": the checked order goes into the account's outbox. */
+  async saveForLater(now: Date = new Date()): Promise<void> {
+    await this.exclusive(async () => {
+      Keyboard.dismiss();
+      this.validatedAll = true;
+      this.redraw();
+      if (this.fieldsToCheck().some((field) => this.errorOf(field) !== null)) return;
+      const missing = this.missingChoice(true);
+      if (missing !== null) {
+        void simpleMessageAlert(missing);
+        return;
+      }
+      const { auth, outbox } = this.stores;
+      const outboxId = this.kind.mode === 'add' ? this.kind.outboxId : undefined;
+      const kept = outboxId === undefined ? undefined : outbox.get(outboxId);
+      const entry = new OutboxEntry(
+        kept?.id ?? newOutboxId(now),
+        kept?.savedAt ?? now.toISOString(),
+        this.unsentOrder(),
+        this.selectedCity!.cityName,
+        this.selectedRegion!.regionName,
+      );
+      try {
+        await outbox.put(auth.loginInfo.customerId, entry);
+      } catch (error) {
+        void presentError(error);
+        return;
+      }
+      this.finished = true;
+      if (this.keepsUnsent) void clearUnsentOrder();
+      void simpleMessageAlert(SAVED_FOR_LATER, { title: 'تم الحفظ', dialogType: DialogKind.success }).then(() =>
+        kept === undefined ? resetTo('/home') : closeScreen(),
+      );
+    });
   }
 
   /** After a write the lists and counters show it at once, not at the next 30-second refresh. */

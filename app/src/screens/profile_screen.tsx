@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from '../functions/alert_popups';
-import { logout } from '../functions/logout';
+import { logoutAsked } from '../functions/logout';
 import { failureText, takeOrPickImage } from '../functions/pick_image';
 import { restricteClick } from '../functions/restricted_click';
 import { presentError } from '../helpers/error_presentation';
@@ -153,7 +153,7 @@ export function ProfileScreen() {
                 <View style={styles.fill} />
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => void logout()}
+                  onPress={() => void logoutAsked()}
                   style={[styles.logout, { height: Responsive.height(screen, 0.07), width: Responsive.width(screen, 0.85) }]}
                 >
                   <Text style={styles.logoutText}>تسجيل الخروج</Text>

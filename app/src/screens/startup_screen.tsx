@@ -16,7 +16,7 @@ import { LinearProgress } from '../widgets/linear_progress';
 
 /** Restores or opens a session, checks the client version, loads the reference data. */
 export function StartUpScreen() {
-  const { auth, data } = useStores();
+  const { auth, data, outbox } = useStores();
   const screen = useWindowDimensions();
   // Loading from the first frame: the retry button only appears once a pass has failed.
   const [loading, setLoading] = useState(true);
@@ -35,6 +35,7 @@ export function StartUpScreen() {
         (error: unknown) => ({ error }),
       );
       if (!(await auth.tryAutoLogin())) await auth.login(config.guestPhoneNumber, config.guestPassword);
+      await outbox.open(auth.loginInfo.customerId);
       await setUpNotifications();
       const refused = await version;
       if (refused !== null) throw refused.error;
@@ -55,7 +56,7 @@ export function StartUpScreen() {
       running.current = false;
       if (shown.current) setLoading(false);
     }
-  }, [auth, data]);
+  }, [auth, data, outbox]);
 
   useEffect(() => {
     shown.current = true;

@@ -1,7 +1,7 @@
 import MaterialIcons from './material_icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
-import { logout } from '../functions/logout';
+import { logoutAsked } from '../functions/logout';
 import { restricteClick } from '../functions/restricted_click';
 import { openScreen, replaceWith, type RouteName } from '../helpers/navigation';
 import { useStores } from '../provider/app_stores';
@@ -66,7 +66,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
   const { auth } = useStores();
   const entries = drawerEntries(auth, () => {
     onClose();
-    void logout();
+    void logoutAsked();
   });
   return (
     <View style={styles.menu}>

@@ -134,8 +134,9 @@ function Rows({ form }: { form: OrderFormState }) {
   const scroll = useRef<ScrollView>(null);
   const [places] = useState(() => new Map<FormEntry, number>());
 
-  async function createOrder() {
-    await form.validateOrder();
+  // After the checks of a send or a save, the first entry in error comes into view.
+  async function checked(action: () => Promise<void>) {
+    await action();
     const first = form.firstInvalid();
     const y = first === null ? undefined : places.get(first);
     if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 16), animated: true });
@@ -247,7 +248,10 @@ function Rows({ form }: { form: OrderFormState }) {
           )}
         {form.hasPickup && form.requirePickup && <PickupBlock form={form} />}
         <ProcedureButton title="معرفة سعر التوصيل" color={PRICE_GREEN} onTap={() => void form.checkDeliveryFee()} />
-        <ProcedureButton title={form.isEdit ? 'حفظ التعديلات' : 'إنشاء الطلب'} color={AppTheme.blue} onTap={() => void createOrder()} />
+        {!form.editsOutboxEntry && (
+          <ProcedureButton title={form.isEdit ? 'حفظ التعديلات' : 'إنشاء الطلب'} color={AppTheme.blue} onTap={() => void checked(() => form.validateOrder())} />
+        )}
+        {form.showsSaveForLater && <ProcedureButton title="حفظ للإرسال لاحقاً" color={AppTheme.primary} onTap={() => void checked(() => form.saveForLater())} />}
       </ScrollView>
     </EntryPlaces.Provider>
   );
@@ -295,7 +299,7 @@ export function OrderFormView({ form }: { form: OrderFormState }) {
     <View style={styles.screen}>
       <OrdersTopBar
         onBack={closeScreen}
-        title={<Text style={styles.title}>{form.isEdit ? 'تعديل معلومات الطلب' : 'اضافة طلب جديد'}</Text>}
+        title={<Text style={styles.title}>{form.isEdit ? 'تعديل معلومات الطلب' : form.editsOutboxEntry ? 'تعديل طلب بانتظار الارسال' : 'اضافة طلب جديد'}</Text>}
         actions={
           form.isEdit && (
             <Pressable accessibilityRole="button" onPress={() => void confirmDelete()} hitSlop={slopAround(24, 19)}>

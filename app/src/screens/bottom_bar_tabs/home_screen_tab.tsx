@@ -13,6 +13,7 @@ import { CarouselWithIndicator } from '../../widgets/home/carousel_with_indicato
 import { HomeBackdrop } from '../../widgets/home/home_drawings';
 import { IssuesAlert } from '../../widgets/home/issues_alert';
 import { MainTabs } from '../../widgets/home/main_tabs';
+import { OutboxTile } from '../../widgets/home/outbox_tile';
 import { RefreshSpinner } from '../../widgets/home/refresh_spinner';
 import { ServicesWidget } from '../../widgets/home/services_widget';
 import { OfflineBanner } from '../../widgets/offline_banner';
@@ -56,6 +57,7 @@ export function HomeScreenTab() {
             <ServicesWidget tiles={tiles} />
             <AddOrderBtn />
             <ImportOrdersBtn />
+            <OutboxTile />
             <MainTabs />
           </View>
         </ScrollView>

@@ -1,0 +1,73 @@
+import { asObject, JsonShapeError, listOf, requiredList } from '../models/json_readers';
+import { OutboxEntry } from '../models/outbox_entry';
+import { ACCOUNT_RECORD_PREFIX, preferences } from '../platform/preferences';
+import { debugPrint } from './debug_log';
+
+/** The stored shape's version; each older one has a step in `UPGRADES` that brings it one version up. */
+export const OUTBOX_VERSION = 1;
+
+const UPGRADES: Record<number, (json: Record<string, unknown>) => Record<string, unknown>> = {};
+
+// An account's record: log-out keeps it unless the merchant agreed to drop it.
+export const outboxKey = (accountId: string): string => `${ACCOUNT_RECORD_PREFIX}outbox.${accountId}`;
+/** Where a stored outbox that could not be read is kept aside, never overwritten. */
+export const setAsideKey = (accountId: string, at: Date): string => `${outboxKey(accountId)}.unreadable.${at.toISOString()}`;
+
+export interface LoadedOutbox {
+  entries: OutboxEntry[];
+  /** The key an unreadable stored outbox was moved to; null when it read. */
+  setAside: string | null;
+}
+
+export function readOutbox(text: string): OutboxEntry[] {
+  let json = asObject(JSON.parse(text) as unknown);
+  for (;;) {
+    const version = json.version;
+    if (version === OUTBOX_VERSION) break;
+    const upgrade = typeof version === 'number' ? UPGRADES[version] : undefined;
+    // A newer app wrote it (the app was put back to an older one) or it is broken: this app cannot read it.
+    if (upgrade === undefined) throw new JsonShapeError(`outbox version ${String(version)} is unknown`);
+    json = upgrade(json);
+  }
+  return listOf(requiredList(json, 'entries'), OutboxEntry.fromJson);
+}
+
+export function writeOutbox(entries: readonly OutboxEntry[]): string {
+  return JSON.stringify({ version: OUTBOX_VERSION, entries: entries.map((entry) => entry.toJson()) });
+}
+
+// Writes go out one after another, so a slow write never lands after a newer one.
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work);
+  queue = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+/** The account's outbox; a stored one that does not read is moved aside first, so nothing overwrites it. */
+export function loadOutbox(accountId: string, now: Date = new Date()): Promise<LoadedOutbox> {
+  return enqueue(async () => {
+    const text = await preferences().getString(outboxKey(accountId));
+    if (text === null) return { entries: [], setAside: null };
+    try {
+      return { entries: readOutbox(text), setAside: null };
+    } catch (error) {
+      debugPrint(`stored outbox unreadable: ${String(error)}`);
+      const aside = setAsideKey(accountId, now);
+      await preferences().setString(aside, text);
+      await preferences().remove(outboxKey(accountId));
+      return { entries: [], setAside: aside };
+    }
+  });
+}
+
+/** Stores the whole outbox of the account; an empty one leaves no key behind. */
+export function saveOutbox(accountId: string, entries: readonly OutboxEntry[]): Promise<void> {
+  return enqueue(() =>
+    entries.length === 0 ? preferences().remove(outboxKey(accountId)) : preferences().setString(outboxKey(accountId), writeOutbox(entries)),
+  );
+}

@@ -1,0 +1,73 @@
+import { sendToCrashlytics } from '../functions/alert_popups';
+import { loadOutbox, saveOutbox } from '../helpers/outbox_store';
+import type { OutboxEntry } from '../models/outbox_entry';
+import { ChangeNotifier } from './change_notifier';
+
+/** The logged-in account's outbox: orders written without a network, in the order they were kept. */
+export class OutboxProvider extends ChangeNotifier {
+  entries: readonly OutboxEntry[] = [];
+  /** Whose outbox is open; null between sessions, when nothing can be kept. */
+  accountId: string | null = null;
+  /** Set when the stored outbox could not be read and was kept aside; the merchant is told once. */
+  setAside: string | null = null;
+
+  get count(): number {
+    return this.entries.length;
+  }
+
+  /** Opens the account's outbox; the entries of any other account are never in memory with it. */
+  async open(accountId: string): Promise<void> {
+    this.accountId = accountId;
+    this.entries = [];
+    const loaded = await loadOutbox(accountId);
+    if (this.accountId !== accountId) return;
+    this.entries = loaded.entries;
+    this.notifyListeners();
+    if (loaded.setAside !== null) {
+      this.setAside = loaded.setAside;
+      this.notifyListeners();
+      await sendToCrashlytics('stored outbox unreadable', '', `kept aside under ${loaded.setAside}`).catch(() => undefined);
+    }
+  }
+
+  /** Forgets the open outbox in memory; what is stored stays for the account's next session. */
+  close(): void {
+    this.accountId = null;
+    this.entries = [];
+    this.setAside = null;
+    this.notifyListeners();
+  }
+
+  get(id: string): OutboxEntry | undefined {
+    return this.entries.find((entry) => entry.id === id);
+  }
+
+  /** Adds or replaces an entry of `accountId`'s outbox; stored before it shows. */
+  async put(accountId: string, entry: OutboxEntry): Promise<void> {
+    const at = this.entries.findIndex((kept) => kept.id === entry.id);
+    await this.change(accountId, at < 0 ? [...this.entries, entry] : this.entries.map((kept, i) => (i === at ? entry : kept)));
+  }
+
+  async remove(accountId: string, id: string): Promise<void> {
+    await this.change(accountId, this.entries.filter((entry) => entry.id !== id));
+  }
+
+  /** Drops the whole outbox of the account; only after the merchant agreed. */
+  async clear(accountId: string): Promise<void> {
+    await this.change(accountId, []);
+  }
+
+  acknowledgeSetAside(): void {
+    this.setAside = null;
+    this.notifyListeners();
+  }
+
+  private async change(accountId: string, entries: readonly OutboxEntry[]): Promise<void> {
+    // A task that finishes after its session ended must not write into the next account's outbox.
+    if (accountId !== this.accountId) throw new Error('outbox of another session');
+    await saveOutbox(accountId, entries);
+    if (accountId !== this.accountId) return;
+    this.entries = entries;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,172 @@
+import { simpleMessageAlert } from '../functions/alert_popups';
+import { errorText, presentError } from '../helpers/error_presentation';
+import { feeQuestion, outboxOrderBody } from '../helpers/outbox_order';
+import { sendOnce, storesChannel } from '../helpers/send_once';
+import { payloadKey, sentRowsOf, type SentRows } from '../helpers/sent_rows';
+import { CustomHttpException } from '../models/custom_exception';
+import type { OutboxEntry } from '../models/outbox_entry';
+import type { AppStores } from '../provider/app_stores';
+import { ChangeNotifier } from '../provider/change_notifier';
+
+export type OutboxPhase = 'idle' | 'working' | 'priced' | 'sending' | 'done';
+
+export type OutboxResult =
+  | { kind: 'sent' }
+  | { kind: 'sentBefore' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'unknown'; message: string };
+
+const messageOf = (error: unknown) => (error instanceof CustomHttpException ? error.msg : error instanceof Error ? error.message : errorText(error));
+
+/** The outbox screen's work: the fee of every kept order, one agreement, then each sent once. */
+export class OutboxState extends ChangeNotifier {
+  phase: OutboxPhase = 'idle';
+  agreed = false;
+  done = 0;
+  /** The fee of each order by its id, once asked; an order without one is not sent. */
+  fees = new Map<string, number>();
+  /** What the last fee question or send gave each order, by its id. */
+  results = new Map<string, OutboxResult>();
+  /** Ids whose create went out without an answer: they are looked up, never changed, until known. */
+  unanswered = new Set<string>();
+  private sending: OutboxEntry[] = [];
+  private busy = false;
+
+  constructor(private readonly stores: AppStores) {
+    super();
+  }
+
+  get entries(): readonly OutboxEntry[] {
+    return this.stores.outbox.entries;
+  }
+
+  /** The orders that have a fee and are still in the outbox. */
+  get priced(): OutboxEntry[] {
+    return this.entries.filter((entry) => this.fees.has(entry.id));
+  }
+
+  get totalFee(): number {
+    return this.priced.reduce((sum, entry) => sum + (this.fees.get(entry.id) ?? 0), 0);
+  }
+
+  get total(): number {
+    return this.sending.length;
+  }
+
+  private set(phase: OutboxPhase): void {
+    this.phase = phase;
+    this.notifyListeners();
+  }
+
+  private async exclusive(task: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await task();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private keyOf(entry: OutboxEntry, senderId: string): string {
+    return payloadKey(outboxOrderBody(entry.order, senderId), entry.id);
+  }
+
+  private async record(): Promise<SentRows> {
+    return sentRowsOf(this.stores.auth.loginInfo.customerId);
+  }
+
+  /** Reads which kept orders had a create go out without an answer. */
+  async load(): Promise<void> {
+    const senderId = this.stores.auth.loginInfo.customerId;
+    const record = await this.record();
+    this.unanswered = new Set(this.entries.filter((entry) => record.stateOf(this.keyOf(entry, senderId)) === 'pending').map((entry) => entry.id));
+    this.notifyListeners();
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+    this.notifyListeners();
+  }
+
+  /** Asks the fee of every kept order, one after another. */
+  async askFees(): Promise<void> {
+    await this.exclusive(async () => {
+      this.set('working');
+      const { auth, data } = this.stores;
+      this.fees = new Map();
+      this.results = new Map();
+      this.agreed = false;
+      for (const entry of this.entries) {
+        const question = feeQuestion(entry.order);
+        try {
+          const fee = await data.getDeliveryFee(
+            question.amount,
+            question.packageSizeId,
+            question.specialTypeId,
+            question.promoCode,
+            question.regionId,
+            auth.loginInfo.customerId,
+            auth.token,
+          );
+          this.fees.set(entry.id, fee);
+        } catch (error) {
+          this.results.set(entry.id, { kind: 'failed', message: messageOf(error) });
+        }
+        this.notifyListeners();
+      }
+      this.set('priced');
+    });
+  }
+
+  /** Sends the priced orders one at a time; each is created once, whatever cuts the sending. */
+  async send(): Promise<void> {
+    if (!this.agreed) {
+      void simpleMessageAlert('يجب الموافقة على سعر التوصيل');
+      return;
+    }
+    await this.exclusive(async () => {
+      const { auth, outbox } = this.stores;
+      const token = auth.token;
+      const senderId = auth.loginInfo.customerId;
+      this.sending = this.priced;
+      this.done = 0;
+      this.set('sending');
+      try {
+        const record = await this.record();
+        const channel = storesChannel(this.stores);
+        for (const entry of this.sending) {
+          // A log-out or another session ends the sending: nothing more goes out under it.
+          if (auth.token !== token) break;
+          const outcome = await sendOnce(record, this.keyOf(entry, senderId), outboxOrderBody(entry.order, senderId), channel);
+          this.results.set(entry.id, outcome.kind === 'sentBefore' ? { kind: 'sentBefore' } : outcome.kind === 'sent' ? { kind: 'sent' } : outcome);
+          if (outcome.kind === 'unknown') this.unanswered.add(entry.id);
+          else this.unanswered.delete(entry.id);
+          if (outcome.kind === 'sent' || outcome.kind === 'sentBefore') await outbox.remove(senderId, entry.id);
+          this.done += 1;
+          this.notifyListeners();
+        }
+      } catch (error) {
+        void presentError(error);
+      } finally {
+        this.fees = new Map([...this.fees].filter(([id]) => outbox.get(id) !== undefined));
+        this.agreed = false;
+        this.set('done');
+      }
+    });
+  }
+
+  /** Drops a kept order from the device; what the server may already hold of it stays there. */
+  async remove(entry: OutboxEntry): Promise<void> {
+    await this.exclusive(async () => {
+      try {
+        await this.stores.outbox.remove(this.stores.auth.loginInfo.customerId, entry.id);
+        this.fees.delete(entry.id);
+        this.results.delete(entry.id);
+        this.notifyListeners();
+      } catch (error) {
+        void presentError(error);
+      }
+    });
+  }
+}
