@@ -10,6 +10,7 @@ import { AppTheme, baseText } from '../theme/app_theme';
 import { Text } from '../widgets/fixed_scale_text';
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
+import { FeeAgreement, SendProgress } from '../widgets/send_controls';
 import { OrderImportState, type ImportEntry, type RowResult } from './order_import_state';
 
 const RED = '#DA2040';
@@ -69,35 +70,6 @@ function RowCard({ state, entry }: { state: OrderImportState; entry: ImportEntry
   );
 }
 
-function Agreement({ state }: { state: OrderImportState }) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: state.agreed }}
-      onPress={() => state.setAgreed(!state.agreed)}
-      style={styles.agreement}
-    >
-      <MaterialIcons name={state.agreed ? 'check-box' : 'check-box-outline-blank'} size={31} color={AppTheme.blue} />
-      <Text style={styles.agreementText}>الموافقة على سعر التوصيل</Text>
-    </Pressable>
-  );
-}
-
-function Progress({ done, total }: { done: number; total: number }) {
-  const share = total === 0 ? 1 : done / total;
-  return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="تقدم الارسال"
-      accessibilityValue={{ min: 0, max: total, now: done, text: `${done} من ${total}` }}
-      style={styles.track}
-    >
-      <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />
-    </View>
-  );
-}
-
 /** What the file holds: its rows, the valid ones, those with errors and those sent before. */
 function fileSummary(state: OrderImportState): string {
   const valid = state.validEntries;
@@ -135,7 +107,7 @@ function Actions({ state }: { state: OrderImportState }) {
         <View style={styles.block}>
           <Text style={styles.summary}>{summary}</Text>
           <Text style={styles.summary}>{`سيتم ارسال ${state.sendable.length} طلب، مجموع سعر التوصيل ${numberFormat.format(state.totalFee)} دينار عراقي`}</Text>
-          <Agreement state={state} />
+          <FeeAgreement agreed={state.agreed} onChange={(agreed) => state.setAgreed(agreed)} />
           {state.sendable.length > 0 && <ProcedureButton title="ارسال" color={AppTheme.blue} onTap={() => void state.send()} />}
         </View>
       );
@@ -143,7 +115,7 @@ function Actions({ state }: { state: OrderImportState }) {
       return (
         <View style={styles.block}>
           <Text style={styles.summary}>{`تم ارسال ${state.done} من ${state.sendable.length}`}</Text>
-          <Progress done={state.done} total={state.sendable.length} />
+          <SendProgress done={state.done} total={state.sendable.length} />
           {!state.isCancelling && <ProcedureButton title="الغاء" color={RED} onTap={() => state.cancel()} />}
         </View>
       );
@@ -152,7 +124,7 @@ function Actions({ state }: { state: OrderImportState }) {
       return (
         <View style={styles.block}>
           <Text style={styles.summary}>{doneSummary(state)}</Text>
-          <Progress done={state.done} total={state.sendable.length} />
+          <SendProgress done={state.done} total={state.sendable.length} />
           {unsettled ? <ProcedureButton title="اعادة الارسال" color={AppTheme.blue} onTap={() => void state.send()} /> : null}
         </View>
       );
@@ -212,8 +184,4 @@ const styles = StyleSheet.create({
   name: { ...baseText, flex: 1, fontSize: 15, fontWeight: '600' },
   detail: { ...baseText, fontSize: 12, color: '#555' },
   error: { ...baseText, fontSize: 12, color: RED },
-  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 48 },
-  agreementText: { ...baseText, fontSize: 14 },
-  track: { height: 8, borderRadius: 4, backgroundColor: `${AppTheme.blue}33`, overflow: 'hidden' },
-  bar: { height: 8, backgroundColor: AppTheme.blue },
 });
