@@ -64,6 +64,8 @@ test('the merchant asks for two returned orders to come back with the courier', 
   await button(page, 'ارجاع الطلبات المحددة').click();
   await page.getByText('هل انت متأكد ؟').waitFor();
   await page.getByRole('checkbox', { name: 'ارسال الطلبات مع المندوب' }).click();
+  // The courier's code, as the sheet's own example writes it.
+  await field(page, 'بروموكود').fill('B123');
   await page.waitForTimeout(400); // the sheet rises
   await screenshot(page, 'returns-request-sheet');
   await button(page, 'ارسال').click();
@@ -99,7 +101,7 @@ test('the merchant confirms a returned parcel by scanning its QR code', async ()
 });
 
 test('the merchant confirms a payout statement by scanning its QR code', async () => {
-  const waiting = (await serverData<Json[]>(MERCHANT, 'get-financial-records')).find((r) => r.receivedByCustomerAt === NOT_RECEIVED);
+  const waiting = (await serverData<Json[]>(MERCHANT, 'get-financial-records')).find((r) => r.receivedByCustomerAt === NOT_RECEIVED && r.status === '5');
   assert.ok(waiting);
   const id = waiting.financialRecordId as string;
   const { context, page } = await stack.newCameraPage(cameraFilming('statement', { psFinNumber: id }));
@@ -113,6 +115,22 @@ test('the merchant confirms a payout statement by scanning its QR code', async (
   await button(page, 'حسناً').click();
   const after = (await serverData<Json[]>(MERCHANT, 'get-financial-records')).find((r) => r.financialRecordId === id);
   assert.notEqual(after?.receivedByCustomerAt, NOT_RECEIVED);
+  await context.close();
+});
+
+test('a statement still awaiting review cannot be confirmed as received', async () => {
+  const awaiting = (await serverData<Json[]>(MERCHANT, 'get-financial-records')).find((r) => r.status === '1');
+  assert.ok(awaiting);
+  const id = awaiting.financialRecordId as string;
+  const { context, page } = await stack.newCameraPage(cameraFilming('statement-awaiting', { psFinNumber: id }));
+  await logInFetched(page, MERCHANT);
+  await openMenuEntry(page, 'سجل الحسابات');
+  await button(page, 'مسح QR الفاتورة').click();
+  await confirmScan(page, 'لتأكيد استلام الفاتورة');
+  await page.getByText(`لا يمكن تأكيد استلام الفاتورة ${id} قبل تسليمها، حالتها الآن: بانتظار المراجعة`).waitFor();
+  await screenshot(page, 'scan-statement-awaiting-review');
+  const after = (await serverData<Json[]>(MERCHANT, 'get-financial-records')).find((r) => r.financialRecordId === id);
+  assert.equal(after?.receivedByCustomerAt, NOT_RECEIVED);
   await context.close();
 });
 

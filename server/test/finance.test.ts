@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
 import { recordJson } from '../src/finance/answers.ts';
@@ -55,22 +58,36 @@ describe('the balance and the statements', () => {
     }
   });
 
-  test('seeded statements cover every state a card shows, and each one adds up to its orders', async () => {
+  test('seeded statements cover every state a card shows', async () => {
     const records = await data<Json[]>(server, 'get-financial-records', asSender(merchant));
     const seen = (key: string) => new Set(records.map((r) => r[key]));
     assert.deepEqual([...seen('status')].sort(), ['1', '3', '4', '5']);
     assert.deepEqual([...seen('deliverByPickup')].sort(), ['0', '1']);
-    assert.ok(seen('receivedByCustomerAtDate').has('0000-00-00'));
+    assert.ok(records.some((r) => r.receivedByCustomerAtDate === '0000-00-00' && r.status === '5'), 'a handed-over statement to confirm');
     assert.ok(records.some((r) => r.receivedByCustomerAtDate !== '0000-00-00'));
     assert.ok(records.some((r) => BigInt(r.differenceOrdersPrice ?? '') < 0n));
-    for (const record of records) {
-      assertAllStrings(record, 'record');
-      assert.equal(Object.keys(record).length, 37);
-      const orders = await data<Json[]>(server, 'get-financial-record-orders', { ...asSender(merchant), 'financial-record-id': record.financialRecordId ?? '' });
-      assert.equal(orders.length, Number(record.numberOfOrders));
-      for (const order of orders) assert.deepEqual(Object.keys(order), RECORD_ORDER_KEYS);
-      assert.equal(BigInt(record.totalOrdersPrice ?? ''), sum(orders.map(paid)));
-      assert.equal(BigInt(record.customerMoney ?? ''), BigInt(record.totalOrdersPrice ?? '') - BigInt(record.totalDeliveryFee ?? ''));
+  });
+
+  // The rule the server states: requested = orders amount - company share + differences, where the orders
+  // amount holds the normal and replacement orders and the differences what the negative-amount orders came to.
+  test('every seeded statement of every account adds up to its orders by the stated rule', async () => {
+    for (const session of [merchant, await server.login(PRO)]) {
+      for (const record of await data<Json[]>(server, 'get-financial-records', asSender(session))) {
+        assertAllStrings(record, 'record');
+        assert.equal(Object.keys(record).length, 37);
+        const orders = await data<Json[]>(server, 'get-financial-record-orders', { ...asSender(session), 'financial-record-id': record.financialRecordId ?? '' });
+        for (const order of orders) assert.deepEqual(Object.keys(order), RECORD_ORDER_KEYS);
+        const money = (key: string) => BigInt(record[key] ?? '');
+        const isDifference = (o: Json) => o.isReplacement !== '1' && BigInt(o.draftOrderPrice ?? '') < 0n;
+        const name = `statement ${record.financialRecordId}`;
+        assert.equal(orders.length, Number(record.numberOfOrders), name);
+        assert.equal(money('totalOrdersPrice'), sum(orders.filter((o) => !isDifference(o)).map(paid)), name);
+        assert.equal(money('differenceOrdersPrice'), sum(orders.filter(isDifference).map(paid)), name);
+        assert.equal(money('totalDeliveryFee'), sum(orders.map((o) => BigInt(o.finalDeliveryFee ?? ''))), name);
+        assert.equal(money('customerMoney'), money('totalOrdersPrice') - money('totalDeliveryFee') + money('differenceOrdersPrice'), name);
+        // The card's "المبلغ الكلي": what all the statement's receivers paid.
+        assert.equal(money('customerMoney') + money('totalDeliveryFee'), sum(orders.map(paid)), name);
+      }
     }
   });
 
@@ -134,7 +151,8 @@ describe('request-financial', () => {
     assert.equal(made.status, '1');
     assert.equal(made.deliverByPickup, '1');
     assert.equal(made.receivedByCustomerAtDate, '0000-00-00');
-    assert.equal(made.totalOrdersPrice, String(before.totalOrdersPrice));
+    assert.equal(made.totalOrdersPrice, String(BigInt(before.normalOrdersPrice ?? '') + BigInt(before.replacementOrdersPrice ?? '')));
+    assert.equal(made.differenceOrdersPrice, before.differenceOrdersPrice);
     assert.equal(made.customerMoney, String(before.customerPrice));
     assert.equal(made.totalDeliveryFee, before.ordersDeliveryFee);
     const orders = await data<Json[]>(server, 'get-financial-record-orders', { ...asSender(merchant), 'financial-record-id': made.financialRecordId ?? '' });
@@ -180,9 +198,29 @@ test('totals beyond 2^53 stay exact from the orders to the statement text', () =
     const senderId = db.prepare("SELECT id FROM senders WHERE phone = ?").pluck().get(MERCHANT.mobile) as number;
     const id = insertRecord(db, { senderId, status: 1, withPickup: false, promoCode: '', orderIds: [], totals, at: '2026-01-01 10:00:00' });
     const json = recordJson(listRecords(db, senderId).find((r) => r.id === id)!);
-    assert.equal(json.totalOrdersPrice, '18014398509478982');
+    assert.equal(json.totalOrdersPrice, '18014398509493982');
+    assert.equal(json.differenceOrdersPrice, '-15000');
     assert.equal(json.customerMoney, '18014398509461982');
   } finally {
     db.close();
+  }
+});
+
+test('a statement stored while its orders amount still held the differences follows the rule once the file is opened again', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'statement-rule-'));
+  try {
+    const file = join(dir, 'db.sqlite');
+    const first = openDatabase(file);
+    const raw = "SELECT id, total_orders_price AS total, normal_orders_price + replacement_orders_price AS kept FROM financial_records WHERE difference_orders_price < 0";
+    first.prepare('UPDATE financial_records SET total_orders_price = total_orders_price + difference_orders_price WHERE difference_orders_price < 0').run();
+    assert.ok((first.prepare(raw).all() as { total: number; kept: number }[]).every((r) => r.total !== r.kept));
+    first.close();
+    const again = openDatabase(file);
+    const rows = again.prepare(raw).all() as { total: number; kept: number }[];
+    again.close();
+    assert.ok(rows.length > 0);
+    for (const row of rows) assert.equal(row.total, row.kept);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 });

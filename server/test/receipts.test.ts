@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { amountText, visualRuns } from '../src/receipts/receipt_pdf.ts';
+import { collectedLine, visualRuns } from '../src/receipts/receipt_pdf.ts';
 import { receiptTitle } from '../src/receipts/receipt_title.ts';
 import { settings } from '../src/settings.ts';
 import { asSender, assertAllStrings, assertFails, envelopeOf, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
@@ -25,6 +25,16 @@ after(async () => server.close());
 
 const orders = (session: Session, key: string): Promise<Order[]> => ordersIn(server, session, key);
 
+// The PDF maps each drawn letter body back to the first letter it drew it for, so letters that differ only
+// by their dots (ت and ي, ط and ظ) may read back as one another; texts are compared without their dots.
+const DOTLESS: [RegExp, string][] = [[/[بتثنيئ]/g, 'ب'], [/[جحخ]/g, 'ح'], [/[دذ]/g, 'د'], [/[رز]/g, 'ر'], [/[سش]/g, 'س'],
+  [/[صض]/g, 'ص'], [/[طظ]/g, 'ط'], [/[عغ]/g, 'ع'], [/[فق]/g, 'ف'], [/[\u202A-\u202E]/g, '']];
+const dotless = (text: string): string => DOTLESS.reduce((out, [letters, body]) => out.replace(letters, body), text);
+
+/** The text of a receipt file, or of one of its pages, compared without dots. */
+const pdfText = (path: string, page?: number): string =>
+  dotless(execFileSync('pdftotext', ['-layout', ...(page ? ['-f', String(page), '-l', String(page)] : []), path, '-'], { encoding: 'utf8' }));
+
 const print = (session: Session, ids: string) => server.get('create-orders-receipts', { ...asSender(session), 'draft-orders-ids': ids });
 
 /** More active new orders for the pro merchant, made the way the company makes them. */
@@ -43,10 +53,10 @@ describe('receipt text layout', () => {
     assert.deepEqual(visualRuns(''), []);
   });
 
-  test('amounts are grouped whole dinars', () => {
-    assert.equal(amountText(0), '0 دينار');
-    assert.equal(amountText(1500000), '1,500,000 دينار');
-    assert.equal(amountText(-25000), '25,000- دينار');
+  test('the money line tells the courier what to take or hand over, in grouped whole dinars', () => {
+    assert.equal(collectedLine(0n), 'المطلوب من المستلم : 0 دينار');
+    assert.equal(collectedLine(1500000n), 'المطلوب من المستلم : 1,500,000 دينار');
+    assert.equal(collectedLine(-25000n), 'يسلم الى المستلم : 25,000 دينار');
   });
 });
 
@@ -98,14 +108,14 @@ describe('create-orders-receipts and get-orders-receipts', () => {
     const pages = execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' });
     assert.match(pages, /Pages:\s+3/);
     // pdftotext marks the direction of each run with embedding controls; the words are what count.
-    const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, '');
+    const text = pdfText(pdfPath);
     for (const order of chosen) {
       assert.ok(text.includes(String(order.draftOrderQrId)), `label of ${order.draftOrderQrId}`);
       assert.ok(text.includes(String(order.client_mobile)), `phone of ${order.draftOrderQrId}`);
     }
     // Read back in logical order: caption before value, words in their written order.
-    assert.match(text, /المحافظة\s*:\s*البصرة/);
-    assert.match(text, /رقم الطلب\s+\d{6}/);
+    assert.match(text, new RegExp(dotless('المحافظة\\s*:\\s*البصرة')));
+    assert.match(text, new RegExp(dotless('رقم الطلب\\s+\\d{6}')));
     execFileSync('pdftoppm', ['-png', '-r', '40', '-f', '1', '-l', '1', pdfPath, join(dir, 'page')]);
     assert.ok(readFileSync(join(dir, 'page-1.png')).length > 1000);
 
@@ -142,6 +152,39 @@ describe('create-orders-receipts and get-orders-receipts', () => {
     }
   });
 
+  test('each label carries the figure its order details show as the total with delivery', async () => {
+    const active = await orders(pro, 'active-newly-created-orders');
+    const kinds: [string, (o: Order) => boolean, (total: bigint, o: Order) => boolean][] = [
+      ['positive', (o) => o.isGift !== '1' && Number(o.merchant_price) > 0, (total, o) => total > BigInt(o.merchant_price ?? '')],
+      ['negative', (o) => Number(o.merchant_price) < 0, (total) => total < 0n],
+      ['gift', (o) => o.isGift === '1', (total) => total > 0n],
+    ];
+    const chosen = kinds.map(([kind, is]) => {
+      const order = active.find(is);
+      assert.ok(order, kind);
+      return order;
+    });
+    assert.equal((await print(pro, chosen.map((o) => o.draftOrderQrId).join(','))).status, true);
+    const [file] = (await server.get('get-orders-receipts', asSender(pro))).data as Record<string, string>[];
+    const served = await server.app.inject({ method: 'GET', url: new URL(file?.filePath ?? '').pathname });
+    const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
+    const pdfPath = join(dir, 'r.pdf');
+    writeFileSync(pdfPath, served.rawPayload);
+    for (const [page, order] of chosen.entries()) {
+      const [kind, , fits] = kinds[page] as (typeof kinds)[number];
+      const details = (await server.get('get-order-details', { ...asSender(pro), 'order-qr': order.draftOrderQrId ?? '' })).data as Order[];
+      const total = BigInt(details[0]?.price ?? '');
+      assert.ok(fits(total, order), `${kind}: ${total}`);
+      const label = pdfText(pdfPath, page + 1);
+      // pdftotext places the digits of a mixed line by its own rules; the caption and the figure are what count.
+      const grouped = (total < 0n ? -total : total).toLocaleString('en-US');
+      const [caption, other] = total < 0n ? ['يسلم الى المستلم', 'المطلوب من المستلم'] : ['المطلوب من المستلم', 'يسلم الى المستلم'];
+      const where = `${kind} label of ${order.draftOrderQrId}:\n${label}`;
+      assert.ok(label.includes(dotless(caption)) && !label.includes(dotless(other)), where);
+      assert.match(label, new RegExp(`(^|\\s)${grouped}(\\s|$)`), where);
+    }
+  });
+
   test('refuses what may not be printed', async () => {
     const active = await orders(pro, 'active-newly-created-orders');
     const delivering = (await orders(pro, 'orders-being-delivered'))[0] as Order;
@@ -153,7 +196,7 @@ describe('create-orders-receipts and get-orders-receipts', () => {
     assertFails(await print(pro, tooMany));
     assertFails(await print(pro, ''));
     assertFails(await print(pro, `${active[0]?.draftOrderQrId},abc`));
-    assert.equal(((await server.get('get-orders-receipts', asSender(pro))).data as unknown[]).length, 1);
+    assert.equal(((await server.get('get-orders-receipts', asSender(pro))).data as unknown[]).length, 2);
     assert.deepEqual((await server.get('get-orders-receipts', asSender(merchant))).data, []);
   });
 });

@@ -36,7 +36,7 @@ describe('request-returned-orders', () => {
       ['zero', requestReturn(merchant, '0')],
       ['not returned', requestReturn(merchant, String(delivered.draftOrderId)), 'not-returned'],
       ["another sender's order", requestReturn(merchant, String(proReturned.draftOrderId)), 'not-found'],
-      ['unknown promo code', requestReturn(merchant, String(first.draftOrderId), { promo: 'NOPE' }), 'invalid-promo-code'],
+      ['a courier code longer than any', requestReturn(merchant, String(first.draftOrderId), { promo: 'B'.repeat(31) })],
       ['with-pick-up not a flag', requestReturn(merchant, String(first.draftOrderId), { withPickUp: '2' })],
     ];
     for (const [name, answer, statusMsg] of cases) {
@@ -53,7 +53,8 @@ describe('request-returned-orders', () => {
     const before = await offered(merchant);
     assert.equal(before.length, 2);
     const ids = before.map((o) => String(Number(o.draftOrderId))).join(',');
-    const answer = await requestReturn(merchant, ids, { promo: 'zankil' });
+    // The sheet's own example of a courier's code.
+    const answer = await requestReturn(merchant, ids, { promo: 'B123' });
     assert.equal(answer.status, true, answer.msg);
     assert.match(answer.msg, /2 طلب/);
     assert.equal((await offered(merchant)).length, 0);
@@ -85,33 +86,44 @@ describe('receive-returned-order', () => {
   });
 });
 
-async function statements(session: Session): Promise<{ waiting: string[]; received: string[] }> {
-  const records = (await server.get('get-financial-records', asSender(session))).data as Order[];
-  const ids = (received: boolean) =>
-    records.filter((r) => (r.receivedByCustomerAt !== '0000-00-00 00:00:00') === received).map((r) => String(r.financialRecordId));
-  return { waiting: ids(false), received: ids(true) };
-}
+const RECEIVED = (record: Order) => record.receivedByCustomerAt !== '0000-00-00 00:00:00';
+const statements = async (session: Session): Promise<Order[]> => (await server.get('get-financial-records', asSender(session))).data as Order[];
 
 describe('receive-financial-record', () => {
-  test('confirms a statement once, and only the sender\'s own', async () => {
+  test('confirms a statement once it was handed over, once, and only the sender\'s own; any other is left as it was', async () => {
     const mine = await statements(merchant);
-    const theirs = await statements(pro);
-    const [waiting] = mine.waiting;
-    assert.ok(waiting && mine.received[0] && theirs.waiting[0]);
-    const answer = await receiveRecord(merchant, waiting);
-    assert.equal(answer.status, true, answer.msg);
-    assert.ok((await statements(merchant)).received.includes(waiting));
-    assertFails(await receiveRecord(merchant, waiting), 'already-received');
-    assertFails(await receiveRecord(merchant, mine.received[0]), 'already-received');
-    assertFails(await receiveRecord(merchant, theirs.waiting[0]), 'not-found');
-    assertFails(await receiveRecord(merchant, 'x'));
-    assert.equal((await receiveRecord(pro, theirs.waiting[0])).status, true);
+    const [theirs] = (await statements(pro)).filter((r) => r.status === '5' && !RECEIVED(r));
+    const find = (status: string, received: boolean) => mine.find((r) => r.status === status && RECEIVED(r) === received)?.financialRecordId ?? '';
+    const handedOver = find('5', false);
+    const cases: [string, string, string, RegExp?][] = [
+      ['awaiting review', find('1', false), 'not-handed-over', /بانتظار المراجعة/],
+      ['ready at the company, not yet paid', find('3', false), 'not-handed-over', /جاهزة للتسليم/],
+      ['handed over by the courier', handedOver, 'success'],
+      ['the same again', handedOver, 'already-received'],
+      ['paid at the company and confirmed before', find('4', true), 'already-received'],
+      ["another sender's", theirs?.financialRecordId ?? '', 'not-found'],
+      ['not a number', 'x', 'invalid-input'],
+    ];
+    for (const [name, id, statusMsg, says] of cases) {
+      assert.notEqual(id, '', name);
+      const before = (await statements(merchant)).find((r) => r.financialRecordId === id);
+      const answer = await receiveRecord(merchant, id);
+      assert.equal(answer['status-msg'], statusMsg, `${name}: ${answer.msg}`);
+      if (says) assert.match(answer.msg, says, name);
+      const after = (await statements(merchant)).find((r) => r.financialRecordId === id);
+      if (statusMsg === 'success') {
+        assert.ok(after && RECEIVED(after), name);
+        assert.equal(after.status, before?.status, name);
+      } else assert.deepEqual(after, before, name);
+    }
+    assert.equal((await receiveRecord(pro, theirs?.financialRecordId ?? '')).status, true);
   });
 
   test('needs the session that owns the sender id', async () => {
-    const [waiting] = (await statements(merchant)).waiting;
+    const [waiting] = await statements(merchant);
     assert.ok(waiting);
-    assertFails(await server.get('receive-financial-record', { token: merchant.token, 'sender-id': pro.senderId, 'financial-record-id': waiting }), 'forbidden');
-    assertFails(await server.get('receive-financial-record', { token: 'nope', 'sender-id': merchant.senderId, 'financial-record-id': waiting }), 'not-authorized');
+    const id = waiting.financialRecordId ?? '';
+    assertFails(await server.get('receive-financial-record', { token: merchant.token, 'sender-id': pro.senderId, 'financial-record-id': id }), 'forbidden');
+    assertFails(await server.get('receive-financial-record', { token: 'nope', 'sender-id': merchant.senderId, 'financial-record-id': id }), 'not-authorized');
   });
 });

@@ -210,6 +210,10 @@ CREATE TRIGGER IF NOT EXISTS financial_record_orders_deleted AFTER DELETE ON fin
 END;
 `;
 
+// Statements written while their orders amount still held the differences follow today's rule.
+const STATEMENT_ORDERS_PRICE = `UPDATE financial_records SET total_orders_price = normal_orders_price + replacement_orders_price
+  WHERE total_orders_price <> normal_orders_price + replacement_orders_price`;
+
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
   ...FINANCE_TABLE_NAMES, 'attempt_counters', 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
@@ -228,6 +232,7 @@ export function createSchema(db: Database): void {
   db.exec('CREATE INDEX IF NOT EXISTS orders_listing ON orders(sender_id, disabled, updated_at, id, revision)');
   db.exec(FINANCE_TABLES);
   db.exec(FINANCE_REVISION_TRIGGERS);
+  db.exec(STATEMENT_ORDERS_PRICE);
 }
 
 export function dropSchema(db: Database): void {

@@ -42,7 +42,7 @@ export function requestPayout(db: Database, request: PayoutRequest): number {
       senderId: request.senderId,
       status: RECORD_STATUS.requested,
       withPickup: request.withPickup,
-      promoCode: request.withPickup ? request.promoCode : '',
+      promoCode: request.promoCode,
       orderIds: ids,
       totals: totalsOf(orders),
       at: request.at,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { collectedAmount } from '../orders/collected_amount.ts';
 import { listOrders, type OrderView } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
 
@@ -55,7 +56,7 @@ export function totalsOf(orders: readonly OrderView[]): Totals {
   };
   for (const order of orders) {
     const fee = BigInt(order.delivery_fee);
-    const paid = BigInt(order.is_gift ? 0 : order.price) + fee;
+    const paid = collectedAmount(order);
     if (order.is_replacement) {
       totals.replacementCount += 1;
       totals.replacementPrice += paid;
@@ -133,7 +134,11 @@ export interface NewRecord {
   cashedAt?: string;
 }
 
-/** Writes a statement and ties its orders to it; an order already tied to one fails the insert. */
+/**
+ * Writes a statement and ties its orders to it; an order already tied to one fails the insert. A
+ * statement shows its differences apart from its orders: the orders amount holds the normal and
+ * replacement orders, so that customer money = orders amount - delivery fees + differences.
+ */
 export function insertRecord(db: Database, record: NewRecord): number {
   const { totals } = record;
   const id = Number(db.prepare(`INSERT INTO financial_records (sender_id, status, deliver_by_pickup, pickup_promo_code,
@@ -143,7 +148,7 @@ export function insertRecord(db: Database, record: NewRecord): number {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
     record.senderId, record.status, record.withPickup ? 1 : 0, record.promoCode,
     totals.normalCount, totals.replacementCount, totals.normalPrice, totals.replacementPrice,
-    totals.differencePrice, totals.customerMoney, totals.deliveryFee, totals.ordersPrice, record.orderIds.length,
+    totals.differencePrice, totals.customerMoney, totals.deliveryFee, totals.normalPrice + totals.replacementPrice, record.orderIds.length,
     record.cashedAt ?? null, record.receivedAt ?? null, record.at, record.at,
   ).lastInsertRowid);
   const tie = db.prepare('INSERT INTO financial_record_orders (order_id, record_id) VALUES (?, ?)');

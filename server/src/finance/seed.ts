@@ -23,8 +23,9 @@ interface StatementPlan {
 }
 
 // One statement in each state the merchant meets: paid through the courier, paid at the company,
-// waiting at the company with money owed back on a refund, and a fresh request. All within the last
-// week, so the oldest active orders of the demo data stay the oldest ones.
+// waiting at the company with money owed back on a refund, a fresh request, and one the courier has
+// just handed over, whose receipt the merchant still has to confirm. All within the last week, so
+// the oldest active orders of the demo data stay the oldest ones.
 const PLANS: readonly StatementPlan[] = [
   {
     daysAgo: 7, status: RECORD_STATUS.paidByCourier, withPickup: true, receivedAfter: 2,
@@ -51,6 +52,13 @@ const PLANS: readonly StatementPlan[] = [
   {
     daysAgo: 1.5, status: RECORD_STATUS.requested, withPickup: true,
     orders: [{ name: 'زهراء قاسم', phone: '07731234508', price: 55000 }],
+  },
+  {
+    daysAgo: 0.5, status: RECORD_STATUS.paidByCourier, withPickup: true,
+    orders: [
+      { name: 'سجاد فلاح', phone: '07741234509', price: 38000 },
+      { name: 'هدى جاسم', phone: '07841234510', price: -12000 },
+    ],
   },
 ];
 

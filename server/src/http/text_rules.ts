@@ -19,3 +19,16 @@ export function checkPhone(value: string | undefined): string {
   if (!/^\d{11}$/.test(phone)) throw refuse('تأكد من عدد مراتب الرقم');
   return phone;
 }
+
+const MAX_COURIER_CODE = 30;
+
+/**
+ * The courier's promo code of a payout or a return: the company checks it against its couriers, not
+ * against the delivery discounts. Kept only when the courier goes.
+ */
+export function courierPromoCode(value: string | undefined, withPickup: boolean): string {
+  const code = (value ?? '').trim();
+  if (!withPickup) return '';
+  if (code.length > MAX_COURIER_CODE) throw refuse('برومو كود المندوب طويل جداً');
+  return code;
+}

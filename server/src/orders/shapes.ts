@@ -1,5 +1,6 @@
 import { DRAFT_STATUS_NAMES, isProblem, STATUS, statusName } from './statuses.ts';
 import type { OrderView } from './repository.ts';
+import { collectedAmount } from './collected_amount.ts';
 
 // The two JSON shapes of an order: the draft as the merchant wrote it, and the active order of the
 // courier workflow. Key lists are the client's reading order; every value is text.
@@ -95,7 +96,7 @@ function knownValues(o: OrderView): Record<string, string | undefined> {
     merchant_notes: o.note,
     draftOrderPrice: String(price),
     // The active order's amount includes the delivery fee.
-    price: String(price + o.delivery_fee),
+    price: String(collectedAmount(o)),
     merchant_price: String(price),
     draftOrderItemsNumber: String(o.items_number),
     items_number: String(o.items_number),

@@ -18,8 +18,8 @@ export interface ReceiptLabel {
   receiverPhone: string;
   cityName: string;
   regionName: string;
-  /** Whole dinars; negative when the company pays the receiver. */
-  amount: number;
+  /** Whole dinars the courier collects, delivery included; negative when the courier hands them over. */
+  collected: bigint;
   senderName: string;
   createdAt: string;
 }
@@ -44,10 +44,12 @@ export function visualRuns(text: string): string[] {
   return order.map((run) => runs[run] as string);
 }
 
-const groupDigits = (value: number): string => Math.abs(value).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+const groupDigits = (value: bigint): string => (value < 0n ? -value : value).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
-export function amountText(amount: number): string {
-  return amount < 0 ? `${groupDigits(amount)}- دينار` : `${groupDigits(amount)} دينار`;
+/** The label's money line, worded for the courier: what to take from the receiver, or what to hand over. */
+export function collectedLine(collected: bigint): string {
+  const caption = collected < 0n ? 'يسلم الى المستلم' : 'المطلوب من المستلم';
+  return `${caption} : ${groupDigits(collected)} دينار`;
 }
 
 // Page layout in points: an A6 label, 105 by 148 mm.
@@ -88,15 +90,16 @@ async function drawLabel(doc: Doc, label: ReceiptLabel): Promise<void> {
   const qrPng = await QRCode.toBuffer(JSON.stringify({ pQrNumber: String(label.qr) }), { errorCorrectionLevel: 'M', margin: 1, width: QR_SIZE * 2 });
   doc.image(qrPng, (PAGE.width - QR_SIZE) / 2, margin + 58, { width: QR_SIZE, height: QR_SIZE });
   let y = margin + 58 + QR_SIZE + 14;
-  const rows: [string, string][] = [
-    ['المستلم', label.receiverName],
-    ['الهاتف', label.receiverPhone],
-    ['المحافظة', label.cityName],
-    ['المنطقة', label.regionName],
-    ['المبلغ', amountText(label.amount)],
+  // The money line fits the label whole up to the largest amount an order may carry.
+  const rows = [
+    `المستلم : ${label.receiverName}`,
+    `الهاتف : ${label.receiverPhone}`,
+    `المحافظة : ${label.cityName}`,
+    `المنطقة : ${label.regionName}`,
+    collectedLine(label.collected),
   ];
-  for (const [caption, value] of rows) {
-    line(doc, `${caption} : ${value}`, y, 12);
+  for (const row of rows) {
+    line(doc, row, y, 12);
     y += 24;
   }
   line(doc, `تاريخ الطباعة ${label.createdAt}`, PAGE.height - margin - 22, 9);

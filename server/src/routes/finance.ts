@@ -4,10 +4,9 @@ import { ok, refuse } from '../envelope.ts';
 import { finInfoJson, recordJson } from '../finance/answers.ts';
 import { requestPayout } from '../finance/payout.ts';
 import { PreparedAnswer } from '../http/prepared_answer.ts';
+import { courierPromoCode } from '../http/text_rules.ts';
 import { balanceOrders, findOwnRecord, listRecords, recordOrders } from '../finance/repository.ts';
 import { balanceOrderJson, recordOrderJson } from '../finance/shapes.ts';
-
-const MAX_PROMO_CODE = 30;
 
 export function financeRoutes({ api, db, answers }: ServerContext): void {
   // Kept until one of the sender's orders or statements changes.
@@ -35,8 +34,7 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
   api.get('request-financial', 'account', ({ input, auth }) => {
     if (input.text('type') !== '1') throw refuse('نوع طلب المحاسبة غير معروف');
     const withPickup = input.flag('with-pick-up');
-    const promoCode = (input.text('promo-code') ?? '').trim();
-    if (withPickup && promoCode.length > MAX_PROMO_CODE) throw refuse('برومو كود المندوب طويل جداً');
+    const promoCode = courierPromoCode(input.text('promo-code'), withPickup);
     const recordId = requestPayout(db, {
       senderId: auth.sender.id,
       orderIdsText: input.text('draft-orders-ids') ?? '',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { now } from '../clock.ts';
 import { ok, refuse } from '../envelope.ts';
+import { collectedAmount } from '../orders/collected_amount.ts';
 import { findOwnOrderByQr } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
 import { receiptPdf } from '../receipts/receipt_pdf.ts';
@@ -54,7 +55,7 @@ export function receiptRoutes({ api, db, dataDir, publicOrigin }: ServerContext)
         receiverPhone: o.receiver_phone,
         cityName: o.city_name,
         regionName: o.region_name,
-        amount: o.price,
+        collected: collectedAmount(o),
         senderName: auth.sender.name,
         createdAt: at.slice(0, 16),
       })),

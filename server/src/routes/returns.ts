@@ -1,21 +1,24 @@
 import type { ServerContext } from '../context.ts';
 import { now } from '../clock.ts';
 import { ok, refuse } from '../envelope.ts';
+import { findOwnRecord, RECORD_STATUS, RECORD_STATUS_NAMES } from '../finance/repository.ts';
 import { Input } from '../http/input.ts';
+import { courierPromoCode } from '../http/text_rules.ts';
 import { findOwnOrderById, findOwnOrderByQr } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
-import { checkPromoCode } from '../orders/tariff.ts';
 import { applyStep } from '../orders/workflow.ts';
+
+// The statuses in which the money has reached the sender, at the company or through the courier.
+const HANDED_OVER = [RECORD_STATUS.paidAtCompany, RECORD_STATUS.paidByCourier];
 
 // A return request covers at most one screen of returned orders.
 const MAX_RETURN_ORDERS = 500;
 
 export function returnRoutes({ api, db }: ServerContext): void {
   api.post('request-returned-orders', 'account', ({ input, auth, request }) => {
-    const promoCode = (Input.of(request.query).text('promo-code') ?? '').trim();
-    checkPromoCode(db, promoCode);
     const ids = input.integerList('draft-orders-ids', 'يرجى تحديد الطلبات المراد ارجاعها', MAX_RETURN_ORDERS);
     const withPickup = input.flag('with-pick-up');
+    const promoCode = courierPromoCode(Input.of(request.query).text('promo-code'), withPickup);
     const orders = ids.map((id) => {
       const order = findOwnOrderById(db, auth.sender.id, id);
       if (!order) throw refuse(`لم يتم العثور على الطلب ${id}`, 'not-found');
@@ -50,12 +53,17 @@ export function returnRoutes({ api, db }: ServerContext): void {
   api.get('receive-financial-record', 'account', ({ input, auth }) => {
     const id = input.integer('financial-record-id', 'يرجى ادخال رقم الفاتورة');
     const at = now();
-    // One statement, confirmed once: the update only touches an unconfirmed statement of this sender.
+    // One statement, confirmed once and only once it was handed over: the update touches nothing else.
     const changed = db.prepare(`UPDATE financial_records SET received_by_customer_at = ?, updated_at = ?
-      WHERE id = ? AND sender_id = ? AND received_by_customer_at IS NULL`).run(at, at, id, auth.sender.id).changes;
+      WHERE id = ? AND sender_id = ? AND received_by_customer_at IS NULL AND status IN (${HANDED_OVER.join(', ')})`)
+      .run(at, at, id, auth.sender.id).changes;
     if (changed === 1) return ok(undefined, `تم تأكيد استلام الفاتورة ${id} بنجاح`);
-    const own = db.prepare('SELECT 1 FROM financial_records WHERE id = ? AND sender_id = ?').get(id, auth.sender.id);
-    if (!own) throw refuse('لم يتم العثور على الفاتورة ضمن فواتيرك', 'not-found');
-    throw refuse(`تم تأكيد استلام الفاتورة ${id} مسبقاً`, 'already-received');
+    const record = findOwnRecord(db, auth.sender.id, id);
+    if (!record) throw refuse('لم يتم العثور على الفاتورة ضمن فواتيرك', 'not-found');
+    if (record.received_by_customer_at !== null) throw refuse(`تم تأكيد استلام الفاتورة ${id} مسبقاً`, 'already-received');
+    throw refuse(
+      `لا يمكن تأكيد استلام الفاتورة ${id} قبل تسليمها، حالتها الآن: ${RECORD_STATUS_NAMES[record.status] ?? ''}`,
+      'not-handed-over', 'warning',
+    );
   });
 }
