@@ -78,6 +78,11 @@ for (const [who, account] of [['merchant', MERCHANT], ['pro merchant', PRO]] as 
     await page.getByText(figure, { exact: true }).waitFor();
     await assertAccessible(page, `statistics (${who})`);
     await screenshot(page, `statistics-${who.replace(' ', '-')}`);
+
+    // The screen has its own address: a reload opens it again above the home screen.
+    assert.equal(new URL(page.url()).pathname, '/statistics');
+    await page.reload();
+    await page.getByText(/^عدد الطلبات المسلمة في آخر/).waitFor();
     await context.close();
   });
 }
