@@ -23,6 +23,7 @@ async function endSession(showLoader: boolean): Promise<void> {
   if (showLoader) EasyLoading.show();
   const { auth, data, outbox } = appStores();
   const token = auth.token;
+  const accountId = auth.loginInfo.customerId;
   await auth.clearToLogout();
   await data.clearToLogout();
   outbox.close();
@@ -30,7 +31,7 @@ async function endSession(showLoader: boolean): Promise<void> {
   // every later request would be refused and start another log-out: every step runs, whatever fails.
   if (token !== '') await housekeeping('end server session', () => auth.endServerSession(token));
   await housekeeping('delete push token', () => pushService().deleteToken());
-  await housekeeping('clear unsent order', clearUnsentOrder);
+  await housekeeping('clear unsent order', () => clearUnsentOrder(accountId));
   await housekeeping('clear preferences', () => preferences().clear());
   await housekeeping('delete stored token', () => credentialStore().remove(TOKEN_KEY));
   if (showLoader) EasyLoading.dismiss();

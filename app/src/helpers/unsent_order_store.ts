@@ -2,7 +2,8 @@ import { UnsentOrder } from '../models/unsent_order';
 import { preferences } from '../platform/preferences';
 import { debugPrint } from './debug_log';
 
-export const UNSENT_ORDER_KEY = 'unsentOrder';
+/** Where the account's half-typed new order is kept: one per account, so none is offered to another. */
+export const unsentOrderKey = (accountId: string): string => `unsentOrder.${accountId}`;
 
 // Writes go out one after another, so a slow write can never land after a newer one or after a clear.
 let queue: Promise<void> = Promise.resolve();
@@ -12,19 +13,19 @@ function enqueue(write: () => Promise<void>): Promise<void> {
   return queue;
 }
 
-export function keepUnsentOrder(order: UnsentOrder): Promise<void> {
+export function keepUnsentOrder(accountId: string, order: UnsentOrder): Promise<void> {
   const text = JSON.stringify(order.toJson());
-  return enqueue(() => preferences().setString(UNSENT_ORDER_KEY, text));
+  return enqueue(() => preferences().setString(unsentOrderKey(accountId), text));
 }
 
-export function clearUnsentOrder(): Promise<void> {
-  return enqueue(() => preferences().remove(UNSENT_ORDER_KEY));
+export function clearUnsentOrder(accountId: string): Promise<void> {
+  return enqueue(() => preferences().remove(unsentOrderKey(accountId)));
 }
 
-/** The kept entries, or null when there are none or they no longer read. */
-export async function loadUnsentOrder(): Promise<UnsentOrder | null> {
+/** The account's kept entries, or null when there are none or they no longer read. */
+export async function loadUnsentOrder(accountId: string): Promise<UnsentOrder | null> {
   await queue;
-  const text = await preferences().getString(UNSENT_ORDER_KEY);
+  const text = await preferences().getString(unsentOrderKey(accountId));
   if (text === null) return null;
   try {
     const order = UnsentOrder.fromJson(JSON.parse(text) as unknown);

@@ -105,11 +105,15 @@ export class OrderFormState extends ChangeNotifier {
   private loaded: string | null = null;
   private discarded = false;
 
+  // The session the form was opened in: its entries are kept for that account only.
+  private readonly session: { token: string; accountId: string };
+
   constructor(
     readonly kind: OrderFormKind,
     private readonly stores: AppStores,
   ) {
     super();
+    this.session = { token: stores.auth.token, accountId: stores.auth.loginInfo.customerId };
   }
 
   get isEdit(): boolean {
@@ -127,7 +131,13 @@ export class OrderFormState extends ChangeNotifier {
 
   redraw(): void {
     this.notifyListeners();
-    if (this.keepingUnsent && !this.finished) this.keepUnsent();
+    if (this.keepingUnsent && !this.finished && this.shown && this.sameSession) this.keepUnsent();
+  }
+
+  // A task that ends after log-out, or after another account logged in, writes nothing of its entries.
+  private get sameSession(): boolean {
+    const { auth } = this.stores;
+    return auth.token === this.session.token && auth.loginInfo.customerId === this.session.accountId;
   }
 
   /** Only a plain new order is kept: a draft lives on the server, a scanned receipt belongs to its scan. */
@@ -183,12 +193,12 @@ export class OrderFormState extends ChangeNotifier {
     const text = JSON.stringify(order.toJson());
     if (text === this.lastKept) return;
     this.lastKept = text;
-    void (order.isEmpty ? clearUnsentOrder() : keepUnsentOrder(order));
+    void (order.isEmpty ? clearUnsentOrder(this.session.accountId) : keepUnsentOrder(this.session.accountId, order));
   }
 
   /** Offers the kept entries back; "طلب جديد" drops them, any other way out keeps them. */
   private async offerUnsentOrder(): Promise<void> {
-    const kept = await loadUnsentOrder();
+    const kept = await loadUnsentOrder(this.session.accountId);
     if (kept !== null) {
       let startNew = false;
       await showConfirmationDialog('اكمال', 'لديك طلب غير مكتمل، هل تريد اكماله؟', {
@@ -198,7 +208,7 @@ export class OrderFormState extends ChangeNotifier {
           startNew = true;
         },
       });
-      if (startNew) await clearUnsentOrder();
+      if (startNew) await clearUnsentOrder(this.session.accountId);
       else await this.fillFromUnsent(kept);
     }
     this.lastKept = JSON.stringify(this.unsentOrder().toJson());
@@ -547,7 +557,7 @@ export class OrderFormState extends ChangeNotifier {
             ? await data.editOrder(auth.token, body)
             : await data.editActiveOrder(auth.token, body);
       this.finished = true;
-      if (this.keepsUnsent) void clearUnsentOrder();
+      if (this.keepsUnsent) void clearUnsentOrder(this.session.accountId);
       void simpleMessageAlert(msg, SUCCESS).then(() => resetTo('/home'));
       await this.refreshCollections();
     } catch (error) {

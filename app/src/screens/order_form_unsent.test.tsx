@@ -6,7 +6,7 @@ import { UnsentOrder } from '../models/unsent_order';
 import { draftOrderJson } from '../test_support/orders';
 import { logout } from '../functions/logout';
 import * as navigation from '../helpers/navigation';
-import { keepUnsentOrder, UNSENT_ORDER_KEY } from '../helpers/unsent_order_store';
+import { keepUnsentOrder, unsentOrderKey } from '../helpers/unsent_order_store';
 import { installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
 import { installStores } from '../provider/app_stores';
 import { envelope, FakeServer } from '../test_support/fake_server';
@@ -61,7 +61,7 @@ describe('a half-typed new order', () => {
     await screen.findByText(QUESTION);
     await press('طلب جديد');
     expect(valueOf('اسم المستلم')).toBe('');
-    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+    expect(await preferences().getString(unsentOrderKey('7'))).toBeNull();
     await act(async () => second.unmount());
     await openForm();
     expect(screen.queryByText(QUESTION)).toBeNull();
@@ -84,7 +84,7 @@ describe('a half-typed new order', () => {
       ['receiver-phone-number', '07701234567'],
       ['receiver-region', '12'],
     ]);
-    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+    expect(await preferences().getString(unsentOrderKey('7'))).toBeNull();
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('a half-typed new order', () => {
     ['empty', JSON.stringify(new UnsentOrder(EMPTY_TEXTS, null, null, '1', '0', PriceType.recieveMoney, false, false, null).toJson())],
   ])('kept entries that are %s are not offered', async (_what, kept) => {
     orderEntryServer();
-    await preferences().setString(UNSENT_ORDER_KEY, kept);
+    await preferences().setString(unsentOrderKey('7'), kept);
     await openForm();
     expect(screen.queryByText(QUESTION)).toBeNull();
   });
@@ -102,7 +102,7 @@ describe('a half-typed new order', () => {
     renderStack('addOrEditOrder', { isEdit: true, order: DraftOrder.fromJson(draftOrderJson()) }, orderEntryStores());
     await screen.findByText('تعديل معلومات الطلب');
     await type('اسم المستلم', 'اسم اخر');
-    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+    expect(await preferences().getString(unsentOrderKey('7'))).toBeNull();
   });
 
   it('log-out forgets the entries, also a write still on its way', async () => {
@@ -118,9 +118,61 @@ describe('a half-typed new order', () => {
     };
     installPreferences(slow);
     const texts = { ...EMPTY_TEXTS, receiverName: 'سالم' };
-    void keepUnsentOrder(new UnsentOrder(texts, null, null, '1', '0', PriceType.recieveMoney, false, false, null));
+    void keepUnsentOrder('7', new UnsentOrder(texts, null, null, '1', '0', PriceType.recieveMoney, false, false, null));
     await logout({ showLoader: false });
     await new Promise((resolve) => setTimeout(resolve, 1300));
-    expect(await slow.getString(UNSENT_ORDER_KEY)).toBeNull();
+    expect(await slow.getString(unsentOrderKey('7'))).toBeNull();
+  });
+});
+
+describe('a half-typed order belongs to its account and its screen', () => {
+  /** Holds every regions answer until released. */
+  function holdRegions(): () => void {
+    const real = globalThis.fetch;
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    globalThis.fetch = (async (input: string, init?: RequestInit) => {
+      if (String(input).includes('get-city-regions')) await gate;
+      return real(input, init);
+    }) as typeof fetch;
+    return release;
+  }
+
+  async function typeThenLeave(leave: (rendered: { unmount: () => void }) => Promise<void>) {
+    orderEntryServer().on('logout', { body: envelope({}) });
+    jest.spyOn(navigation, 'resetTo').mockImplementation(() => undefined);
+    const rendered = renderStack('addOrEditOrder', { isEdit: false }, orderEntryStores({ customerId: '7' }));
+    await screen.findByText('اضافة طلب جديد');
+    await type('اسم المستلم', 'سالم احمد');
+    await type('رقم هاتف المستلم', '07701234567');
+    const release = holdRegions();
+    await act(async () => fireEvent.press(screen.getByLabelText('المدينة')));
+    await press('بغداد');
+    await leave(rendered);
+    // The answer comes after the screen is gone.
+    release();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+
+  it.each([
+    ['the next account after a log-out', async ({ unmount }: { unmount: () => void }) => {
+      unmount();
+      await logout({ showLoader: false });
+    }, '8'],
+    ['another account on the same device', async ({ unmount }: { unmount: () => void }) => unmount(), '8'],
+  ])('a late answer writes nothing, and %s is not offered the entries', async (_case, leave, nextAccount) => {
+    await typeThenLeave(leave);
+    renderStack('addOrEditOrder', { isEdit: false }, orderEntryStores({ customerId: nextAccount }));
+    await screen.findByText('اضافة طلب جديد');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('a late answer after the screen closed leaves the kept entries as they were when it closed', async () => {
+    await typeThenLeave(async ({ unmount }) => unmount());
+    const kept = UnsentOrder.fromJson(JSON.parse((await preferences().getString(unsentOrderKey('7')))!) as unknown);
+    expect([kept.texts.receiverName, kept.texts.receiverPhone, kept.cityId]).toEqual(['سالم احمد', '07701234567', null]);
   });
 });
