@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlayStore } from '../helpers/overlay_store';
 import { outboxKey, readOutbox } from '../helpers/outbox_store';
-import { UNSENT_ORDER_KEY } from '../helpers/unsent_order_store';
+import { unsentOrderKey } from '../helpers/unsent_order_store';
 import { OutboxEntry } from '../models/outbox_entry';
 import { PriceType } from '../models/price_type';
 import { UnsentOrder } from '../models/unsent_order';
@@ -102,7 +102,7 @@ describe('"حفظ للإرسال لاحقاً" on the new-order form', () => {
     expect([entry?.order.cityId, entry?.order.regionId, entry?.order.packageSizeId, entry?.cityName, entry?.regionName]).toEqual(['1', '12', '2', 'بغداد', 'المنصور']);
     expect(stores.outbox.count).toBe(1);
     // The half-typed copy is gone: the order lives in the outbox now.
-    expect(await preferences().getString(UNSENT_ORDER_KEY)).toBeNull();
+    expect(await preferences().getString(unsentOrderKey('7'))).toBeNull();
     await closeDialogs();
     expect(await screen.findByText('screen /home')).toBeTruthy();
   });

@@ -604,7 +604,7 @@ export class OrderFormState extends ChangeNotifier {
         return;
       }
       this.finished = true;
-      if (this.keepsUnsent) void clearUnsentOrder();
+      if (this.keepsUnsent) void clearUnsentOrder(this.session.accountId);
       void simpleMessageAlert(SAVED_FOR_LATER, { title: 'تم الحفظ', dialogType: DialogKind.success }).then(() =>
         kept === undefined ? resetTo('/home') : closeScreen(),
       );
