@@ -1,5 +1,5 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -26,7 +26,7 @@ import { locationRoutes } from './routes/locations.ts';
 import { orderEntryRoutes } from './routes/order_entry.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pushRoutes } from './routes/push.ts';
-import { receiptRoutes } from './routes/receipts.ts';
+import { RECEIPTS_FOLDER, receiptRoutes } from './routes/receipts.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -59,6 +59,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Sizes and time limits of one request; REQUEST_LIMITS by default. */
   requestLimits?: RequestLimits;
+  /** Receipt files each sender keeps; the setting by default. */
+  receiptsKept?: number;
   /** Crash reports taken per address and kept; the settings by default. */
   crashReportLimits?: CrashReportLimits;
   /** Multipart bodies read at the same time; the setting by default. */
@@ -132,7 +134,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.bodyRead = true;
   });
   await app.register(fastifyStatic, { root: join(ASSETS_DIR, 'operation'), prefix: '/operation/' });
-  await app.register(fastifyStatic, { root: personalDir, prefix: '/personal/', decorateReply: false });
+  // A receipt carries a receiver's name and phone: kept by no cache.
+  const receiptsDir = join(personalDir, RECEIPTS_FOLDER) + sep;
+  await app.register(fastifyStatic, {
+    root: personalDir, prefix: '/personal/', decorateReply: false, cacheControl: false,
+    setHeaders: (res, path) => res.setHeader('cache-control', path.startsWith(receiptsDir) ? 'private, no-store' : 'public, max-age=0'),
+  });
   const webRoot = existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
   if (webRoot) {
     await app.register(fastifyStatic, {
@@ -151,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     minApiVersion: options.minApiVersion ?? 1,
     publicOrigin: publicOriginOf(app, options.publicOrigin),
+    receiptsKept: options.receiptsKept ?? settings.receiptsKept,
   };
   sessionRoutes(context);
   referenceRoutes(context);

@@ -12,6 +12,8 @@ export interface ServerContext {
   registerAttempts: AttemptGuard;
   dataDir: string;
   minApiVersion: number;
+  /** Receipt files each sender keeps; the oldest are removed beyond it. */
+  receiptsKept: number;
   /** Scheme, host and port of the links this server writes into its answers. */
   publicOrigin: () => string;
 }

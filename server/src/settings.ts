@@ -19,6 +19,8 @@ export const settings = {
   // The profile photo has no limit of the client's own, unlike the sign-up images.
   profilePhotoMaxBytes: numberSetting('PROFILE_PHOTO_MAX_BYTES', 10 * 1024 * 1024),
   printLimit: numberSetting('PRINT_LIMIT', 20),
+  // Receipt files each sender keeps, the newest; older ones are removed as new ones are made.
+  receiptsKept: numberSetting('RECEIPTS_KEPT', 50),
   // Crash reports need no session: each address may send so many a minute, and so many are kept.
   crashReportsPerMinute: numberSetting('CRASH_REPORTS_PER_MINUTE', 20),
   crashReportsKept: numberSetting('CRASH_REPORTS_KEPT', 1000),

@@ -50,7 +50,7 @@ const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMi
 const ROOMY_REPORTS: CrashReportLimits = { perAddressPerMinute: 1000, kept: 1000 };
 
 export async function startServer(
-  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string; uploadsAtOnce?: number; crashReportLimits?: CrashReportLimits } = {},
+  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string; uploadsAtOnce?: number; crashReportLimits?: CrashReportLimits; receiptsKept?: number } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
   const app = await buildServer({
@@ -62,6 +62,7 @@ export async function startServer(
     attemptLimits: options.attemptLimits ?? ROOMY_LIMITS,
     publicOrigin: options.publicOrigin,
     uploadsAtOnce: options.uploadsAtOnce,
+    receiptsKept: options.receiptsKept,
     crashReportLimits: options.crashReportLimits ?? ROOMY_REPORTS,
   });
   const server: TestServer = {

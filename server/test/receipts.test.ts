@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -97,10 +97,11 @@ describe('create-orders-receipts and get-orders-receipts', () => {
     assert.match(String(file.fileName), /^وصولات \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2} \(3 طلبات\)$/);
     assert.match(String(file.fileSize), /^\d+(\.\d)? KB$/);
     const url = new URL(file.filePath as string);
-    assert.match(url.pathname, /^\/personal\/receipts\/receipts_[^/]*[0-9a-f]{16}[^/]*\.pdf$/);
+    assert.match(url.pathname, /^\/personal\/receipts\/receipts_[^/]*_[0-9a-f]{32}\.pdf$/);
 
     const served = await server.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['cache-control'], 'private, no-store');
     assert.match(String(served.headers['content-type']), /application\/pdf/);
     const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
     const pdfPath = join(dir, 'r.pdf');
@@ -198,5 +199,41 @@ describe('create-orders-receipts and get-orders-receipts', () => {
     assertFails(await print(pro, `${active[0]?.draftOrderQrId},abc`));
     assert.equal(((await server.get('get-orders-receipts', asSender(pro))).data as unknown[]).length, 2);
     assert.deepEqual((await server.get('get-orders-receipts', asSender(merchant))).data, []);
+  });
+});
+
+describe('receipts under pressure', () => {
+  let busy: TestServer;
+  let sender: Session;
+  before(async () => {
+    busy = await startServer({ receiptsKept: 2 });
+    sender = await busy.login(PRO);
+  });
+  after(async () => busy.close());
+
+  const receiptFiles = () => readdirSync(join(busy.dataDir, 'personal', 'receipts'));
+  const listed = async () => (await busy.get('get-orders-receipts', asSender(sender))).data as { filePath: string }[];
+
+  test('an order cancelled while its labels are drawn gets no receipt and stays unprinted', async () => {
+    const [order] = (await ordersIn(busy, sender, 'active-newly-created-orders')).filter((o) => o.is_printed !== '1');
+    const qr = order?.draftOrderQrId ?? '';
+    const printing = busy.get('create-orders-receipts', { ...asSender(sender), 'draft-orders-ids': qr });
+    const cancelling = busy.post('disable-active-order', { 'sender-id': sender.senderId, 'order-qr': qr }, { token: sender.token });
+    const [printed, cancelled] = await Promise.all([printing, cancelling]);
+    assert.equal(cancelled.status, true, cancelled.msg);
+    assertFails(printed, 'not-found');
+    assert.deepEqual(await listed(), []);
+    assert.deepEqual(receiptFiles(), []);
+  });
+
+  test('each sender keeps its newest receipts; older files are removed', async () => {
+    const [order] = await ordersIn(busy, sender, 'active-newly-created-orders');
+    for (let run = 0; run < 4; run += 1) {
+      const printed = await busy.get('create-orders-receipts', { ...asSender(sender), 'draft-orders-ids': order?.draftOrderQrId ?? '' });
+      assert.equal(printed.status, true, printed.msg);
+    }
+    const kept = await listed();
+    assert.equal(kept.length, 2);
+    assert.deepEqual(receiptFiles().sort(), kept.map((file) => file.filePath.split('/').pop()).sort());
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../context.ts';
 import { now } from '../clock.ts';
@@ -28,10 +28,10 @@ export function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-// Named by the time of printing, so the newest sorts first in descending text order; the random part keeps links unguessable.
-const fileNameAt = (at: string): string => `receipts_${at.replace(' ', '_').replaceAll(':', '-')}_${randomBytes(8).toString('hex')}.pdf`;
+// Named by the time of printing, so the newest sorts first in descending text order; 128 random bits keep links unguessable.
+const fileNameAt = (at: string): string => `receipts_${at.replace(' ', '_').replaceAll(':', '-')}_${randomBytes(16).toString('hex')}.pdf`;
 
-export function receiptRoutes({ api, db, dataDir, publicOrigin }: ServerContext): void {
+export function receiptRoutes({ api, db, dataDir, publicOrigin, receiptsKept }: ServerContext): void {
   const folder = join(dataDir, 'personal', RECEIPTS_FOLDER);
   mkdirSync(folder, { recursive: true });
 
@@ -41,12 +41,13 @@ export function receiptRoutes({ api, db, dataDir, publicOrigin }: ServerContext)
   api.get('create-orders-receipts', 'account', async ({ input, auth }) => {
     if (auth.sender.type !== PRO_TYPE) throw refuse('طباعة الوصولات متاحة للحسابات التجارية فقط', 'not-pro');
     const qrs = input.integerList('draft-orders-ids', 'يرجى تحديد الطلبات المراد طباعتها', settings.printLimit);
-    const orders = qrs.map((qr) => {
+    const printable = (qr: number) => {
       const order = findOwnOrderByQr(db, auth.sender.id, qr);
       if (!order) throw refuse(`لم يتم العثور على الطلب ${qr}`, 'not-found');
       if (order.status_id !== STATUS.new) throw refuse(`لا يمكن طباعة وصل الطلب ${qr} بعد خروجه من مخزن الشركة`, 'not-printable');
       return order;
-    });
+    };
+    const orders = qrs.map(printable);
     const at = now();
     const pdf = await receiptPdf(
       orders.map((o) => ({
@@ -62,13 +63,22 @@ export function receiptRoutes({ api, db, dataDir, publicOrigin }: ServerContext)
       `وصولات ${auth.sender.name}`,
     );
     const fileName = fileNameAt(at);
-    writeFileSync(join(folder, fileName), pdf, { flag: 'wx' });
-    db.transaction(() => {
+    const dropped = db.transaction(() => {
+      // Asked again: an order cancelled or moved on while its labels were drawn gets no receipt.
+      qrs.forEach(printable);
       const mark = db.prepare('UPDATE orders SET is_printed = 1 WHERE id = ?');
       for (const order of orders) mark.run(order.id);
       db.prepare('INSERT INTO order_receipts (sender_id, file_name, size_bytes, order_ids, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(auth.sender.id, fileName, pdf.length, qrs.join(','), at);
-    })();
+      // Each sender keeps its newest receipts; older ones make room.
+      const old = db.prepare('SELECT file_name FROM order_receipts WHERE sender_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?')
+        .pluck().all(auth.sender.id, receiptsKept) as string[];
+      db.prepare('DELETE FROM order_receipts WHERE file_name IN (SELECT value FROM json_each(?))').run(JSON.stringify(old));
+      // Last, so that a failed write leaves nothing marked.
+      writeFileSync(join(folder, fileName), pdf, { flag: 'wx' });
+      return old;
+    }).immediate();
+    for (const name of dropped) rmSync(join(folder, name), { force: true });
     return ok(undefined, `تم انشاء وصولات ${orders.length} طلب بنجاح، يمكنك فتحها من قائمة الطلبات المطبوعة`);
   });
 
