@@ -8,6 +8,7 @@ import { onNotAuthorized } from './helpers/custom_http_requests';
 import { linking } from './helpers/linking';
 import { navigatorKey, type RootStackParamList } from './helpers/navigation';
 import { logoutOnce } from './functions/logout';
+import { noticeOutboxOnReconnect } from './functions/outbox_notice';
 import { debugPrint } from './helpers/debug_log';
 import { lazyScreen } from './helpers/lazy_component';
 import { errorText, stackOf } from './helpers/error_presentation';
@@ -144,6 +145,7 @@ export function main(): ComponentType {
   void crashReporter().setCollectionEnabled(true);
   routeUncaughtErrors(reportFatal);
   onNotAuthorized(() => void logoutOnce());
+  noticeOutboxOnReconnect(appStores().outbox);
   pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   void lockPortraitUp();
   return MyApp;

@@ -1,12 +1,15 @@
-import { asObject, JsonShapeError, listOf, requiredList } from '../models/json_readers';
+import { asObject, JsonShapeError, listOf, requiredList, type JsonObject } from '../models/json_readers';
 import { OutboxEntry } from '../models/outbox_entry';
 import { ACCOUNT_RECORD_PREFIX, preferences } from '../platform/preferences';
 import { debugPrint } from './debug_log';
 
 /** The stored shape's version; each older one has a step in `UPGRADES` that brings it one version up. */
-export const OUTBOX_VERSION = 1;
+export const OUTBOX_VERSION = 2;
 
-const UPGRADES: Record<number, (json: Record<string, unknown>) => Record<string, unknown>> = {};
+const UPGRADES: Record<number, (json: JsonObject) => JsonObject> = {
+  // 1 → 2: each entry carries the server's last refusal; none was kept before.
+  1: (json) => ({ version: 2, entries: requiredList(json, 'entries').map((entry) => ({ ...asObject(entry), message: null })) }),
+};
 
 // An account's record: log-out keeps it unless the merchant agreed to drop it.
 export const outboxKey = (accountId: string): string => `${ACCOUNT_RECORD_PREFIX}outbox.${accountId}`;

@@ -1,4 +1,4 @@
-import { asObject, requiredString, type JsonObject } from './json_readers';
+import { asObject, optionalString, requiredString, type JsonObject } from './json_readers';
 import { UnsentOrder } from './unsent_order';
 
 /** A new order written without a network, kept on the device until it is sent. */
@@ -11,10 +11,16 @@ export class OutboxEntry {
     /** The names of the chosen city and region, as the form showed them. */
     readonly cityName: string,
     readonly regionName: string,
+    /** Why the last try did not send it (the server's refusal), shown until it is sent or changed. */
+    readonly message: string | null = null,
   ) {}
 
+  withMessage(message: string | null): OutboxEntry {
+    return new OutboxEntry(this.id, this.savedAt, this.order, this.cityName, this.regionName, message);
+  }
+
   toJson(): JsonObject {
-    return { id: this.id, savedAt: this.savedAt, order: this.order.toJson(), cityName: this.cityName, regionName: this.regionName };
+    return { id: this.id, savedAt: this.savedAt, order: this.order.toJson(), cityName: this.cityName, regionName: this.regionName, message: this.message };
   }
 
   static fromJson(value: unknown): OutboxEntry {
@@ -25,6 +31,7 @@ export class OutboxEntry {
       UnsentOrder.fromJson(json.order),
       requiredString(json, 'cityName'),
       requiredString(json, 'regionName'),
+      optionalString(json, 'message'),
     );
   }
 }

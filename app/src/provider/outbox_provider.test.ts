@@ -1,4 +1,4 @@
-import { outboxKey, writeOutbox } from '../helpers/outbox_store';
+import { OUTBOX_VERSION, outboxKey, readOutbox, writeOutbox } from '../helpers/outbox_store';
 import { OutboxEntry } from '../models/outbox_entry';
 import { PriceType } from '../models/price_type';
 import { UnsentOrder } from '../models/unsent_order';
@@ -75,5 +75,21 @@ describe('a stored outbox that cannot be read', () => {
     await outbox.put('7', entry('a'));
     expect(await preferences().getString(outbox.setAside!)).toBe(text);
     expect(await preferences().getString(outboxKey('7'))).toBe(writeOutbox([entry('a')]));
+  });
+});
+
+describe('an outbox stored by an earlier version of the app', () => {
+  // As the first version of the outbox wrote it: no refusal message on the entries.
+  const version1 = JSON.stringify({ version: 1, entries: [{ ...entry('a').toJson(), message: undefined }] });
+
+  it('reads with every field, and is written back in the current shape on the next change', async () => {
+    await preferences().setString(outboxKey('7'), version1);
+    const outbox = new OutboxProvider();
+    await outbox.open('7');
+    expect([outbox.setAside, outbox.entries.map((kept) => kept.toJson())]).toEqual([null, [entry('a').toJson()]]);
+    await outbox.put('7', entry('b'));
+    const stored = JSON.parse((await preferences().getString(outboxKey('7')))!) as { version: number };
+    expect(stored.version).toBe(OUTBOX_VERSION);
+    expect(readOutbox(JSON.stringify(stored)).map((kept) => [kept.id, kept.message])).toEqual([['a', null], ['b', null]]);
   });
 });

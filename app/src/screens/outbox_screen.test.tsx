@@ -6,7 +6,7 @@ import { PriceType } from '../models/price_type';
 import { UnsentOrder } from '../models/unsent_order';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { freshStores, renderWithStores } from '../test_support/render_app';
-import { OutboxTile } from '../widgets/home/outbox_tile';
+import { OutboxTile, SET_ASIDE_NOTICE } from '../widgets/home/outbox_tile';
 import { OutboxScreen } from './outbox_screen';
 
 afterEach(() => {
@@ -62,6 +62,17 @@ describe('the outbox screen', () => {
 });
 
 describe('the home tile of the outbox', () => {
+  it('tells of a stored outbox that could not be read until the outbox screen has shown it', async () => {
+    new FakeServer().install();
+    const stores = await merchantWith([]);
+    stores.outbox.setAside = 'account.outbox.7.unreadable.x';
+    renderWithStores(<OutboxTile />, stores);
+    expect(screen.getByText(SET_ASIDE_NOTICE)).toBeTruthy();
+    renderWithStores(<OutboxScreen />, stores);
+    expect(screen.getAllByText(SET_ASIDE_NOTICE).length).toBeGreaterThan(0);
+    expect(stores.outbox.setAside).toBeNull();
+  });
+
   it.each([
     [0, false],
     [3, true],

@@ -10,7 +10,7 @@ import { useStores } from '../provider/app_stores';
 import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { Text } from '../widgets/fixed_scale_text';
-import { OUTBOX_TITLE } from '../widgets/home/outbox_tile';
+import { OUTBOX_TITLE, SET_ASIDE_NOTICE } from '../widgets/home/outbox_tile';
 import { OrdersTopBar } from '../widgets/orders_top_bar';
 import { ProcedureButton } from '../widgets/procedure_button';
 import { FeeAgreement, SendProgress } from '../widgets/send_controls';
@@ -40,7 +40,7 @@ function amountText(entry: OutboxEntry): string {
 
 function EntryCard({ state, entry }: { state: OutboxState; entry: OutboxEntry }) {
   const fee = state.fees.get(entry.id);
-  const result = state.results.get(entry.id);
+  const result = state.results.get(entry.id) ?? (entry.message === null ? undefined : { kind: 'failed' as const, message: entry.message });
   const unanswered = state.unanswered.has(entry.id);
   const locked = state.phase === 'working' || state.phase === 'sending';
   const { receiverName, receiverPhone } = entry.order.texts;
@@ -117,9 +117,12 @@ export function OutboxScreen() {
   const [state] = useState(() => new OutboxState(stores));
   useNotifier(state);
   const outbox = useNotifier(stores.outbox);
+  // The merchant was told of an unreadable stored outbox once this screen showed it.
+  const [setAside] = useState(() => stores.outbox.setAside);
   useEffect(() => {
     void state.load();
-  }, [state]);
+    stores.outbox.acknowledgeSetAside();
+  }, [state, stores]);
   return (
     <View style={styles.screen}>
       <OrdersTopBar title={<Text style={styles.title} accessibilityRole="header">{OUTBOX_TITLE}</Text>} onBack={closeScreen} />
@@ -130,6 +133,7 @@ export function OutboxScreen() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.block}>
+            {setAside !== null && <Text style={[styles.summary, { color: RED }]}>{SET_ASIDE_NOTICE}</Text>}
             <Text style={styles.summary}>{outbox.count === 0 ? 'لا توجد طلبات بانتظار الارسال' : `عدد الطلبات ${outbox.count}`}</Text>
             <Actions state={state} />
           </View>

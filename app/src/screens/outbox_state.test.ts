@@ -177,6 +177,27 @@ describe('sending the outbox creates each order once, however the sending is cut
     expect(server.made).toHaveLength(2);
   });
 
+  it("keeps the server's refusal with the order across a restart, until it is changed", async () => {
+    const device = await startApp();
+    await keep(device, ['a']);
+    server.cuts = ['refuse'];
+    await sendAll(device);
+    const restarted = await startApp((preferences() as MemoryPreferences).values);
+    expect(restarted.stores.outbox.get('a')?.message).toBe(REFUSAL);
+    await restarted.stores.outbox.put(restarted.stores.auth.loginInfo.customerId, entry('a'));
+    expect(restarted.stores.outbox.get('a')?.message).toBeNull();
+  });
+
+  it('a lookup that finds no network keeps no refusal', async () => {
+    const device = await startApp();
+    await keep(device, ['a']);
+    await act(() => device.state.askFees());
+    device.state.setAgreed(true);
+    reachability.set(false);
+    await act(() => device.state.send());
+    expect([device.state.results.get('a')?.kind, device.stores.outbox.get('a')?.message]).toEqual(['failed', null]);
+  });
+
   it('nothing is sent without the agreement', async () => {
     const device = await startApp();
     await keep(device, ['a']);

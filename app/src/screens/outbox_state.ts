@@ -1,7 +1,7 @@
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { errorText, presentError } from '../helpers/error_presentation';
 import { feeQuestion, outboxOrderBody } from '../helpers/outbox_order';
-import { sendOnce, storesChannel } from '../helpers/send_once';
+import { sendOnce, storesChannel, type OrderChannel } from '../helpers/send_once';
 import { payloadKey, sentRowsOf, type SentRows } from '../helpers/sent_rows';
 import { CustomHttpException } from '../models/custom_exception';
 import type { OutboxEntry } from '../models/outbox_entry';
@@ -112,6 +112,7 @@ export class OutboxState extends ChangeNotifier {
           this.fees.set(entry.id, fee);
         } catch (error) {
           this.results.set(entry.id, { kind: 'failed', message: messageOf(error) });
+          if (error instanceof CustomHttpException) await this.keepRefusal(entry, error.msg);
         }
         this.notifyListeners();
       }
@@ -134,8 +135,19 @@ export class OutboxState extends ChangeNotifier {
       this.set('sending');
       try {
         const record = await this.record();
-        const channel = storesChannel(this.stores);
+        // The server's own refusal of a create is told apart from a network failure of the lookup before it.
+        const server = storesChannel(this.stores);
+        let refusal: string | null = null;
+        const channel: OrderChannel = {
+          ...server,
+          create: (body) =>
+            server.create(body).catch((error: unknown) => {
+              if (error instanceof CustomHttpException) refusal = error.msg;
+              throw error;
+            }),
+        };
         for (const entry of this.sending) {
+          refusal = null;
           // A log-out or another session ends the sending: nothing more goes out under it.
           if (auth.token !== token) break;
           const outcome = await sendOnce(record, this.keyOf(entry, senderId), outboxOrderBody(entry.order, senderId), channel);
@@ -143,6 +155,7 @@ export class OutboxState extends ChangeNotifier {
           if (outcome.kind === 'unknown') this.unanswered.add(entry.id);
           else this.unanswered.delete(entry.id);
           if (outcome.kind === 'sent' || outcome.kind === 'sentBefore') await outbox.remove(senderId, entry.id);
+          else if (refusal !== null) await this.keepRefusal(entry, refusal);
           this.done += 1;
           this.notifyListeners();
         }
@@ -154,6 +167,12 @@ export class OutboxState extends ChangeNotifier {
         this.set('done');
       }
     });
+  }
+
+  /** The server's word on an order stays with it in the outbox, across restarts, until it is sent or changed. */
+  private async keepRefusal(entry: OutboxEntry, message: string): Promise<void> {
+    const kept = this.stores.outbox.get(entry.id);
+    if (kept !== undefined && kept.message !== message) await this.stores.outbox.put(this.stores.auth.loginInfo.customerId, kept.withMessage(message));
   }
 
   /** Drops a kept order from the device; what the server may already hold of it stays there. */

@@ -7,21 +7,26 @@ import { useNotifier } from '../../provider/change_notifier';
 import { AppTheme, baseText } from '../../theme/app_theme';
 
 export const OUTBOX_TITLE = 'طلبات بانتظار الارسال';
+export const SET_ASIDE_NOTICE = 'تعذر قراءة الطلبات المحفوظة على هذا الجهاز، وتم الاحتفاظ بها كما هي وابلاغ الدعم الفني';
 
 /** Beside the collections while the outbox holds orders: how many, and the way to send them. */
 export function OutboxTile() {
   const outbox = useNotifier(useStores().outbox);
-  if (outbox.count === 0) return null;
+  const unreadable = outbox.setAside !== null;
+  if (outbox.count === 0 && !unreadable) return null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${OUTBOX_TITLE}، ${outbox.count}`}
+      accessibilityLabel={`${OUTBOX_TITLE}، ${outbox.count}${unreadable ? `، ${SET_ASIDE_NOTICE}` : ''}`}
       onPress={() => openScreen('outbox')}
       style={styles.tile}
       testID="outbox-tile"
     >
       <MaterialIcons name="pending" size={24} color={AppTheme.primary} />
-      <Text style={styles.title}>{OUTBOX_TITLE}</Text>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{OUTBOX_TITLE}</Text>
+        {unreadable && <Text style={styles.notice}>{SET_ASIDE_NOTICE}</Text>}
+      </View>
       <View style={styles.badge}>
         <Text style={styles.count}>{outbox.count}</Text>
       </View>
@@ -41,7 +46,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 10,
   },
-  title: { ...baseText, flex: 1, fontSize: 15, fontWeight: 'bold', color: AppTheme.dark },
+  texts: { flex: 1, paddingVertical: 6 },
+  title: { ...baseText, fontSize: 15, fontWeight: 'bold', color: AppTheme.dark },
+  notice: { ...baseText, fontSize: 12, color: '#8A2A00' },
   badge: { minWidth: 32, height: 32, borderRadius: 16, backgroundColor: AppTheme.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   count: { ...baseText, color: '#fff', fontSize: 15, fontWeight: 'bold' },
 });
