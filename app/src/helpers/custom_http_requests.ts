@@ -4,6 +4,7 @@ import { appendFilePart, type DeviceFile } from '../platform/file_parts';
 import { CustomHttpException, CustomSimpleException, parseFailure } from '../models/custom_exception';
 import { debugPrint, printingIsOn } from './debug_log';
 import { maskSecrets, maskSecretsInText } from './masking';
+import { decodedText } from './text_decoding';
 import { Utils } from './utils';
 
 export type JsonAnswer = Record<string, unknown>;
@@ -30,7 +31,7 @@ export function endpointUrl(endpoint: string, query: QueryPairs = []): string {
   return `${base}?${query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-function charsetOf(response: Response): string {
+export function charsetOf(response: Response): string {
   const match = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '');
   return match?.[1] ?? 'utf-8';
 }
@@ -40,13 +41,9 @@ const UTF8 = /^utf-?8$/i;
 /** The body read once: fetch decodes `text()` as UTF-8 whatever the answer declares, so only other charsets take the bytes. */
 async function bodyText(response: Response, charset: string): Promise<string> {
   if (UTF8.test(charset)) return response.text();
-  const bytes = await response.arrayBuffer();
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes); // a charset the platform cannot decode
-  }
+  return decodedText(await response.arrayBuffer(), charset);
 }
+
 
 export const NO_INTERNET = 'لا يوجد اتصال بالأنترنت';
 
@@ -69,6 +66,11 @@ function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
   const decoded: unknown = JSON.parse(text);
   // A released app would spend seconds masking and writing out 10,000 orders for nobody to read.
   if (printAnswer && printingIsOn()) Utils.printWrapped(JSON.stringify(maskSecrets(decoded)), debugPrint);
+  return checkedEnvelope(decoded);
+}
+
+/** The decoded answer when its envelope says success; otherwise the envelope (or a parse failure) is thrown. */
+export function checkedEnvelope(decoded: unknown): JsonAnswer {
   let envelope: CustomHttpException;
   try {
     envelope = CustomHttpException.fromJson(decoded);
@@ -85,10 +87,20 @@ function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
 
 export const CustomHttp = {
   async get(address: string): Promise<JsonAnswer> {
+    const response = await CustomHttp.send(address);
+    return CustomHttp.read(await bodyText(response, charsetOf(response)));
+  },
+
+  /** A GET up to the answer's headers: reachability asked first, the address printed masked. */
+  async send(address: string): Promise<Response> {
     await ensureReachable();
     Utils.printWrapped(maskSecretsInText(address), debugPrint);
-    const response = await fetch(address);
-    return readEnvelope(await bodyText(response, charsetOf(response)), true);
+    return fetch(address);
+  },
+
+  /** A GET answer's text read as `get` reads it: printed, the envelope checked. */
+  read(text: string): JsonAnswer {
+    return readEnvelope(text, true);
   },
 
   async post(address: string, fields: Record<string, string>): Promise<JsonAnswer> {

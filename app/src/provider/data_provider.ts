@@ -22,6 +22,7 @@ import { FinancialOrder } from '../models/financial_order';
 import { FinancialRecord } from '../models/financial_record';
 import { FinancialRecordOrder } from '../models/financial_record_order';
 import { ChangeNotifier } from './change_notifier';
+import { fetchCollections } from '../platform/collections_fetch';
 
 /** Runs a payload reader; any failure of reading becomes the store's parse failure. */
 export function readPayload<T>(read: () => T): T {
@@ -158,13 +159,13 @@ export class DataProvider extends ChangeNotifier {
   async getAllOrders(token: string, senderId: string): Promise<void> {
     try {
       await printedOnFailure(true, async (exchange) => {
-        const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]])));
-        readPayload(() => {
-          const data = dataOf(answer);
-          for (const c of ORDERS_COLLECTIONS) this[c.type] = listOf(requiredList(data, c.listKey), c.fromJson);
-          for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = requiredInt(data, c.countKey);
-          this.hasCollections = true;
-        });
+        const address = endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]]);
+        const read = await fetchCollections(address, (answer) => (exchange.answer = answer));
+        // At once, so that an overlapping fetch never mixes its fields with these; what was read before a broken key is kept.
+        for (const c of ORDERS_COLLECTIONS) this[c.type] = read.lists[c.type] ?? this[c.type];
+        for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = read.counts[c.type] ?? this[`${c.type}Count`];
+        if (read.failure !== null) throw parseFailure(read.failure);
+        this.hasCollections = true;
       });
     } catch (error) {
       // Without a connection the collections on hand stay, and the lists say how old they are.

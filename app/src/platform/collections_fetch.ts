@@ -1,0 +1,13 @@
+import { CustomHttp } from '../helpers/custom_http_requests';
+import { readCollections } from '../helpers/collections_answer';
+import type { FetchCollections } from './collections_fetch.shared';
+
+// A timer, not a microtask: touches and frames waiting on the JS thread run in between.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** JSON.parse of the text is one block on the JS thread; the records are built in slices after it. */
+export const fetchCollections: FetchCollections = async (address, onAnswer) => {
+  const answer = await CustomHttp.get(address);
+  onAnswer(answer);
+  return readCollections(answer, pause);
+};
