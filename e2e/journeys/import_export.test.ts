@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { logIn, openCollection, refreshOrders } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-import { MERCHANT } from '../support/server_api.ts';
+import { MERCHANT, serverData, type OrderJson } from '../support/server_api.ts';
 
 const HEADERS = ['اسم المستلم', 'رقم هاتف المستلم', 'المدينة', 'المنطقة', 'اقرب نقطة دالة', 'سعر الطلب', 'نوع البضاعة', 'عدد القطع', 'الحجم', 'النوع الخاص', 'ملاحظات', 'نوع الطلب', 'برومو كود'];
 
@@ -58,7 +59,7 @@ test('a merchant imports 20 orders from a file, sends the 17 good ones once, and
   await page.getByText('سيتم ارسال 17 طلب', { exact: false }).waitFor();
   await page.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' }).click();
   await button(page, 'ارسال').dblclick();
-  await page.getByText('تم انشاء 17 طلب، لم يرسل 0').waitFor({ timeout: 60_000 });
+  await page.getByText('تم انشاء 17 طلب، فشل 0، لم يرسل 3 لوجود اخطاء').waitFor({ timeout: 60_000 });
   await screenshot(page, 'import-export-sent');
 
   // The orders are on the server: the created orders list, fetched afresh, holds each of them once.
@@ -75,4 +76,54 @@ test('a merchant imports 20 orders from a file, sends the 17 good ones once, and
   assert.deepEqual(names, expected);
   assert.ok(imported.find((line) => line.startsWith('مستورد 2,'))?.includes(',البصرة,العشار,قرب السوق,22000,'));
   await context.close();
+});
+
+// Written by LibreOffice Calc from a CSV (fixtures/make_libreoffice_orders.sh): phones kept as numbers, "40,000" as a number.
+const LIBREOFFICE_FILE = join(import.meta.dirname, '../fixtures/libreoffice_orders.xlsx');
+
+async function importFile(page: Page, preview: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'اختيار ملف').click()]);
+  await chooser.setFiles(LIBREOFFICE_FILE);
+  await page.getByText(preview, { exact: true }).waitFor();
+}
+
+async function agreeAndSend(page: Page, promise: string, summary: string) {
+  await button(page, 'معرفة سعر التوصيل').click();
+  await page.getByText(promise, { exact: false }).waitFor();
+  await page.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' }).click();
+  await button(page, 'ارسال').click();
+  await page.getByText(summary, { exact: true }).waitFor({ timeout: 60_000 });
+}
+
+test('a spreadsheet from LibreOffice: a fee failing once, the file again, and again from a second browser, each order made once', async () => {
+  const { context, page } = await stack.newPage();
+  await logIn(page, MERCHANT);
+  await button(page, 'استيراد طلبات من ملف').click();
+  // Row 4's fee fails the first time it is asked.
+  let failed = false;
+  await page.route(/get-delivery-fee\?.*order-price=30000/, async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: false, 'status-msg': 'error', msg: 'تعذر حساب سعر التوصيل', icon: 'error' }) });
+  });
+  await importFile(page, 'عدد الطلبات 5، الصالحة 5، فيها اخطاء 0');
+  await agreeAndSend(page, 'سيتم ارسال 4 طلب', 'تم انشاء 4 طلب، فشل 1، لم يرسل 0 لوجود اخطاء');
+
+  // The same file again: the four rows made show as sent before; only row 4 goes.
+  await importFile(page, 'عدد الطلبات 5، الصالحة 5، فيها اخطاء 0، ارسلت سابقاً 4');
+  await agreeAndSend(page, 'سيتم ارسال 1 طلب', 'تم انشاء 1 طلب، فشل 0، لم يرسل 0 لوجود اخطاء، ارسل سابقاً 4');
+  await context.close();
+
+  // Another browser of the same merchant has no record of its own: the server's orders show every row as sent before.
+  const second = await stack.newPage();
+  await logIn(second.page, MERCHANT);
+  await button(second.page, 'استيراد طلبات من ملف').click();
+  await importFile(second.page, 'عدد الطلبات 5، الصالحة 5، فيها اخطاء 0، ارسلت سابقاً 5');
+  assert.equal(await button(second.page, 'معرفة سعر التوصيل').count(), 0);
+  assert.equal(await second.page.getByText('ارسل سابقاً', { exact: true }).count(), 5);
+  await screenshot(second.page, 'import-second-browser');
+  await second.context.close();
+
+  const held = await serverData<OrderJson[]>(stack.baseUrl, MERCHANT, 'search-for-order', { 'search-method': '2', 'order-qr': '-1', 'customer-phone-number': '077200000' });
+  assert.deepEqual(held.map((order) => order.receiverName).sort(), ['حسن علي', 'زينب كريم', 'سالم جواد', 'علي حسين', 'مريم احمد'].sort());
 });
