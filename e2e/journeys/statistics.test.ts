@@ -31,7 +31,8 @@ async function expectedFigures(account: Account) {
   const settled = await Promise.all(records.map((r) => ask<Json[]>('get-financial-record-orders', { 'financial-record-id': String(r.financialRecordId) })));
   const delivered = new Set([...balanceOrders, ...settled.flat()].map((o) => o.qr_id)).size;
   const collections = await serverCollections(stack.baseUrl, account);
-  return { balance: BigInt(status.customerPrice as number), paidTotal, paidDates: new Set(paid.map((r) => r.financialRecordCreatedAtDate)).size, delivered, active: collections['active-orders-count'] as number };
+  const firstPaid = paid.map((r) => String(r.financialRecordCreatedAtDate)).sort()[0];
+  return { balance: BigInt(status.customerPrice as number), paidTotal, firstPaid, delivered, active: collections['active-orders-count'] as number };
 }
 
 test('the guest is asked to log in instead of seeing the statistics', async () => {
@@ -66,7 +67,7 @@ for (const [who, account] of [['merchant', MERCHANT], ['pro merchant', PRO]] as 
     assert.ok(chunks.some((url) => url.includes('/statistics_screen-')), 'the charts came as their own chunk');
     const text = await screenText(page);
     assert.ok(
-      text.includes(`الرصيد المنتظر ${grouped(expected.balance)}، ومجموع الفواتير المدفوعة في آخر ${expected.paidDates} تواريخ ${grouped(expected.paidTotal)}`),
+      text.includes(`الرصيد المنتظر ${grouped(expected.balance)}، ومجموع الفواتير المدفوعة منذ ${expected.firstPaid} ${grouped(expected.paidTotal)}`),
       text,
     );
     assert.ok(text.includes(`عدد الطلبات المسلمة في آخر 30 يوماً ${expected.delivered}،`), text);

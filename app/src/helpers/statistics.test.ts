@@ -141,7 +141,7 @@ test.each([
 
 test('the summary lines carry the exact sums past 2^53, numbers isolated left to right', () => {
   const figures = moneyFigures(status(1), [statement('1', '2026-12-01', ABOVE_2_53), statement('2', '2026-12-02', ABOVE_2_53)]);
-  expect(moneySummary(figures)).toBe('الرصيد المنتظر \u20661 IQD\u2069، ومجموع الفواتير المدفوعة في آخر \u20662\u2069 تواريخ \u206618,014,398,509,481,986 IQD\u2069');
+  expect(moneySummary(figures)).toBe('الرصيد المنتظر \u20661 IQD\u2069، ومجموع الفواتير المدفوعة منذ \u20662026-12-01\u2069 \u206618,014,398,509,481,986 IQD\u2069');
   // Newest leftmost: the balance, then the later date.
   expect(moneyBars(figures).map((bar) => [bar.key, bar.height])).toEqual([['waiting', 0], ['2026-12-02', 100], ['2026-12-01', 100]]);
   expect(largestOf([-3n, 2n])).toBe(3n);

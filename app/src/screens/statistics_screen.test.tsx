@@ -55,10 +55,10 @@ test("the charts show the answers' figures in words, and a tap on a bar shows it
   const server = seeded(new FakeServer()).install();
   await show();
   for (const summary of [
-    `الرصيد المنتظر ${iso('95,000 IQD')}، ومجموع الفواتير المدفوعة في آخر ${iso('2')} تواريخ ${iso('2,200 IQD')}`,
+    `الرصيد المنتظر ${iso('95,000 IQD')}، ومجموع الفواتير المدفوعة منذ ${iso(day(60))} ${iso('2,200 IQD')}`,
     `عدد الطلبات المسلمة في آخر ${iso('30')} يوماً ${iso('2')}، أكثرها في ${iso(day(3))} بعدد ${iso('1')}`,
     `عدد الطلبات الفعالة ${iso('2')}: قيد التوصيل ${iso('1')}، الطلبات الراجعة ${iso('1')}`,
-    `أكثر المدن رواجع: البصرة: ${iso('1')} رواجع من ${iso('2')} طلبات (${iso('50%')})`,
+    `أكثر المدن رواجع: البصرة: الرواجع ${iso('1')} من ${iso('2')} (${iso('50%')})`,
   ]) {
     expect(screen.getByText(summary)).toBeTruthy();
   }

@@ -26,7 +26,7 @@ interface Loaded<T> {
 export function moneySummary({ balance, paid, paidTotal }: MoneyFigures): string {
   const waiting = `الرصيد المنتظر ${money(balance ?? 0n)}`;
   if (paid.length === 0) return `${waiting}، ولا توجد فواتير مدفوعة`;
-  return `${waiting}، ومجموع الفواتير المدفوعة في آخر ${ltr(paid.length)} تواريخ ${money(paidTotal)}`;
+  return `${waiting}، ومجموع الفواتير المدفوعة منذ ${ltr(paid[0]!.day)} ${money(paidTotal)}`;
 }
 
 export function moneyBars({ balance, paid }: MoneyFigures): ChartBar[] {
@@ -120,7 +120,7 @@ export function StatusChart({ loading, figures }: Loaded<readonly StatusSlice[]>
 }
 
 const cityFigure = (city: CityReturns): string =>
-  `${city.city}: ${ltr(city.returns)} رواجع من ${ltr(city.orders)} طلبات (${ltr(`${city.share}%`)})`;
+  `${city.city}: الرواجع ${ltr(city.returns)} من ${ltr(city.orders)} (${ltr(`${city.share}%`)})`;
 
 export function returnsSummary(cities: readonly CityReturns[]): string {
   return `أكثر المدن رواجع: ${cities.map(cityFigure).join('، ')}`;

@@ -25,6 +25,7 @@ const EDGE = 12;
 const CHART_HEIGHT = 150;
 // Room above the tallest bar (height 100) for its figure.
 const HEADROOM = 120;
+const SECTIONS = 4;
 // Below the bars: the label row the chart draws under its axis.
 const LABELS_HEIGHT = 30;
 
@@ -35,10 +36,12 @@ const LABELS_HEIGHT = 30;
  */
 export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: string }) {
   const [selected, setSelected] = useState<string | null>(null);
-  const negative = bars.some((bar) => bar.height < 0);
+  // Below the axis only as many of the four sections as the deepest bar needs.
+  const deepest = Math.min(0, ...bars.map((bar) => bar.height));
+  const sectionsBelow = Math.ceil((-deepest * SECTIONS) / HEADROOM);
   const width = EDGE * 2 + bars.length * (BAR_WIDTH + SPACING);
   const chosen = bars.find((bar) => bar.key === selected);
-  const drawnHeight = negative ? CHART_HEIGHT * 2 : CHART_HEIGHT;
+  const drawnHeight = CHART_HEIGHT * (1 + sectionsBelow / SECTIONS);
   return (
     <View style={styles.box}>
       <ScrollView horizontal style={styles.ltr} contentContainerStyle={styles.rightAligned} showsHorizontalScrollIndicator={false}>
@@ -58,9 +61,9 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
               initialSpacing={EDGE}
               endSpacing={EDGE}
               maxValue={HEADROOM}
-              noOfSections={4}
-              mostNegativeValue={negative ? -HEADROOM : undefined}
-              noOfSectionsBelowXAxis={negative ? 4 : 0}
+              noOfSections={SECTIONS}
+              mostNegativeValue={sectionsBelow > 0 ? (-HEADROOM * sectionsBelow) / SECTIONS : undefined}
+              noOfSectionsBelowXAxis={sectionsBelow}
               yAxisLabelWidth={0}
               yAxisThickness={0}
               hideYAxisText
