@@ -24,6 +24,8 @@ export interface Envelope {
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
+  /** The database file when started `onDisk`, so a test can set up what no endpoint writes. */
+  dbPath: string;
   get(endpoint: string, query?: Record<string, string>): Promise<Envelope>;
   post(endpoint: string, form: Record<string, string>, query?: Record<string, string>): Promise<Envelope>;
   postMultipart(endpoint: string, fields: Record<string, string>, files: Upload[], query?: Record<string, string>): Promise<Envelope>;
@@ -50,11 +52,15 @@ const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMi
 const ROOMY_REPORTS: CrashReportLimits = { perAddressPerMinute: 1000, kept: 1000 };
 
 export async function startServer(
-  options: { devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string; uploadsAtOnce?: number; crashReportLimits?: CrashReportLimits; receiptsKept?: number } = {},
+  options: {
+    devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string;
+    uploadsAtOnce?: number; crashReportLimits?: CrashReportLimits; receiptsKept?: number; onDisk?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
+  const dbPath = options.onDisk ? join(dataDir, 'db.sqlite') : ':memory:';
   const app = await buildServer({
-    dbPath: ':memory:',
+    dbPath,
     dataDir,
     webRoot: options.webRoot ?? join(dataDir, 'no-web-build'),
     devRoutes: options.devRoutes ?? false,
@@ -68,6 +74,7 @@ export async function startServer(
   const server: TestServer = {
     app,
     dataDir,
+    dbPath,
     async get(endpoint, query = {}) {
       const response = await app.inject({ method: 'GET', url: `/personal/sender/${endpoint}`, query });
       return envelopeOf(response.body);

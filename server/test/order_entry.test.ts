@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db/database.ts';
 import { assertFails, GUEST, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;
@@ -176,21 +177,68 @@ describe('edit-active-order and disable-active-order', () => {
     assert.ok(!(await orders(pro, 'active-orders')).some((o) => o.draftOrderQrId === order.draftOrderQrId));
   });
 
-  test('an edit sent back unchanged keeps what the receiver pays, even in another region, for a positive, a negative and a gift order', async () => {
-    const waiting = (await orders(pro, 'active-newly-created-orders')).slice(0, 3);
-    assert.equal(waiting.length, 3);
-    const amounts = ['40000', '-15000', ''];
-    for (const [i, order] of waiting.entries()) {
-      const isGift = amounts[i] === '';
-      const set = await post(pro, 'edit-active-order', { 'order-qr': order.draftOrderQrId!, ...activeForm(), 'order-price': amounts[i]!, 'is-gift': isGift ? '1' : '0' });
-      assert.equal(set.status, true, set.msg);
-      const before = (await orders(pro, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === order.draftOrderQrId)!;
-      const withoutFee = isGift ? '' : String(Number(before.price) - Number(before.finalDeliveryFee));
-      assert.equal(withoutFee, amounts[i]);
-      const again = await post(pro, 'edit-active-order', { 'order-qr': order.draftOrderQrId!, ...activeForm(), 'receiver-region': '19', 'order-price': withoutFee, 'is-gift': isGift ? '1' : '0' });
-      assert.equal(again.status, true, again.msg);
-      const after = (await orders(pro, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === order.draftOrderQrId)!;
-      assert.deepEqual([after.price, after.finalDeliveryFee, after.region_id], [before.price, before.finalDeliveryFee, '19']);
+  const fee = async (query: Record<string, string>): Promise<number> => {
+    const answer = await server.get('get-delivery-fee', { token: pro.token, 'sender-id': pro.senderId, ...query });
+    assert.equal(answer.status, true, answer.msg);
+    return answer.data as number;
+  };
+
+  test('an edit is priced as the fee the app asks for it: region, size, special type and amount all count', async () => {
+    const [order] = await orders(pro, 'active-newly-created-orders');
+    assert.ok(order);
+    const edits: { name: string; form: Record<string, string> }[] = [
+      { name: 'to Basra', form: { 'receiver-region': '19' } },
+      { name: 'back to Baghdad', form: { 'receiver-region': '1' } },
+      { name: 'a larger size', form: { 'order-size': '3' } },
+      { name: 'an urgent parcel', form: { 'order-special-type': '2' } },
+      { name: 'over a million', form: { 'order-price': '1500000' } },
+      { name: 'a refund over a million', form: { 'order-price': '-1200000' } },
+      { name: 'a gift', form: { 'order-price': '', 'is-gift': '1' } },
+    ];
+    const fees = new Set<number>();
+    for (const { name, form } of edits) {
+      const sent = { ...activeForm(), ...form };
+      const asked = await fee({
+        'receiver-region': sent['receiver-region']!, 'order-price': sent['order-price'] || '0', 'order-size': sent['order-size']!,
+        'order-special-type': sent['order-special-type']!, ...(order.promoCode ? { 'promo-code': order.promoCode } : {}),
+      });
+      fees.add(asked);
+      assert.equal((await post(pro, 'edit-active-order', { 'order-qr': order.draftOrderQrId!, ...sent })).status, true, name);
+      const edited: Order = (await orders(pro, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === order.draftOrderQrId)!;
+      assert.equal(Number(edited.finalDeliveryFee), asked, name);
+      assert.equal(Number(edited.price), (sent['is-gift'] === '1' ? 0 : Number(sent['order-price'])) + asked, name);
+    }
+    assert.ok(fees.size >= 4, `the edits should cost differently: ${[...fees]}`);
+  });
+
+  test('a stored promo code that has expired since is left out of the price, and the merchant is told', async () => {
+    const own = await startServer({ onDisk: true });
+    try {
+      const session = await own.login(PRO);
+      const created = await own.post('create-order', { 'sender-id': session.senderId, ...FORM, 'promo-code': 'RAMADAN25', 'qr-id': '90003' }, { token: session.token });
+      assert.equal(created.status, true, created.msg);
+      const query = { token: session.token, 'sender-id': session.senderId, 'receiver-region': '19', 'order-price': '25000', 'order-size': '1', 'order-special-type': '0' };
+      const edit = () => own.post('edit-active-order', { 'sender-id': session.senderId, 'order-qr': '90003', ...activeForm(), 'receiver-region': '19' }, { token: session.token });
+      const stored = async () => (await ordersIn(own, session, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === '90003')!;
+      // While the code holds, the edit keeps its discount, and the order tells the app which code it carries.
+      assert.equal((await edit()).status, true);
+      assert.equal((await stored()).promoCode, 'RAMADAN25');
+      assert.equal(Number((await stored()).finalDeliveryFee), (await own.get('get-delivery-fee', { ...query, 'promo-code': 'RAMADAN25' })).data);
+      // Time passes: the code's last day is behind us.
+      const db = openDatabase(own.dbPath);
+      db.prepare("UPDATE promo_codes SET expires_at = '2020-01-01' WHERE code = 'RAMADAN25'").run();
+      db.close();
+      assertFails(await own.get('get-delivery-fee', { ...query, 'promo-code': 'RAMADAN25' }), 'expired-promo-code');
+      const withoutCode = (await own.get('get-delivery-fee', query)).data as number;
+
+      const edited = await edit();
+      assert.equal(edited.status, true, edited.msg);
+      assert.match(edited.msg, /بدون رمز الخصم RAMADAN25 لانتهاء صلاحيته/);
+      const expired = await stored();
+      assert.equal(Number(expired.finalDeliveryFee), withoutCode);
+      assert.equal(expired.promoCode, '');
+    } finally {
+      await own.close();
     }
   });
 

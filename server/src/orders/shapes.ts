@@ -15,6 +15,8 @@ const COMMON_STORED = [
 const ACTIVE_STORED = [
   'statusName', 'client_name', 'region_id', 'location', 'client_mobile', 'client_mobile2', 'type_name', 'package_size',
   'merchant_notes', 'price', 'items_number', 'issue_notes', 'is_printed',
+  // A pro account's edit asks the fee with the code the order was made with.
+  'promoCode',
 ] as const;
 
 const DRAFT_STORED = ['draftOrderStatusName', 'father_id', 'promoCode', 'senderLong', 'senderLat', 'pickupPromoCode'] as const;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { now } from '../clock.ts';
 import { OVER_MILLION_LIMIT, OVER_MILLION_SURCHARGE } from '../db/reference_data.ts';
-import { refuse } from '../envelope.ts';
+import { Refusal, refuse } from '../envelope.ts';
 
 export interface FeeQuestion {
   regionId: number;
@@ -38,4 +38,23 @@ function discount(db: Database, code: string, fee: number): number {
 /** Checks a promo code without pricing anything (the pick-up code). */
 export function checkPromoCode(db: Database, code: string): void {
   if (code !== '') discount(db, code, 0);
+}
+
+export interface KeptCodeFee {
+  fee: number;
+  /** The promo code the fee was priced with: the one asked for, or none once it has expired. */
+  promoCode: string;
+}
+
+/**
+ * An active order's edit is priced with the promo code stored on the order; a code that has expired
+ * since the order was made no longer discounts, and the edit is priced without it (the app does the same).
+ */
+export function feeWithKeptCode(db: Database, question: FeeQuestion): KeptCodeFee {
+  try {
+    return { fee: deliveryFee(db, question), promoCode: question.promoCode };
+  } catch (error) {
+    if (!(error instanceof Refusal) || error.envelope['status-msg'] !== 'expired-promo-code') throw error;
+    return { fee: deliveryFee(db, { ...question, promoCode: '' }), promoCode: '' };
+  }
 }

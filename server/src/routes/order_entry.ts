@@ -8,7 +8,7 @@ import {
   disableOrder, findOwnOrderById, findOwnOrderByQr, insertOrder, qrInUse, updateOrderFields, type OrderFields, type OrderView,
 } from '../orders/repository.ts';
 import { DRAFT_EDITABLE, STATUS } from '../orders/statuses.ts';
-import { checkPromoCode, deliveryFee } from '../orders/tariff.ts';
+import { checkPromoCode, deliveryFee, feeWithKeptCode } from '../orders/tariff.ts';
 import { applyStep, DRAFT_STEP_STATUS, recordCreation, recordStory } from '../orders/workflow.ts';
 import { PRO_TYPE } from '../senders.ts';
 
@@ -88,15 +88,16 @@ export function orderEntryRoutes({ api, db }: ServerContext): void {
 
   api.post('edit-active-order', 'account', ({ input, auth }) => {
     const order = editableActive(auth, input);
-    const fields = readOrderFields(input, order);
+    const kept = readOrderFields(input, order);
+    // Priced as the app asked it, so the fee charged is the one the merchant agreed to.
+    const { fee, promoCode } = feeWithKeptCode(db, kept);
     const at = now();
-    // The fee was fixed when the order was made, and the client confirms that one: a stored promo
-    // code that has expired since then must not block the edit.
     db.transaction(() => {
-      updateOrderFields(db, order.id, fields, order.delivery_fee, at);
+      updateOrderFields(db, order.id, { ...kept, promoCode }, fee, at);
       recordStory(db, order.id, STATUS.new, 'تم تعديل معلومات الطلب من قبل التاجر', at);
     })();
-    return ok(undefined, 'تم تعديل الطلب بنجاح');
+    const dropped = promoCode !== kept.promoCode ? `، واحتسب سعر التوصيل بدون رمز الخصم ${kept.promoCode} لانتهاء صلاحيته` : '';
+    return ok(undefined, `تم تعديل الطلب بنجاح${dropped}`);
   });
 
   api.post('disable-active-order', 'account', ({ input, auth }) => {
