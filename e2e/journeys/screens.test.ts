@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { logInFetched, openCollection, openMenuEntry } from '../support/app_steps.ts';
+import { logInFetched, openCollection, openMenuEntry, openNewOrder } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-import { MERCHANT, PRO } from '../support/server_api.ts';
+import { MERCHANT, PRO, serverCollections, serverData, type OrderJson } from '../support/server_api.ts';
 
 let stack: Stack;
 before(async () => {
@@ -182,5 +182,69 @@ test('small controls answer a tap at the edge of their finger-sized box: the pro
   await page.waitForFunction((before) => (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked !== before, was);
   await tapAtEdge(page, toggle, { x: 0, y: -1 }, 'settings switch');
   await page.waitForFunction((before) => (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked === before, was);
+  await context.close();
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const REFUSED = 'يرجى تسجيل الدخول أو انشاء حساب جديد عن طريق الذهاب الى القائمة';
+
+/** Opens an address as a reload would, and waits for the screen's heading above the home screen. */
+async function reopen(page: Page, address: string, title: string): Promise<void> {
+  await page.goto(address);
+  await heading(page, title).waitFor();
+  assert.equal(new URL(page.url()).pathname, address.split('?')[0], `${address} keeps its address`);
+}
+
+test('reloading keeps the place: statements, saved locations, returns, import, a draft, and a half-typed order is offered again', async () => {
+  const [statement] = await serverData<Record<string, string>[]>(stack.baseUrl, MERCHANT, 'get-financial-records');
+  const drafts = (await serverCollections(stack.baseUrl, MERCHANT))['newly-created-orders'] as OrderJson[];
+  const draft = drafts[0]!;
+  const { context, page } = await stack.newPage();
+  await logInFetched(page, MERCHANT);
+
+  await reopen(page, `/statements/${statement!.financialRecordId}`, `طلبات الفاتورة (${statement!.financialRecordId})`);
+  await reopen(page, '/saved-locations', 'العناوين المحفوظة');
+  await reopen(page, '/return-orders', 'ارجاع الطلبات');
+  await page.getByRole('checkbox').first().waitFor();
+  await reopen(page, '/order-import', 'استيراد طلبات من ملف');
+  // A draft has no QR number: its address is its own number, and opens it like an active order's.
+  await page.goto(`/order/${draft.draftOrderId}`);
+  await page.getByText(draft.receiverName ?? draft.clientName ?? '').first().waitFor();
+  await page.getByText(`#${draft.draftOrderId}`).first().waitFor();
+  assert.equal(await page.getByText('لم يتم العثور على الطلب').count(), 0);
+  await page.reload();
+  await page.getByText(`#${draft.draftOrderId}`).first().waitFor();
+  await screenshot(page, 'screens-draft-by-address');
+
+  await page.goto('/');
+  await openNewOrder(page);
+  await page.getByRole('textbox', { name: 'اسم المستلم', exact: true }).fill('نصف طلب');
+  await page.waitForTimeout(500); // the half-typed entries are kept as they are typed
+  await page.reload();
+  await page.getByText('لديك طلب غير مكتمل، هل تريد اكماله؟').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: 'اكمال', exact: true }).click();
+  await page.waitForFunction(() => (document.querySelector('input[aria-label="اسم المستلم"]') as HTMLInputElement | null)?.value === 'نصف طلب');
+  await context.close();
+});
+
+test('reloading keeps the pro merchant\'s receipt screens', async () => {
+  const { context, page } = await stack.newPage();
+  await logInFetched(page, PRO);
+  await reopen(page, '/receipts', 'الطلبات المطبوعة');
+  await reopen(page, '/receipts/new', 'الطلبات المنشأة المفعلة');
+  await page.getByRole('checkbox').first().waitFor();
+  await context.close();
+});
+
+test('a guest opening an account screen by its address gets the side menu\'s log-in prompt', async () => {
+  const { context, page } = await stack.newPage();
+  for (const address of ['/offices', '/saved-locations', '/statements', '/receipts', '/order-form']) {
+    await page.goto(address);
+    await page.getByText(REFUSED).waitFor();
+    await page.getByRole('button', { name: 'حسناً', exact: true }).click();
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'فروع الشركة' }).count(), 0, address);
+  }
+  await screenshot(page, 'screens-guest-refused');
   await context.close();
 });

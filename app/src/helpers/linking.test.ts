@@ -11,9 +11,21 @@ describe('the screen an address asks for', () => {
     ['/profile', { kind: 'screen', name: 'profile' }],
     ['/', undefined],
     ['/start-up', undefined],
+    ['/statements/3', { kind: 'statement', financialRecordId: '3' }],
+    ['/statements/3x', undefined],
+    ['/receipts', { kind: 'screen', name: 'printableOrdersReceipts' }],
+    ['/receipts/new', { kind: 'screen', name: 'activeNewlyCreatedOrders' }],
+    ['/order-import', { kind: 'screen', name: 'orderImport' }],
+    ['/saved-locations', { kind: 'screen', name: 'savedLocations' }],
+    ['/return-orders', { kind: 'screen', name: 'returnOrders' }],
+    ['/offices', { kind: 'screen', name: 'officesLocations' }],
+    ['/order-form', { kind: 'newOrder' }],
+    ['/order-form?qrId=90001', { kind: 'newOrder', qrId: '90001' }],
     // Screens that need what only the application holds open the home screen instead.
-    ['/order-form', undefined],
-    ['/return-orders', undefined],
+    ['/order-form?edit=1', undefined],
+    ['/order-form?qrId=9%3B1', undefined],
+    ['/order-edit', undefined],
+    ['/scan', undefined],
     ['/orders/everything?title=x', undefined],
     ['/orders/activeOrders', undefined],
     ['/order/1%3B%20drop', undefined],
@@ -30,6 +42,12 @@ describe('addresses of the shown screens', () => {
   it('an order opens as its number, never as the record', () => {
     const order = ActiveOrder.fromJson(activeOrderJson({ draftOrderQrId: '100501' }));
     expect(pathOf([{ name: '/home' }, { name: 'orderDetails', params: { order } }])).toBe('/order/100501');
+  });
+
+  it('an edited order\'s form says so, a new one carries its receipt number', () => {
+    const order = ActiveOrder.fromJson(activeOrderJson({ draftOrderQrId: '100501' }));
+    expect(pathOf([{ name: '/home' }, { name: 'addOrEditOrder', params: { isEdit: true, order } }])).toBe('/order-form?edit=1');
+    expect(pathOf([{ name: '/home' }, { name: 'addOrEditOrder', params: { isEdit: false, qrId: '90001' } }])).toBe('/order-form?qrId=90001');
   });
 
   it('an orders list carries its collection and title', () => {

@@ -35,15 +35,37 @@ const PATHS: Record<RouteName, string> = {
 type LinkState = PartialState<NavigationState> | NavigationState;
 type LinkRoute = { name: string; params?: object };
 
+/** Screens opened by their address alone, with nothing but the session and what the server holds. */
+export const PLAIN_SCREENS = [
+  'support',
+  'terms',
+  'officesLocations',
+  'settings',
+  'profile',
+  'financialRecords',
+  'financialOrders',
+  'statistics',
+  'savedLocations',
+  'printableOrdersReceipts',
+  'activeNewlyCreatedOrders',
+  'orderImport',
+  'returnOrders',
+  'outbox',
+] as const;
+export type PlainScreen = (typeof PLAIN_SCREENS)[number];
+
 /** What an address asks for once start-up is done: a screen with what its address says. */
 export type RequestedScreen =
   | { kind: 'order'; number: string }
   | { kind: 'orders'; title: string; ordersType: OrdersType }
-  | { kind: 'screen'; name: 'support' | 'terms' | 'officesLocations' | 'settings' | 'profile' | 'financialRecords' | 'financialOrders' | 'statistics' | 'outbox' };
+  | { kind: 'statement'; financialRecordId: string }
+  | { kind: 'newOrder'; qrId?: string }
+  | { kind: 'screen'; name: PlainScreen };
 
-const PLAIN_SCREENS = new Set(['support', 'terms', 'officesLocations', 'settings', 'profile', 'financialRecords', 'financialOrders', 'statistics', 'outbox']);
+const PLAIN = new Set<string>(PLAIN_SCREENS);
 const ORDERS_TYPES = new Set<string>(Object.values(OrdersType));
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+const NUMBER = /^[0-9]{1,20}$/;
 
 /** The screen an address names, when it can be opened from the address alone; anything else opens the home screen. */
 export function requestedScreen(path: string): RequestedScreen | undefined {
@@ -60,7 +82,18 @@ export function requestedScreen(path: string): RequestedScreen | undefined {
     const title = text(params.title);
     return ordersType && title && ORDERS_TYPES.has(ordersType) ? { kind: 'orders', title, ordersType: ordersType as OrdersType } : undefined;
   }
-  if (PLAIN_SCREENS.has(route.name)) return { kind: 'screen', name: route.name as Extract<RequestedScreen, { kind: 'screen' }>['name'] };
+  if (route.name === 'financialRecordOrders') {
+    const id = text(params.financialRecordId);
+    return id && NUMBER.test(id) ? { kind: 'statement', financialRecordId: id } : undefined;
+  }
+  if (route.name === 'addOrEditOrder') {
+    // Only a new order can be rebuilt: an edited one is a record the address does not carry.
+    if (params.edit !== undefined) return undefined;
+    const qrId = text(params.qrId);
+    if (qrId !== undefined && !NUMBER.test(qrId)) return undefined;
+    return qrId === undefined ? { kind: 'newOrder' } : { kind: 'newOrder', qrId };
+  }
+  if (PLAIN.has(route.name)) return { kind: 'screen', name: route.name as PlainScreen };
   return undefined;
 }
 
@@ -82,6 +115,8 @@ function addressParams(route: LinkRoute): Record<string, string> | undefined {
     const order = params.order as { id?: unknown } | undefined;
     return { number: String(order?.id ?? params.number ?? '') };
   }
+  // An edited order's form says so, so that reopening its address does not start a new order.
+  if (route.name === 'addOrEditOrder' && params.isEdit === true) return { edit: '1' };
   const kept = Object.entries(params).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
