@@ -59,15 +59,24 @@ test('the merchant asks for two returned orders to come back with the courier', 
   await button(page, 'أرجاع الطلبات').click();
   await page.getByRole('heading', { name: 'ارجاع الطلبات' }).waitFor();
   for (const order of offered) await page.getByText(`#${order.draftOrderQrId}`).waitFor();
+  // With nothing ticked the button says what to do.
+  await button(page, 'ارجاع الطلبات المحددة').click();
+  await page.getByText('يرجى تحديد الطلبات التي تريد ارجاعها اولاً').waitFor();
+  await button(page, 'حسناً').click();
   await button(page, 'تحديد الكل').click();
   await screenshot(page, 'returns-request-list');
   await button(page, 'ارجاع الطلبات المحددة').click();
   await page.getByText('هل انت متأكد ؟').waitFor();
   await page.getByRole('checkbox', { name: 'ارسال الطلبات مع المندوب' }).click();
-  // The courier's code, as the sheet's own example writes it.
-  await field(page, 'بروموكود').fill('B123');
+  // A promo code the company does not know keeps the sheet open with the field's message.
+  await field(page, 'بروموكود').fill('ZZZ999');
+  await button(page, 'ارسال').click();
+  await page.getByText('رمز الخصم غير صحيح').waitFor();
   await page.waitForTimeout(400); // the sheet rises
   await screenshot(page, 'returns-request-sheet');
+  assert.equal(await page.getByRole('checkbox', { name: 'ارسال الطلبات مع المندوب', checked: true }).count(), 1);
+  // The courier's code, as the sheet's own example writes it.
+  await field(page, 'بروموكود').fill('B123');
   await button(page, 'ارسال').click();
   await page.getByText(SUCCESS).waitFor();
   await page.getByText(/تم طلب ارجاع 2 طلب بنجاح/).waitFor();

@@ -7,7 +7,7 @@ import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { BottomSheetHost } from '../widgets/bottom_sheet_host';
-import { ReturnOrderScreen, returnKey } from './return_order_screen';
+import { NOTHING_TICKED, ReturnOrderScreen, returnKey } from './return_order_screen';
 
 const returned = (draftId: string, qr: string) =>
   ActiveOrder.fromJson(activeOrderJson({ draftOrderId: draftId, draftOrderQrId: qr, status_id: '17', client_name: `زبون ${qr}` }));
@@ -63,11 +63,35 @@ describe('the return request screen', () => {
     expect(isTicked('100042')).toBe(false);
   });
 
-  it('does nothing when nothing is ticked', async () => {
+  it('says what to do when nothing is ticked, and opens no sheet', async () => {
     const server = open();
     await act(async () => fireEvent.press(screen.getByText('ارجاع الطلبات المحددة')));
+    expect(overlayStore.dialogs.at(-1)).toMatchObject({ message: NOTHING_TICKED, kind: 'warning' });
     expect(bottomSheetStore.sheets).toHaveLength(0);
     expect(server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['invalid-promo-code', 'رمز الخصم غير صحيح'],
+    ['expired-promo-code', 'انتهت صلاحية رمز الخصم'],
+  ])('keeps the sheet open with the field showing the server refusing the promo code (%s)', async (status, msg) => {
+    const server = open();
+    server.on('request-returned-orders', { body: JSON.stringify({ status: false, 'status-msg': status, msg, icon: 'error' }) });
+    tick('100042');
+    await act(async () => fireEvent.press(screen.getByText('ارجاع الطلبات المحددة')));
+    await send('B999', true);
+    expect(bottomSheetStore.sheets).toHaveLength(1);
+    expect(screen.getByText(msg)).toBeTruthy();
+    expect(overlayStore.dialogs).toHaveLength(0);
+    expect(screen.getByLabelText('ارسال الطلبات مع المندوب').props.accessibilityState.checked).toBe(true);
+    // A changed code clears the refusal and may be sent.
+    server.on('request-returned-orders', { body: envelope({ msg: 'تم طلب ارجاع الطلبات' }) });
+    fireEvent.changeText(screen.getByLabelText('بروموكود'), 'B123');
+    expect(screen.queryByText(msg)).toBeNull();
+    await send();
+    expect(bottomSheetStore.sheets).toHaveLength(0);
+    expect(screen.getByText('تم طلب ارجاع الطلبات')).toBeTruthy();
+    expect(server.sentTo('request-returned-orders')).toHaveLength(2);
   });
 
   it('says so when there is nothing to return', () => {
@@ -144,6 +168,7 @@ describe('the return request screen', () => {
     await act(async () => fireEvent.press(screen.getByText('ارجاع الطلبات المحددة')));
     await send();
     expect(screen.getByText('تم طلب ارجاع الطلب مسبقاً')).toBeTruthy();
+    expect(bottomSheetStore.sheets).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByText('Ok')));
     expect(isTicked('100042')).toBe(true);
     expect(reset).not.toHaveBeenCalled();

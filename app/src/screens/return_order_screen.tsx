@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../helpers/bottom_sheet';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
+import { CustomHttpException } from '../models/custom_exception';
 import { decimalIntOf } from '../models/json_readers';
 import type { Order } from '../models/order';
 import { useStores } from '../provider/app_stores';
@@ -18,6 +19,11 @@ import { TickBox } from '../widgets/tick_box';
 
 /** A returned order's key: its draft number as an integer, so leading zeros drop (NaN when it is none). */
 export const returnKey = (order: Order): number => decimalIntOf(order.draftOrderId);
+
+// The server's refusals of the promo code itself: shown under the field, the sheet kept open.
+const PROMO_CODE_REFUSALS: ReadonlySet<string> = new Set(['invalid-promo-code', 'expired-promo-code']);
+
+export const NOTHING_TICKED = 'يرجى تحديد الطلبات التي تريد ارجاعها اولاً';
 
 /** The ticked keys in list order. */
 export function tickedKeys(orders: readonly Order[], selection: ReadonlyMap<number, boolean>): number[] {
@@ -49,27 +55,30 @@ export function ReturnOrderScreen({ route }: Props) {
     showModalBottomSheet(
       (close) =>
         createElement(ReturnOrdersSheet, {
-          onSend: (promoCode: string, withPickUp: boolean) => {
-            close();
-            void requestReturnedOrders(keys, promoCode, withPickUp ? '1' : '0');
-          },
+          onSend: (promoCode: string, withPickUp: boolean) => requestReturnedOrders(keys, promoCode, withPickUp ? '1' : '0', close),
         }),
       { barrierOpacity: 0.2, topRadius: 50, minHeightShare: 0.7, sidePadding: 20 },
     );
   }
 
-  async function requestReturnedOrders(keys: number[], promoCode: string, withPickUp: string) {
-    // A second "ارسال" can arrive before the sheet has gone.
-    if (sending.current) return;
+  /** Sends the request with the sheet still open; a refused promo code comes back as the field's message. */
+  async function requestReturnedOrders(keys: number[], promoCode: string, withPickUp: string, closeSheet: () => void): Promise<string | null> {
+    // A second "ارسال" can arrive before the answer.
+    if (sending.current) return null;
     sending.current = true;
     setLoading(true);
     try {
       const ordersText = keys.join(',');
       debugPrint(`requestReturnedOrders: orders ${ordersText}, promo code "${promoCode}", with pick-up ${withPickUp}`);
       const msg = await data.requestReturnedOrders(ordersText, promoCode, auth.loginInfo.customerId, auth.token, withPickUp);
+      closeSheet();
       void simpleMessageAlert(msg, { title: 'تمت العملية بنجاح', dialogType: DialogKind.success }).then(() => resetTo('/home'));
+      return null;
     } catch (error) {
+      if (error instanceof CustomHttpException && PROMO_CODE_REFUSALS.has(error.statusText)) return error.msg;
+      closeSheet();
       void presentError(error);
+      return null;
     } finally {
       sending.current = false;
       if (shown.current) setLoading(false);
@@ -79,6 +88,7 @@ export function ReturnOrderScreen({ route }: Props) {
   function returnSelected() {
     const keys = tickedKeys(orders, selection);
     if (keys.length > 0) returnOrdersConfirmation(keys);
+    else void simpleMessageAlert(NOTHING_TICKED, { dialogType: DialogKind.warning });
   }
 
   return (

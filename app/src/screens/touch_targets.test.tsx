@@ -150,7 +150,7 @@ const OVERLAYS: [string, Shown, string][] = [
     overEmpty(() => showModalBottomSheet(() => createElement(ProblemSheet, { initialPhone: '07701234567', onSend: () => undefined }), SHEET)),
     'sheet-barrier',
   ],
-  ['return-request sheet', overEmpty(() => showModalBottomSheet(() => createElement(ReturnOrdersSheet, { onSend: () => undefined }), SHEET)), 'sheet-barrier'],
+  ['return-request sheet', overEmpty(() => showModalBottomSheet(() => createElement(ReturnOrdersSheet, { onSend: async () => null }), SHEET)), 'sheet-barrier'],
   ['pick-up sheet', () => void renderStack('pickLocationSheet', { senderPickedLocation: null, resultKey: 'pick' }, orderEntryStores()), 'sheet-barrier'],
   [
     'password sheet',

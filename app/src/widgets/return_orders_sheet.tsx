@@ -10,14 +10,17 @@ import { TickBox } from './tick_box';
 const promoCodeMessage = (promoCode: string): string | null => ORDER_FIELD_RULES.promoCode(promoCode, false);
 
 interface Props {
-  onSend: (promoCode: string, withPickUp: boolean) => void;
+  /** Sends the request; completes with the server's word on the promo code when it refused it, else null. */
+  onSend: (promoCode: string, withPickUp: boolean) => Promise<string | null>;
 }
 
 /** The last question before a return request: a courier's promo code and whether the courier brings the parcels. */
 export function ReturnOrdersSheet({ onSend }: Props) {
   const [promoCode, setPromoCode] = useState('');
   const [withPickUp, setWithPickUp] = useState(false);
-  const message = promoCodeMessage(promoCode);
+  // The server's refusal stands until the code is changed.
+  const [refused, setRefused] = useState<{ code: string; message: string } | null>(null);
+  const message = promoCodeMessage(promoCode) ?? (refused?.code === promoCode ? refused.message : null);
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.notch} />
@@ -32,7 +35,11 @@ export function ReturnOrdersSheet({ onSend }: Props) {
         placeholderTextColor={AppTheme.field.hint}
         style={[styles.field, message !== null && styles.fieldError]}
       />
-      {message !== null && <Text style={styles.error}>{message}</Text>}
+      {message !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {message}
+        </Text>
+      )}
       <View style={styles.tickRow}>
         <TickBox ticked={withPickUp} onChange={setWithPickUp} accessibilityLabel="ارسال الطلبات مع المندوب" />
         <Text style={styles.tickText}>ارسال الطلبات مع المندوب</Text>
@@ -43,7 +50,7 @@ export function ReturnOrdersSheet({ onSend }: Props) {
         onTap={() => {
           if (promoCodeMessage(promoCode) !== null) return;
           Keyboard.dismiss();
-          onSend(promoCode, withPickUp);
+          void onSend(promoCode, withPickUp).then((refusal) => refusal !== null && setRefused({ code: promoCode, message: refusal }));
         }}
       />
     </ScrollView>
