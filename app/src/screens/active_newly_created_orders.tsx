@@ -124,7 +124,7 @@ export function ActiveNewlyCreatedOrders() {
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             onPress={() => switchTab(index)}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >

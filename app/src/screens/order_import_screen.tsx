@@ -35,7 +35,7 @@ function SendAgain({ state, entry }: { state: OrderImportState; entry: ImportEnt
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={`ارسال السطر ${entry.line} مرة اخرى`}
-      accessibilityState={{ checked: entry.again }}
+      aria-checked={entry.again}
       onPress={() => void state.setAgain(entry, !entry.again)}
       style={styles.again}
     >

@@ -44,7 +44,7 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
         ref={field}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={show}
         style={styles.field}
       >
@@ -60,7 +60,7 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
                 key={entry.label}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ selected: entry.value === selected }}
+                aria-selected={entry.value === selected}
                 style={styles.entry}
                 onPress={() => {
                   close();

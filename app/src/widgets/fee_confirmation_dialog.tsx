@@ -25,7 +25,7 @@ function AgreementBox({ form }: { form: OrderFormState }) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="الموافقة على سعر التوصيل"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={toggle}
       style={styles.agreement}
       hitSlop={slopAround(TICK_SIZE)}

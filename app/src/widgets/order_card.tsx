@@ -44,7 +44,8 @@ export function OrderMarkers({ order, loading, onStory, expanded = false }: { or
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="قصة الطلب"
-          accessibilityState={{ busy: loading, expanded }}
+          aria-busy={loading}
+          aria-expanded={expanded}
           disabled={loading}
           onPress={onStory}
           hitSlop={slopAround(25)}

@@ -9,7 +9,7 @@ export function FeeAgreement({ agreed, onChange }: { agreed: boolean; onChange: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="الموافقة على سعر التوصيل"
-      accessibilityState={{ checked: agreed }}
+      aria-checked={agreed}
       onPress={() => onChange(!agreed)}
       style={styles.agreement}
     >

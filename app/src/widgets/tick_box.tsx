@@ -18,7 +18,7 @@ export function TickBox({ ticked, onChange, accessibilityLabel, size = 18 }: Pro
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={() => onChange(!ticked)}
       hitSlop={slop}
       style={[styles.box, { width: size, height: size }, ticked && styles.ticked]}

@@ -139,7 +139,7 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="تحديث الطلبات"
-      accessibilityState={{ busy: state === RefreshBtnState.loading }}
+      aria-busy={state === RefreshBtnState.loading}
       disabled={state !== RefreshBtnState.enabled}
       onPress={() => void btnClick()}
       style={[styles.button, styles.grey]}

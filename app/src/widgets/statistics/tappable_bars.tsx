@@ -83,7 +83,7 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
                 key={bar.key}
                 accessibilityRole="button"
                 accessibilityLabel={bar.figure}
-                accessibilityState={{ selected: bar.key === selected }}
+                aria-selected={bar.key === selected}
                 onPress={() => setSelected(bar.key)}
                 style={styles.target}
               />
