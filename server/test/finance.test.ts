@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../src/app.ts';
+import { copyOrders } from '../src/db/copies.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { recordJson } from '../src/finance/answers.ts';
 import { insertRecord, listRecords, totalsOf } from '../src/finance/repository.ts';
@@ -223,4 +225,29 @@ test('a statement stored while its orders amount still held the differences foll
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('a balance of many orders is made over many turns of the event loop, so other requests are answered meanwhile', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'balance-'));
+  const dbPath = join(dir, 'db.sqlite');
+  const db = openDatabase(dbPath);
+  const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
+  copyOrders(db, senderId, `status_id = 4 AND NOT EXISTS (SELECT 1 FROM financial_record_orders f WHERE f.order_id = orders.id)`, 1000);
+  db.close();
+  const app = await buildServer({ dbPath, dataDir: dir, webRoot: dir, devRoutes: false });
+  const login = JSON.parse((await app.inject({ method: 'POST', url: '/personal/sender/login', payload: MERCHANT })).body) as { data: { token: string } };
+  // Turns of the event loop while the answer is made: one long turn would hold every other request.
+  let turns = 0;
+  let done = false;
+  const tick = () => {
+    turns += 1;
+    if (!done) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const response = await app.inject({ method: 'GET', url: '/personal/sender/get-financial-orders', query: { token: login.data.token, 'sender-id': String(senderId) } });
+  done = true;
+  assert.equal((JSON.parse(response.body) as { data: unknown[] }).data.length, 1000);
+  assert.ok(turns >= 10, `made in ${turns} turns`);
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
 });

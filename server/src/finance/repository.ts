@@ -21,16 +21,15 @@ export const RECORD_STATUS_NAMES: Readonly<Record<number, string>> = {
 };
 
 // Delivered orders that no statement holds yet make the balance.
-const IN_BALANCE = `o.qr_id > 0 AND o.status_id = ${STATUS.delivered}
+export const IN_BALANCE = `o.qr_id > 0 AND o.status_id = ${STATUS.delivered}
   AND NOT EXISTS (SELECT 1 FROM financial_record_orders f WHERE f.order_id = o.id)`;
 
 export function balanceOrders(db: Database, senderId: number): OrderView[] {
   return listOrders(db, senderId, IN_BALANCE);
 }
 
-export function recordOrders(db: Database, senderId: number, recordId: number): OrderView[] {
-  return listOrders(db, senderId, 'o.id IN (SELECT order_id FROM financial_record_orders WHERE record_id = ?)', recordId);
-}
+/** The orders a statement settled; its id is the one parameter. */
+export const IN_RECORD = 'o.id IN (SELECT order_id FROM financial_record_orders WHERE record_id = ?)';
 
 /** What a set of orders is worth, in whole dinars; sums are BigInt so no total loses a digit. */
 export interface Totals {

@@ -19,11 +19,25 @@ interface Listed {
   revision: number;
 }
 
+/** One order's text in a listing other than get-all-orders, valid while its row keeps this revision. */
+interface ListedText {
+  revision: number;
+  text: Buffer;
+}
+
+interface Building {
+  revision: number;
+  done: Promise<PreparedAnswer>;
+}
+
 interface SenderCache {
   texts: Map<number, OrderTexts>;
   kept: Map<string, { revision: number; prepared: PreparedAnswer }>;
+  /** The order texts of each listing, by its name. */
+  listings: Map<string, Map<number, ListedText>>;
+  listingsBuilding: Map<string, Building>;
   answer?: { revision: number; prepared: PreparedAnswer };
-  building?: { revision: number; done: Promise<PreparedAnswer> };
+  building?: Building;
 }
 
 // Rows shaped between two turns of the event loop, so that other requests are answered meanwhile.
@@ -86,10 +100,62 @@ export class OrderAnswers {
     return prepared;
   }
 
+  /**
+   * An answer listing the sender's live orders that match a fixed condition, newest change first, each as the
+   * text `shape` makes of it. Like get-all-orders it is made a batch of orders per turn of the event loop, each
+   * order's text kept until its row changes and the answer until one of the sender's orders or statements does.
+   */
+  async listing(senderId: number, name: string, query: { condition: string; params: unknown[] }, msg: string,
+    shape: (order: OrderView) => unknown): Promise<PreparedAnswer> {
+    const cache = this.cacheOf(senderId);
+    const revision = this.senderRevision(senderId);
+    const kept = cache.kept.get(name);
+    if (kept?.revision === revision) return kept.prepared;
+    const building = cache.listingsBuilding.get(name);
+    if (building?.revision === revision) return building.done;
+    const done = this.buildListing(senderId, cache, name, query, msg, shape, revision);
+    cache.listingsBuilding.set(name, { revision, done });
+    try {
+      return await done;
+    } finally {
+      if (cache.listingsBuilding.get(name)?.done === done) cache.listingsBuilding.delete(name);
+    }
+  }
+
+  private async buildListing(senderId: number, cache: SenderCache, name: string, query: { condition: string; params: unknown[] },
+    msg: string, shape: (order: OrderView) => unknown, revision: number): Promise<PreparedAnswer> {
+    const listed = this.db.prepare(`SELECT o.id, o.revision FROM orders o
+      WHERE o.sender_id = ? AND o.disabled = 0 AND (${query.condition}) ORDER BY o.updated_at DESC, o.id DESC`)
+      .all(senderId, ...query.params) as Listed[];
+    const previous = cache.listings.get(name);
+    const texts = new Map<number, ListedText>();
+    for (const order of listed) {
+      const text = previous?.get(order.id);
+      if (text?.revision === order.revision) texts.set(order.id, text);
+    }
+    cache.listings.set(name, texts);
+    const missing = listed.filter((order) => !texts.has(order.id)).map((order) => order.id);
+    await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
+    const pieces = listed.map((order) => texts.get(order.id)?.text).filter((text): text is Buffer => text !== undefined);
+    const prepared = await PreparedAnswer.assemble(msg, jsonList(pieces));
+    // Kept only when nothing was written while it was made.
+    if (this.senderRevision(senderId) === revision) cache.kept.set(name, { revision, prepared });
+    return prepared;
+  }
+
+  /** Reads the sender's orders of the given ids, a batch per turn of the event loop. */
+  private async inBatches(senderId: number, ids: readonly number[], each: (order: OrderView) => void): Promise<void> {
+    for (let start = 0; start < ids.length; start += SHAPE_BATCH) {
+      if (start > 0) await nextTurn();
+      const batch = JSON.stringify(ids.slice(start, start + SHAPE_BATCH));
+      for (const order of listOrders(this.db, senderId, 'o.id IN (SELECT value FROM json_each(?))', batch)) each(order);
+    }
+  }
+
   private cacheOf(senderId: number): SenderCache {
     let cache = this.senders.get(senderId);
     if (!cache) {
-      cache = { texts: new Map(), kept: new Map() };
+      cache = { texts: new Map(), kept: new Map(), listings: new Map(), listingsBuilding: new Map() };
       this.senders.set(senderId, cache);
     }
     return cache;
@@ -126,13 +192,7 @@ export class OrderAnswers {
   /** Makes the texts of the listed orders that have none for their revision, a batch per turn. */
   private async shapeMissing(senderId: number, cache: SenderCache, listed: readonly Listed[]): Promise<void> {
     const missing = listed.filter((order) => cache.texts.get(order.id)?.revision !== order.revision).map((order) => order.id);
-    for (let start = 0; start < missing.length; start += SHAPE_BATCH) {
-      if (start > 0) await nextTurn();
-      const ids = JSON.stringify(missing.slice(start, start + SHAPE_BATCH));
-      for (const order of listOrders(this.db, senderId, 'o.id IN (SELECT value FROM json_each(?))', ids)) {
-        cache.texts.set(order.id, textsOf(order));
-      }
-    }
+    await this.inBatches(senderId, missing, (order) => cache.texts.set(order.id, textsOf(order)));
   }
 
   // An order written or removed after the listing counts as its texts say: text and placement come from one read.

@@ -5,7 +5,7 @@ import { finInfoJson, recordJson } from '../finance/answers.ts';
 import { requestPayout } from '../finance/payout.ts';
 import { PreparedAnswer } from '../http/prepared_answer.ts';
 import { courierPromoCode } from '../http/text_rules.ts';
-import { balanceOrders, findOwnRecord, listRecords, recordOrders } from '../finance/repository.ts';
+import { balanceOrders, findOwnRecord, IN_BALANCE, IN_RECORD, listRecords } from '../finance/repository.ts';
 import { balanceOrderJson, recordOrderJson } from '../finance/shapes.ts';
 
 export function financeRoutes({ api, db, answers }: ServerContext): void {
@@ -16,8 +16,9 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
   api.get('get-financial-status', 'sender', ({ auth }) =>
     kept(auth.sender.id, 'financial-status', 'تم جلب معلومات التحاسب', () => finInfoJson(balanceOrders(db, auth.sender.id))));
 
+  // Thousands of orders each: made a batch per turn, each order's text kept until it changes.
   api.get('get-financial-orders', 'sender', ({ auth }) =>
-    kept(auth.sender.id, 'financial-orders', 'تم جلب طلبات التحاسب', () => balanceOrders(db, auth.sender.id).map(balanceOrderJson)));
+    answers.listing(auth.sender.id, 'financial-orders', { condition: IN_BALANCE, params: [] }, 'تم جلب طلبات التحاسب', balanceOrderJson));
 
   api.get('get-financial-records', 'sender', ({ auth }) =>
     kept(auth.sender.id, 'financial-records', 'تم جلب سجل الحسابات', () => listRecords(db, auth.sender.id).map(recordJson)));
@@ -26,8 +27,8 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
     const recordId = input.integer('financial-record-id', 'يرجى تحديد رقم الفاتورة');
     const record = findOwnRecord(db, auth.sender.id, recordId);
     if (!record) throw refuse('لم يتم العثور على الفاتورة', 'not-found');
-    return kept(auth.sender.id, `financial-record-orders ${record.id}`, 'تم جلب طلبات الفاتورة',
-      () => recordOrders(db, auth.sender.id, record.id).map((o) => recordOrderJson(o, record.id)));
+    return answers.listing(auth.sender.id, `financial-record-orders ${record.id}`, { condition: IN_RECORD, params: [record.id] },
+      'تم جلب طلبات الفاتورة', (order) => recordOrderJson(order, record.id));
   });
 
   // A write behind a GET, as the client sends it; the token and the sender are checked like any write.
