@@ -151,6 +151,9 @@ test('the pro merchant scans a pre-printed receipt and creates the order with it
   await screenshot(page, 'scan-new-order-camera');
   await confirmScan(page, 'لأنشاء طلب جديد');
   await page.getByText('اضافة طلب جديد').waitFor();
+  // The form says which receipt the order is made for.
+  await page.getByText(`رقم الوصل : \u2066${PREPRINTED_RECEIPT}\u2069`).waitFor();
+  await screenshot(page, 'scan-new-order-form');
   await field(page, 'اسم المستلم').fill('مرتضى الوصل');
   await field(page, 'رقم هاتف المستلم').fill('07701234567');
   await button(page, 'المدينة').click();

@@ -77,6 +77,17 @@ describe('AddOrEditOrderScreen, add mode', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
+  it.each([
+    ['a plain new order', {}, null],
+    ['an order from a pre-printed receipt', { qrId: '90001' }, 'رقم الوصل : \u206690001\u2069'],
+  ])('%s shows the receipt number it is created with', async (_what, params, shown) => {
+    orderEntryServer();
+    renderStack('addOrEditOrder', { isEdit: false, ...params }, orderEntryStores({ customerType: '2' }));
+    await screen.findByText('اضافة طلب جديد');
+    expect(screen.queryByTestId('receipt-number')?.props.accessibilityLabel ?? null).toBe(shown);
+    if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('a double click on the form button and on the confirm button creates one order', async () => {
     const { server } = await openNewOrder();
     await fillNewOrder();

@@ -145,6 +145,11 @@ export class OrderFormState extends ChangeNotifier {
     return this.kind.mode === 'add' && this.kind.qrId === undefined && this.kind.outboxId === undefined;
   }
 
+  /** The pre-printed receipt's number a new order is created with, or null. */
+  get receiptNumber(): string | null {
+    return this.kind.mode === 'add' ? this.kind.qrId ?? null : null;
+  }
+
   /** An order of the outbox, opened to be changed: it is saved back there and sent from there. */
   get editsOutboxEntry(): boolean {
     return this.kind.mode === 'add' && this.kind.outboxId !== undefined;

@@ -6,6 +6,7 @@ import { Pressable } from './touch_pressable';
 import { ScreenSpinner } from './screen_spinner';
 import { Text } from './fixed_scale_text';
 import { DialogKind, showConfirmationDialog } from '../functions/alert_popups';
+import { ltrIsolate } from '../helpers/bidi';
 import { closeScreen } from '../helpers/navigation';
 import { Responsive } from '../helpers/sizer';
 import { NOTE_LIMIT, type OrderTextField } from '../helpers/order_field_rules';
@@ -41,6 +42,16 @@ export function useOrderForm(kind: OrderFormKind): OrderFormState {
 
 function SectionHead({ title }: { title: string }) {
   return <Text style={styles.section}>{title}</Text>;
+}
+
+/** The pre-printed receipt the new order is made for: its number goes with the order. */
+function ReceiptNumber({ number }: { number: string }) {
+  const text = `رقم الوصل : ${ltrIsolate(number)}`;
+  return (
+    <View style={styles.receipt} accessible accessibilityLabel={text} testID="receipt-number">
+      <Text style={styles.receiptText}>{text}</Text>
+    </View>
+  );
 }
 
 function Caption({ title, accent = false }: { title: string; accent?: boolean }) {
@@ -151,6 +162,7 @@ function Rows({ form }: { form: OrderFormState }) {
   return (
     <EntryPlaces.Provider value={places}>
       <ScrollView ref={scroll} contentContainerStyle={styles.rows} keyboardShouldPersistTaps="handled" testID="order-form-scroll">
+        {form.receiptNumber !== null && <ReceiptNumber number={form.receiptNumber} />}
         <SectionHead title="معلومات المستلم" />
         <FormField form={form} field="receiverName" label="اسم المستلم" placeholder="مثال:- سالم احمد كمال" />
         <FormField form={form} field="receiverPhone" label="رقم هاتف المستلم" placeholder="07xxxxxxxxx" keyboardType="number-pad" style={styles.ltr} />
@@ -329,6 +341,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: '#fff' },
   title: { ...baseText, fontSize: 18, color: '#2A2A2A' },
   delete: { ...baseText, fontSize: 16, color: AppTheme.red, fontWeight: 'bold' },
+  receipt: { padding: 12, borderRadius: 10, backgroundColor: '#EEF2FB' },
+  receiptText: { ...baseText, fontSize: 16, fontWeight: 'bold', color: AppTheme.blue, textAlign: 'right' },
   rows: { padding: 16, gap: 16 },
   body: { flex: 1 },
   veil: { backgroundColor: 'rgba(255,255,255,0.6)' },
