@@ -36,7 +36,8 @@ class Server implements OrderChannel {
   async create(sent: Record<string, string>): Promise<string> {
     if (this.cut === 'lose-request') throw new TypeError('Network request failed');
     if (this.cut === 'refuse') throw CustomHttpException.fromJson(JSON.parse(envelope({ status: false, msg: 'المنطقة غير مفعلة' })));
-    this.made.push({ id: this.nextId++, body: sent, active: false });
+    // It keeps names trimmed, as a server may.
+    this.made.push({ id: this.nextId++, body: { ...sent, 'receiver-name': sent['receiver-name']!.trim() }, active: false });
     if (this.cut === 'lose-answer') throw new TypeError('Network request failed');
     return 'تم انشاء الطلب بنجاح';
   }
@@ -58,9 +59,10 @@ class Server implements OrderChannel {
             client_mobile: b['receiver-phone-number'],
             receiverRegion: b['receiver-region'],
             region_id: b['receiver-region'],
-            draftOrderPrice: b['order-price'],
+            isGift: b['is-gift'] ?? '0',
+            draftOrderPrice: b['order-price'] || '0',
             // An active order's price holds its delivery fee.
-            price: String(Number(b['order-price']) + 5000),
+            price: String(Number(b['order-price'] || '0') + 5000),
             finalDeliveryFee: '5000',
           }),
         ),
@@ -94,12 +96,17 @@ describe('an order sent through the sent-rows record is created once', () => {
     expect(server.made).toHaveLength(1);
   });
 
-  it('finds a lost answer whose order has since been activated, and records its number', async () => {
+  it.each([
+    ['an order', body()],
+    ['a gift', { ...body(), 'order-price': '', 'is-gift': '1' }],
+    ['an amount to hand over', body('سالم احمد', '-15000')],
+    ['a name typed with spaces around it', body(' سالم احمد  ')],
+  ])('finds the lost answer of %s once its order has been activated, and records its number', async (_case, payload) => {
     const server = new Server();
     server.cuts = ['lose-answer'];
-    await sendAll(server, [body()]);
+    await sendAll(server, [payload]);
     server.activateAll();
-    const [outcome] = await sendAll(server, [body()]);
+    const [outcome] = await sendAll(server, [payload]);
     expect(outcome).toEqual({ kind: 'sentBefore', order: '500' });
   });
 

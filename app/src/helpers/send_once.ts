@@ -34,31 +34,29 @@ export const NO_ANSWER = 'لم يصل رد الخادم، سيتم التحقق 
 
 const amountOf = (body: FormFields): bigint | null => tryWholeNumber(body['order-price'] || '0');
 
-/** What an order made from the body is found by on the server. */
-export function matchOf(body: FormFields): string {
-  return textKey(JSON.stringify([body['receiver-name'], body['receiver-phone-number'], body['receiver-region'], String(amountOf(body))]));
-}
+// Names and phones trimmed: the form sends texts as typed, and a server may keep them trimmed.
+const signature = (name: string, phone: string, region: string, amount: bigint | null) =>
+  textKey(JSON.stringify([name.trim(), phone.trim(), region, String(amount)]));
 
-/** Whether the server's order has the body's receiver, phone, region and amount, in whatever state it is now. */
-export function orderMatches(order: Order, body: FormFields): boolean {
-  let amount: bigint;
+/** What an order made from the body is found by on the server: receiver, phone, region and amount. */
+export const matchOf = (body: FormFields): string =>
+  signature(body['receiver-name'] ?? '', body['receiver-phone-number'] ?? '', body['receiver-region'] ?? '', amountOf(body));
+
+/** The same for an order the server holds, in whatever state it is now; null when its amount does not read. */
+export function orderMatchOf(order: Order): string | null {
   try {
-    amount = order.amountWithoutDelivery;
+    // A gift is sent with no amount; as an active order its price is the fee the receiver pays.
+    return signature(order.clientName, order.receiverPhoneNumber, order.regionId, order.isGift ? 0n : order.amountWithoutDelivery);
   } catch {
-    return false;
+    return null;
   }
-  return (
-    order.clientName === body['receiver-name'] &&
-    order.receiverPhoneNumber === body['receiver-phone-number'] &&
-    order.regionId === body['receiver-region'] &&
-    amount === amountOf(body)
-  );
 }
 
 /** The server's orders that match the body, newest first as it answers them. */
 export async function matchingOrders(channel: OrderChannel, body: FormFields): Promise<Order[]> {
   const found = await channel.ordersOfPhone(body['receiver-phone-number'] ?? '');
-  return found.filter((order) => orderMatches(order, body));
+  const match = matchOf(body);
+  return found.filter((order) => orderMatchOf(order) === match);
 }
 
 async function settled(record: SentRows, key: string, matching: readonly string[]): Promise<string | null> {

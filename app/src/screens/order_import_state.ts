@@ -1,6 +1,6 @@
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { presentError, errorText } from '../helpers/error_presentation';
-import { matchOf, orderMatches, sendOnce, settlePending, storesChannel, type SendOutcome } from '../helpers/send_once';
+import { matchOf, orderMatchOf, sendOnce, settlePending, storesChannel, type SendOutcome } from '../helpers/send_once';
 import { payloadKey, sentRowsOf, type SentRows } from '../helpers/sent_rows';
 import { checkRow, citiesNamed, tableRows, ImportFileError, TEMPLATE_HEADERS, type ImportRow } from '../helpers/order_import';
 import { MIME_TYPES, readRows, SpreadsheetError, writeRows } from '../helpers/spreadsheet';
@@ -193,12 +193,12 @@ export class OrderImportState extends ChangeNotifier {
     }
     const since = serverTime(new Date(this.now().getTime() - RECENT_DAYS * 24 * 60 * 60 * 1000));
     const unmarked = valid.filter((entry) => entry.sentBefore === null);
+    const wanted = new Set(unmarked.map((entry) => matchOf(entry.body!)));
     const onServer = new Map<string, number>();
     await inParallel([...new Set(unmarked.map((entry) => entry.cells.receiverPhone))], async (phone) => {
       for (const order of await channel.ordersOfPhone(phone)) {
-        if (order.updatedAt < since) continue;
-        const entry = unmarked.find((row) => orderMatches(order, row.body!));
-        if (entry) onServer.set(matchOf(entry.body!), (onServer.get(matchOf(entry.body!)) ?? 0) + 1);
+        const match = orderMatchOf(order);
+        if (order.updatedAt >= since && match !== null && wanted.has(match)) onServer.set(match, (onServer.get(match) ?? 0) + 1);
       }
     });
     // The rows the record holds account for their own orders first.
