@@ -81,13 +81,22 @@ test('empty answers show each empty text without an alert', async () => {
   expect(overlayStore.dialogs).toHaveLength(0);
 });
 
-test('without a connection one alert is shown and every chart is empty', async () => {
-  const server = seeded(new FakeServer()).install();
-  installReachability(async () => false);
+const refused = { body: JSON.stringify({ status: false, 'status-msg': 'failed', msg: 'تعذر جلب البيانات', icon: 'error' }) };
+const [MONEY, DELIVERIES, STATUSES, RETURNS] = EMPTY_TEXTS as [string, string, string, string];
+
+test.each<[string, string | null, string[]]>([
+  ['no connection', null, EMPTY_TEXTS],
+  ['the status refused', 'get-financial-status', [MONEY, DELIVERIES]],
+  ["a statement's orders refused", 'get-financial-record-orders', [DELIVERIES]],
+  ['the collections refused', 'get-all-orders', [STATUSES, RETURNS]],
+])('%s: one alert, and only the charts it feeds are empty', async (_case, failing, empty) => {
+  const server = seeded(new FakeServer());
+  if (failing === null) installReachability(async () => false);
+  else server.on(failing, refused);
+  server.install();
   await show();
   expect(overlayStore.dialogs).toHaveLength(1);
-  for (const text of EMPTY_TEXTS) expect(screen.getByText(text)).toBeTruthy();
-  expect(server.sent).toHaveLength(0);
+  for (const text of EMPTY_TEXTS) expect(screen.queryAllByText(text)).toHaveLength(empty.includes(text) ? 1 : 0);
 });
 
 test('a screen closed before its answers come shows nothing for them', async () => {

@@ -49,23 +49,28 @@ async function fetchFigures(
       tell({ statuses: null, returns: null });
     },
   );
-  const finance = (async () => {
-    try {
-      const [status, records, balanceOrders] = await Promise.all([
-        data.getFinancialStatus(token, senderId),
-        data.getFinancialRecords(token, senderId),
-        data.getFinancialOrders(token, senderId),
-      ]);
+  const finance = Promise.all([
+    data.getFinancialStatus(token, senderId),
+    data.getFinancialRecords(token, senderId),
+    data.getFinancialOrders(token, senderId),
+  ]).then(
+    async ([status, records, balanceOrders]) => {
       tell({ balanceAndPaid: moneyFigures(status, records) });
-      const settled = await Promise.all(
-        statementsInWindow(records, today).map((record) => data.getFinancialRecordOrders(token, senderId, record.financialRecordId)),
-      );
-      tell({ deliveries: deliveriesPerDay([...balanceOrders, ...settled.flat()], today) });
-    } catch (error) {
+      try {
+        const settled = await Promise.all(
+          statementsInWindow(records, today).map((record) => data.getFinancialRecordOrders(token, senderId, record.financialRecordId)),
+        );
+        tell({ deliveries: deliveriesPerDay([...balanceOrders, ...settled.flat()], today) });
+      } catch (error) {
+        showOnce(error);
+        tell({ deliveries: null });
+      }
+    },
+    (error: unknown) => {
       showOnce(error);
       tell({ balanceAndPaid: null, deliveries: null });
-    }
-  })();
+    },
+  );
   await Promise.all([collections, finance]);
 }
 
