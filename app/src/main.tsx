@@ -15,6 +15,7 @@ import { errorText, stackOf } from './helpers/error_presentation';
 import { useAppFonts } from './platform/app_fonts';
 import { crashReporter } from './platform/crash_reporter';
 import { pushService, type PushMessage } from './platform/push_service';
+import { registerOfflineShell } from './platform/offline_shell';
 import { lockPortraitUp } from './platform/orientation';
 import { routeUncaughtErrors } from './platform/uncaught_errors';
 import { appStores, StoresContext } from './provider/app_stores';
@@ -146,6 +147,7 @@ export function main(): ComponentType {
   routeUncaughtErrors(reportFatal);
   onNotAuthorized(() => void logoutOnce());
   noticeOutboxOnReconnect(appStores().outbox);
+  registerOfflineShell();
   pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   void lockPortraitUp();
   return MyApp;

@@ -14,6 +14,7 @@ before(async () => {
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(webRoot, '_expo', 'main.js'), 'console.log(1)');
+  writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(webRoot, HASHED_BUNDLE.slice(1)), 'console.log("bundle");\n'.repeat(500));
   server = await startServer({ webRoot });
@@ -51,6 +52,8 @@ describe('web delivery', () => {
     { url: '/', cache: 'no-cache' },
     { url: '/home', cache: 'no-cache' },
     { url: '/_expo/main.js', cache: 'no-cache' },
+    // The browser asks for the service worker at every start, so a new build is found on the next one.
+    { url: '/sw.js', cache: 'no-cache' },
   ];
   for (const { url, cache } of caching) {
     test(`${url} is kept as ${cache}`, async () => assert.equal((await get(url)).headers['cache-control'], cache));

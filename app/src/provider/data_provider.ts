@@ -3,7 +3,7 @@ import { CustomHttp, endpointUrl, isNoInternet, type JsonAnswer, type QueryPairs
 import { debugPrint } from '../helpers/debug_log';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { parseFailure } from '../models/custom_exception';
-import { asObject, intFromString, JsonShapeError, listOf, requiredInt, requiredList, requiredString, type JsonObject } from '../models/json_readers';
+import { asObject, intFromString, JsonShapeError, listOf, requiredInt, requiredList, requiredString } from '../models/json_readers';
 import { doubleText, type LatLng } from '../models/lat_lng';
 import { City } from '../models/city';
 import { DynamicUrlTile } from '../models/dynamicUrlTile';
@@ -23,6 +23,9 @@ import { FinancialRecord } from '../models/financial_record';
 import { FinancialRecordOrder } from '../models/financial_record_order';
 import { ChangeNotifier } from './change_notifier';
 import { fetchCollections } from '../platform/collections_fetch';
+import { readCollections, type CollectionsRead } from '../helpers/collections_answer';
+import { isNetworkFailure } from '../helpers/network_failure';
+import { keepOfflineCopy, offlineCopy } from '../helpers/offline_copy';
 
 /** Runs a payload reader; any failure of reading becomes the store's parse failure. */
 export function readPayload<T>(read: () => T): T {
@@ -31,10 +34,6 @@ export function readPayload<T>(read: () => T): T {
   } catch (error) {
     throw parseFailure(error);
   }
-}
-
-function dataOf(answer: JsonAnswer): JsonObject {
-  return asObject(answer.data, '"data"');
 }
 
 interface Exchange {
@@ -76,6 +75,11 @@ function financialList<T>(endpoint: string, query: QueryPairs, fromJson: (json: 
   });
 }
 
+// A copy of more orders than this would hold the thread for a long task after each fetch: none is kept then.
+const OFFLINE_COPY_LIMIT = 2000;
+
+const ordersIn = (data: DataProvider): number => ORDERS_COLLECTIONS.reduce((sum, c) => sum + data[c.type].length, 0);
+
 /** The client's one store of business data. */
 export class DataProvider extends ChangeNotifier {
   newlyCreatedOrders: readonly Order[] = [];
@@ -100,6 +104,8 @@ export class DataProvider extends ChangeNotifier {
   collectionsFetchedAt: Date | null = null;
   /** The last fetch of the collections failed for want of a connection; those on hand are older. */
   collectionsOffline = false;
+  /** The reference data on hand is the copy kept on the device: the server could not be reached at start. */
+  referenceOffline = false;
   cities: readonly City[] = [];
   stations: readonly Station[] = [];
   packageSizes: readonly PackageSize[] = [];
@@ -112,24 +118,34 @@ export class DataProvider extends ChangeNotifier {
   async getInitData(token: string, senderId: string): Promise<void> {
     try {
       const answer = await CustomHttp.get(endpointUrl('get-init-data', [['token', token], ['sender-id', senderId]]));
-      readPayload(() => {
-        const data = dataOf(answer);
-        this.cities = listOf(requiredList(data, 'cities'), City.fromJson);
-        this.stations = listOf(requiredList(data, 'Stations'), Station.fromJson);
-        this.packageSizes = listOf(requiredList(data, 'package-sizes'), PackageSize.fromJson);
-        this.sliderImages = listOf(requiredList(data, 'slider-images'), SliderImage.fromJson);
-        if (data['dynamic-url-tiles'] !== undefined && data['dynamic-url-tiles'] !== null) {
-          this.dynamicUrlTiles = listOf(requiredList(data, 'dynamic-url-tiles'), DynamicUrlTile.fromJson);
-        }
-        this.specialTypes = listOf(requiredList(data, 'special-types'), SpecialType.fromJson);
-        this.locations = listOf(requiredList(data, 'locations'), Location.fromJson);
-        this.printLimit = intFromString(data, 'print-limit');
-      });
-      this.notifyListeners();
+      this.readInitData(answer.data);
+      this.referenceOffline = false;
+      void keepOfflineCopy('initData', senderId, answer.data);
     } catch (error) {
       debugPrint(errorText(error));
-      throw error;
+      // Without the server, the reference data last had lets the app open with what it kept.
+      const kept = isNetworkFailure(error) ? await offlineCopy('initData', senderId) : null;
+      if (kept === null) throw error;
+      this.readInitData(kept.data);
+      this.referenceOffline = true;
     }
+    this.notifyListeners();
+  }
+
+  private readInitData(payload: unknown): void {
+    readPayload(() => {
+      const data = asObject(payload, '"data"');
+      this.cities = listOf(requiredList(data, 'cities'), City.fromJson);
+      this.stations = listOf(requiredList(data, 'Stations'), Station.fromJson);
+      this.packageSizes = listOf(requiredList(data, 'package-sizes'), PackageSize.fromJson);
+      this.sliderImages = listOf(requiredList(data, 'slider-images'), SliderImage.fromJson);
+      if (data['dynamic-url-tiles'] !== undefined && data['dynamic-url-tiles'] !== null) {
+        this.dynamicUrlTiles = listOf(requiredList(data, 'dynamic-url-tiles'), DynamicUrlTile.fromJson);
+      }
+      this.specialTypes = listOf(requiredList(data, 'special-types'), SpecialType.fromJson);
+      this.locations = listOf(requiredList(data, 'locations'), Location.fromJson);
+      this.printLimit = intFromString(data, 'print-limit');
+    });
   }
 
   /** The cities an applicant may choose; works without a session. */
@@ -157,17 +173,17 @@ export class DataProvider extends ChangeNotifier {
 
   /** Fills every order collection and its count, then notifies once. */
   async getAllOrders(token: string, senderId: string): Promise<void> {
+    let kept: unknown = null;
     try {
       await printedOnFailure(true, async (exchange) => {
         const address = endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]]);
         const read = await fetchCollections(address, (answer) => (exchange.answer = answer));
-        // At once, so that an overlapping fetch never mixes its fields with these; what was read before a broken key is kept.
-        for (const c of ORDERS_COLLECTIONS) this[c.type] = read.lists[c.type] ?? this[c.type];
-        for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = read.counts[c.type] ?? this[`${c.type}Count`];
+        this.setCollections(read);
         if (read.failure !== null) throw parseFailure(read.failure);
-        this.hasCollections = true;
+        kept = exchange.answer?.data;
       });
     } catch (error) {
+      if (isNetworkFailure(error) && !this.hasCollections) await this.takeOfflineCollections(senderId);
       // Without a connection the collections on hand stay, and the lists say how old they are.
       if (isNoInternet(error) && this.hasCollections && !this.collectionsOffline) {
         this.collectionsOffline = true;
@@ -177,6 +193,26 @@ export class DataProvider extends ChangeNotifier {
     }
     this.collectionsFetchedAt = new Date();
     this.collectionsOffline = false;
+    this.notifyListeners();
+    if (ordersIn(this) <= OFFLINE_COPY_LIMIT) void keepOfflineCopy('allOrders', senderId, kept, this.collectionsFetchedAt);
+  }
+
+  // At once, so that an overlapping fetch never mixes its fields with these; what was read before a broken key is kept.
+  private setCollections(read: CollectionsRead): void {
+    for (const c of ORDERS_COLLECTIONS) this[c.type] = read.lists[c.type] ?? this[c.type];
+    for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = read.counts[c.type] ?? this[`${c.type}Count`];
+    if (read.failure === null) this.hasCollections = true;
+  }
+
+  /** A start without the server shows the collections last had, and says how old they are. */
+  private async takeOfflineCollections(senderId: string): Promise<void> {
+    const copy = await offlineCopy('allOrders', senderId);
+    if (copy === null) return;
+    const read = await readCollections({ data: copy.data }, () => Promise.resolve());
+    if (read.failure !== null || this.hasCollections) return;
+    this.setCollections(read);
+    this.collectionsFetchedAt = copy.at;
+    this.collectionsOffline = true;
     this.notifyListeners();
   }
 
@@ -423,6 +459,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async clearToLogout(): Promise<void> {
+    this.referenceOffline = false;
     this.collectionsFetchedAt = null;
     this.collectionsOffline = false;
     this.newlyCreatedOrders = [];

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
+import { keepOfflineCopy } from '../helpers/offline_copy';
+import { credentialStore } from '../platform/credential_store';
+import { preferences } from '../platform/preferences';
 import { installReachability } from '../platform/reachability';
+import { TOKEN_KEY, USER_DATA_KEY } from '../provider/auth_provider';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { senderData } from '../test_support/fixtures';
 import { freshStores, renderWithStores } from '../test_support/render_app';
@@ -33,6 +37,19 @@ describe('StartUpScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('حاول مرة اخرى')));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect([stores.auth.token, stores.data.printLimit]).toEqual(['g', 5]);
+  });
+
+  it('without the network, a restored session opens the home shell on the reference data the device kept', async () => {
+    const replace = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    await preferences().setString(USER_DATA_KEY, JSON.stringify(senderData({ customerStatus: '1' })));
+    await credentialStore().set(TOKEN_KEY, 'tok');
+    const merchant = senderData().customerId!;
+    await keepOfflineCopy('initData', merchant, initData);
+    const stores = freshStores();
+    installReachability(async () => false);
+    renderWithStores(<StartUpScreen />, stores);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect([stores.auth.token, stores.data.printLimit, stores.data.referenceOffline, stores.outbox.accountId]).toEqual(['tok', 5, true, merchant]);
   });
 
   it('stops before the reference data when the version is refused', async () => {

@@ -6,6 +6,7 @@ import { config } from '../config';
 import { sendToCrashlytics } from '../functions/alert_popups';
 import { setUpNotifications } from '../functions/notifications';
 import { debugPrint } from '../helpers/debug_log';
+import { isNetworkFailure } from '../helpers/network_failure';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { openFirstScreen } from '../functions/open_first_screen';
 import { Responsive } from '../helpers/sizer';
@@ -38,7 +39,8 @@ export function StartUpScreen() {
       await outbox.open(auth.loginInfo.customerId);
       await setUpNotifications();
       const refused = await version;
-      if (refused !== null) throw refused.error;
+      // Without the server the version cannot be asked: a restored session opens on what the device kept.
+      if (refused !== null && !isNetworkFailure(refused.error)) throw refused.error;
       if (shown.current) {
         await data.getInitData(auth.token, auth.loginInfo.customerId);
         debugPrint('initData finished');
