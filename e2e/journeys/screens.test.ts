@@ -248,3 +248,49 @@ test('a guest opening an account screen by its address gets the side menu\'s log
   await screenshot(page, 'screens-guest-refused');
   await context.close();
 });
+
+const browserBack = (page: Page) => page.evaluate(() => window.history.back());
+
+test('the browser\'s back button closes the top dialog, sheet or menu first, then leaves the screen', async () => {
+  const { context, page } = await stack.newPage();
+  await logInFetched(page, MERCHANT);
+  await openNewOrder(page);
+  await page.getByRole('textbox', { name: 'اسم المستلم', exact: true }).fill('رجوع');
+  await page.waitForTimeout(500);
+  await browserBack(page);
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await openNewOrder(page);
+  const offer = page.getByText('لديك طلب غير مكتمل، هل تريد اكماله؟');
+  await offer.waitFor();
+  const formAddress = page.url();
+  await browserBack(page);
+  await offer.waitFor({ state: 'detached' });
+  // The address steps back to the form's, which stays.
+  await page.waitForURL(formAddress);
+  await page.getByText('اضافة طلب جديد').waitFor();
+  // A picker's sheet over the form, then the form itself.
+  await page.getByRole('button', { name: 'المدينة', exact: true }).click();
+  await page.getByRole('button', { name: 'بغداد', exact: true }).waitFor();
+  await browserBack(page);
+  await page.getByRole('button', { name: 'بغداد', exact: true }).waitFor({ state: 'detached' });
+  await page.waitForURL(formAddress);
+  await page.waitForTimeout(300);
+  await page.getByText('اضافة طلب جديد').waitFor();
+  await browserBack(page);
+  await page.getByText('اضافة طلب جديد').waitFor({ state: 'detached' });
+  assert.equal(await offer.count(), 0, 'no dialog is left over home');
+
+  // A dialog over a list: back closes it and the list stays; back again leaves the list.
+  await openCollection(page, 'الطلبات الراجعة');
+  const listAddress = page.url();
+  await button(page, 'استلام الطلب الراجع').click();
+  await page.getByText('ادخل رقم الطلب').waitFor();
+  await browserBack(page);
+  await page.getByText('ادخل رقم الطلب').waitFor({ state: 'detached' });
+  await page.waitForURL(listAddress);
+  await page.waitForTimeout(300);
+  await page.getByRole('heading', { name: 'الطلبات الراجعة' }).waitFor();
+  await browserBack(page);
+  await page.getByRole('heading', { name: 'الطلبات الراجعة' }).waitFor({ state: 'detached' });
+  await context.close();
+});

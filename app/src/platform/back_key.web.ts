@@ -1,8 +1,62 @@
-/** Browsers have no back key for a page's own layers: Escape stands in for it. */
-export function onBackKey(handler: () => boolean): () => void {
-  const listener = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') handler();
+import type { BackTarget } from './back_key';
+
+type Entry = { handler: () => boolean; target: BackTarget };
+
+// Newest last; asked newest first until one uses the press, as the system back key does.
+const entries: Entry[] = [];
+
+function press(targets: readonly BackTarget[]): boolean {
+  for (const entry of [...entries].reverse()) {
+    if (targets.includes(entry.target) && entry.handler()) return true;
+  }
+  return false;
+}
+
+// Browsers have no back key for a page's own layers: Escape stands in for it.
+window.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') press(['layer', 'screen']);
+});
+
+// Each history entry carries its depth, so a step through the history tells back from forward.
+type Depth = { layerDepth?: number };
+const depthOf = (state: unknown): number => (state !== null && typeof state === 'object' ? ((state as Depth).layerDepth ?? 0) : 0);
+let depth = depthOf(window.history.state);
+const push = window.history.pushState.bind(window.history);
+const replace = window.history.replaceState.bind(window.history);
+const withDepth = (state: unknown, at: number): unknown => (state !== null && typeof state === 'object' ? { ...state, layerDepth: at } : { layerDepth: at });
+window.history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+  depth += 1;
+  push(withDepth(state, depth), unused, url);
+};
+window.history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => replace(withDepth(state, depth), unused, url);
+
+// The browser's back and forward buttons close the top layer first. This listener is added when the module loads,
+// before the navigation's own, so a step a layer used never reaches the navigation; the address then steps back to
+// the entry it left, and that step is the layer's too.
+let restoring = false;
+window.addEventListener('popstate', (event) => {
+  const arrived = depthOf(event.state);
+  if (restoring) {
+    restoring = false;
+    depth = arrived;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const step = depth - arrived;
+  if (step === 0 || !press(['layer'])) {
+    depth = arrived;
+    return;
+  }
+  event.stopImmediatePropagation();
+  restoring = true;
+  window.history.go(step);
+});
+
+export function onBackKey(handler: () => boolean, target: BackTarget = 'layer'): () => void {
+  const entry = { handler, target };
+  entries.push(entry);
+  return () => {
+    const at = entries.indexOf(entry);
+    if (at >= 0) entries.splice(at, 1);
   };
-  window.addEventListener('keydown', listener);
-  return () => window.removeEventListener('keydown', listener);
 }

@@ -45,7 +45,7 @@ export function ScanScreen({ route }: Props) {
       if (overlayStore.dialogs.length > 0 || Date.now() - dialogClosedAt < KEY_CLOSED_DIALOG_MS) return false;
       goHome();
       return true;
-    });
+    }, 'screen');
     return () => {
       stopWatching();
       release();
