@@ -26,13 +26,26 @@ test('a merchant finds its city office on the map, with its numbers and directio
   await logIn(page, MERCHANT);
   await page.getByTestId('ramadan-header').waitFor();
   await page.waitForTimeout(1500); // the stars fade in
-  // The header's stars in view twinkle, each by an animation of its own.
-  const [stars = 0, animations] = await page.evaluate<number[]>(
-    `[document.querySelectorAll('[data-testid="ramadan-header"] [data-testid="star"]').length, document.getAnimations().length]`,
-  );
-  assert.ok(stars > 0);
-  assert.equal(animations, stars);
+  // The header's stars in view twinkle, each by an animation of its own, in a pool of 17 elements that stay
+  // while new stars move into them.
+  const STARS = `(window.journeyStars ??= [...document.querySelectorAll('[data-testid="ramadan-header"] [data-testid="star"]')])`;
+  const look = () =>
+    page.evaluate<{ slots: number; same: boolean; lit: string[]; animations: number }>(`({
+      slots: ${STARS}.length,
+      same: ${STARS}.every((e) => e.isConnected),
+      lit: ${STARS}.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.style.left + ' ' + e.style.top),
+      animations: document.getAnimations().length,
+    })`);
+  const first = await look();
+  assert.equal(first.slots, 17);
+  assert.ok(first.lit.length > 0);
+  assert.equal(first.animations, first.lit.length);
   await screenshot(page, 'offices-home-decoration');
+  await page.waitForTimeout(8000); // every star lives 7 to 11 seconds
+  const later = await look();
+  assert.ok(later.same);
+  assert.equal(later.animations, later.lit.length);
+  assert.notDeepEqual(later.lit, first.lit);
 
   await tab(page, 'القائمة').click();
   await page.waitForTimeout(300);

@@ -1,14 +1,17 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { decorationShown } from './decoration_switch';
 import { useOnScreen } from './on_screen';
-import { STAR_FIELD, StarField, type StarData } from './star_field';
-import { newTwinkle, TwinkleView } from './twinkle';
-
-type Star = StarData<ReturnType<typeof newTwinkle>>;
+import { STAR_FIELD, StarField } from './star_field';
+import { assignSlots } from './star_pool';
+import { StarSlot } from './star_slot';
+import type { Star, StarSlotHandle } from './star_slot.shared';
+import { newTwinkle } from './twinkle';
 
 // Reaches past a star's edge as far as its glow does.
 const GLOW = 5;
+
+const SLOTS = Array.from({ length: STAR_FIELD.stars }, (_, i) => i);
 
 /** Whether any of the star lies inside the part of the field that its parent shows. */
 function inView(star: Star, shown: { width: number; height: number }): boolean {
@@ -17,30 +20,29 @@ function inView(star: Star, shown: { width: number; height: number }): boolean {
   return star.left + star.diameter + GLOW > left && star.left - GLOW < right && star.top - GLOW < shown.height;
 }
 
-// A star draws once: when the field changes, the stars that stay are left alone.
-const StarView = memo(function StarView({ star }: { star: Star }) {
-  const size = { left: star.left, top: star.top, width: star.diameter, height: star.diameter, borderRadius: star.diameter / 2 };
-  return <TwinkleView twinkle={star.twinkle} style={[styles.star, size]} />;
-});
-
 /**
  * A 400 × 300 field of twinkling stars, centred at the top of its parent and cut to it; each field has its
  * own random stars. A star the parent cuts off is not drawn, nor is a field outside the browser's window:
- * the browser would still step their animations on the main thread, though nothing of them shows.
+ * the browser would still step their animations on the main thread, though nothing of them shows. The stars
+ * are shown by a fixed pool of slots drawn once; a replacement moves a new star into a slot.
  */
 export function RamadanStars() {
-  const [drawn, setDrawn] = useState<readonly Star[]>([]);
   const area = useRef<View>(null);
   const onScreen = useOnScreen(area);
+  const slots = useRef<(StarSlotHandle | null)[]>([]);
+  const placed = useRef<(Star | null)[]>(SLOTS.map(() => null));
   const live = useRef<readonly Star[]>([]);
   const shown = useRef<{ width: number; height: number } | null>(null);
   const visible = useRef(onScreen);
-  // Most replacements happen out of view: those leave the drawn stars, and the screen, as they are.
+  // Most replacements happen out of view: those leave every slot as it is.
   const redraw = () => {
     const size = shown.current;
     if (size === null) return;
-    const next = visible.current ? live.current.filter((star) => inView(star, size)) : [];
-    setDrawn((previous) => (previous.length === next.length && previous.every((star, i) => star === next[i]) ? previous : next));
+    const next = assignSlots(placed.current, visible.current ? live.current.filter((star) => inView(star, size)) : []);
+    next.forEach((star, i) => {
+      if (star !== placed.current[i]) slots.current[i]?.place(star);
+    });
+    placed.current = next;
   };
   useEffect(() => {
     if (!decorationShown()) return undefined;
@@ -62,8 +64,8 @@ export function RamadanStars() {
   return (
     <View ref={area} style={styles.window} testID="star-window" onLayout={measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View style={styles.field}>
-        {drawn.map((star) => (
-          <StarView key={star.key} star={star} />
+        {SLOTS.map((i) => (
+          <StarSlot key={i} ref={(slot: StarSlotHandle | null) => void (slots.current[i] = slot)} />
         ))}
       </View>
     </View>
@@ -73,5 +75,4 @@ export function RamadanStars() {
 const styles = StyleSheet.create({
   window: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', alignItems: 'center' },
   field: { width: STAR_FIELD.width, height: STAR_FIELD.height },
-  star: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.8)', boxShadow: '0 0 3px 2px rgba(255, 255, 255, 0.5)' },
 });
