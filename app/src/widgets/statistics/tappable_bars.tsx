@@ -31,7 +31,8 @@ const LABELS_HEIGHT = 30;
 
 /**
  * Bars drawn by the chart library, in the order given from the left, with a finger-sized target over each:
- * a tap shows the bar's figure under the chart, and a screen reader reads each target by its figure. The
+ * a tap shows the bar's figure under the chart, and a screen reader reads each target by its figure (a button
+ * may carry no selected state, so the chosen bar is told by the figure line, read out as it changes). The
  * drawing itself is hidden from screen readers, which the targets stand in for.
  */
 export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: string }) {
@@ -83,7 +84,6 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
                 key={bar.key}
                 accessibilityRole="button"
                 accessibilityLabel={bar.figure}
-                aria-selected={bar.key === selected}
                 onPress={() => setSelected(bar.key)}
                 style={styles.target}
               />
