@@ -25,6 +25,7 @@ import { StartUpScreen } from './screens/startup_screen';
 import { AppTheme } from './theme/app_theme';
 import { BottomSheetHost } from './widgets/bottom_sheet_host';
 import { OverlayHost } from './widgets/overlay_host';
+import { ScreenErrorBoundary } from './widgets/screen_error_boundary';
 
 export { navigatorKey };
 
@@ -89,7 +90,11 @@ export function MyApp() {
         <DrawErrorReporter>
           <View style={styles.root}>
             <NavigationContainer ref={navigatorKey} linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => TITLE }}>
-              <Stack.Navigator initialRouteName="startup" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.background } }}>
+              <Stack.Navigator
+                initialRouteName="startup"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.background } }}
+                screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+              >
                 <Stack.Screen name="startup" component={StartUpScreen} />
                 <Stack.Screen name="/home" component={HomeScreen} />
                 <Stack.Screen name="login" component={LoginScreen} />

@@ -251,7 +251,7 @@ test('a guest opening an account screen by its address gets the side menu\'s log
 
 const browserBack = (page: Page) => page.evaluate(() => window.history.back());
 
-test('the browser\'s back button closes the top dialog, sheet or menu first, then leaves the screen', async () => {
+test('the browser\'s back button closes the top dialog first, then leaves the screen', async () => {
   const { context, page } = await stack.newPage();
   await logInFetched(page, MERCHANT);
   await openNewOrder(page);
