@@ -1,10 +1,11 @@
-// npm run bench [-- decode answer web server]: the speed figures, each printed with both sides, the ratio and its
+// npm run bench [-- decode answer web lighthouse server]: the speed figures, each printed with both sides, the ratio and its
 // target. Not a test: it never fails on a figure.
 import { rmSync } from 'node:fs';
 import { startStack } from '../e2e/support/harness.ts';
 import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
 import { benchDecoration } from './decoration.ts';
+import { benchFirstPage } from './lighthouse.ts';
 import { benchList } from './list.ts';
 import { benchMasking } from './masking.ts';
 import { benchServer } from './server_load.ts';
@@ -36,11 +37,36 @@ if (wanted('answer')) {
   }
 }
 
-if (wanted('web')) {
+if (wanted('web') || wanted('lighthouse')) {
   // BENCH_WEB_ROOT measures a build made earlier (for example the one before a change) instead of building now.
   const given = process.env.BENCH_WEB_ROOT;
   const webRoot = given ?? buildWeb();
   process.env.WEB_ROOT = webRoot;
+  try {
+    if (wanted('web')) await benchWeb(webRoot);
+    if (wanted('lighthouse')) await benchLighthouse();
+  } finally {
+    if (given === undefined) rmSync(webRoot, { recursive: true, force: true });
+  }
+}
+
+async function benchLighthouse(): Promise<void> {
+  const stack = await startStack();
+  try {
+    for (const merchant of [false, true]) {
+      const r = await benchFirstPage(stack.baseUrl, merchant);
+      console.log(
+        `first page, Lighthouse mobile preset, median of 3, ${merchant ? "merchant's" : "guest's"} home: performance ${r.performance} (target ≥ 90), ` +
+          `FCP ${ms(r.fcpMs)}, LCP ${ms(r.lcpMs)}, TBT ${ms(r.tbtMs)}, CLS ${r.cls.toFixed(3)}; ` +
+          `accessibility ${r.accessibility}, best practices ${r.bestPractices} (target 100 / 100)`,
+      );
+    }
+  } finally {
+    await stack.stop();
+  }
+}
+
+async function benchWeb(webRoot: string): Promise<void> {
   const sizes = bundleSizes(webRoot);
   console.log(
     `web entry: ${sizes.entryRawKb.toFixed(0)} KB raw, ${sizes.entryGzipKb.toFixed(0)} KB gzip against a budget of 320 KB gzip, ` +
@@ -85,7 +111,6 @@ if (wanted('web')) {
     );
   } finally {
     await stack.stop();
-    if (given === undefined) rmSync(webRoot, { recursive: true, force: true });
   }
 }
 
