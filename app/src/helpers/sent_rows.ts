@@ -57,6 +57,9 @@ export function payloadKey(body: Readonly<Record<string, string>>, occurrence: n
 }
 
 const storageKey = (accountId: string) => `${ACCOUNT_RECORD_PREFIX}sentRows.${accountId}`;
+const recentKey = (accountId: string) => `${storageKey(accountId)}.recent`;
+// Changes kept apart before the whole record is written again.
+const RECENT_LIMIT = 200;
 
 const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -68,8 +71,30 @@ function readRow(value: unknown): SentRow | null {
   return { state, match, seq, known, order };
 }
 
+/** Reads a kept set of rows (a JSON object of key → row); what does not read is left out. */
+function readRows(text: string | null, into: [string, SentRow | null][]): number | null {
+  if (text === null) return null;
+  try {
+    const json = JSON.parse(text) as { v?: unknown; next?: unknown; rows?: unknown };
+    if (json.v !== VERSION || typeof json.rows !== 'object' || json.rows === null) return null;
+    for (const [key, value] of Object.entries(json.rows)) {
+      const row = value === null ? null : readRow(value);
+      if (value === null || row !== null) into.push([key, row]);
+    }
+    return typeof json.next === 'number' ? json.next : null;
+  } catch (error) {
+    debugPrint(`sent rows unreadable: ${String(error)}`);
+    return null;
+  }
+}
+
 export class SentRows {
   private queue: Promise<void> = Promise.resolve();
+  // Changes since the whole record was last written (null: forgotten). Each change rewrites only
+  // these; the whole record is rewritten once they grow past a few hundred.
+  private readonly recent = new Map<string, SentRow | null>();
+  private wholeDue = false;
+  private readonly prefs = preferences();
 
   private constructor(
     private readonly accountId: string,
@@ -79,30 +104,24 @@ export class SentRows {
 
   static async load(accountId: string): Promise<SentRows> {
     const prefs = preferences();
+    const base: [string, SentRow | null][] = [];
+    const recent: [string, SentRow | null][] = [];
+    const next = Math.max(readRows(await prefs.getString(storageKey(accountId)), base) ?? 1, readRows(await prefs.getString(recentKey(accountId)), recent) ?? 1);
     const rows = new Map<string, SentRow>();
-    let next = 1;
-    const text = await prefs.getString(storageKey(accountId));
-    try {
-      const json = text === null ? null : (JSON.parse(text) as unknown);
-      if (typeof json === 'object' && json !== null && (json as Record<string, unknown>).v === VERSION) {
-        const kept = json as { next?: unknown; rows?: unknown };
-        if (typeof kept.next === 'number') next = kept.next;
-        for (const [key, value] of Object.entries(typeof kept.rows === 'object' && kept.rows !== null ? kept.rows : {})) {
-          const row = readRow(value);
-          if (row !== null) rows.set(key, row);
-        }
-      }
-    } catch (error) {
-      debugPrint(`sent rows unreadable: ${String(error)}`);
+    for (const [key, row] of [...base, ...recent]) {
+      rows.delete(key);
+      if (row !== null) rows.set(key, row);
     }
-    const record = new SentRows(accountId, rows, next);
+    // Kept in the order they were sent: the oldest come first.
+    const sorted = new Map([...rows].sort(([, a], [, b]) => a.seq - b.seq));
+    const record = new SentRows(accountId, sorted, next);
     await record.adoptOldLedger();
     return record;
   }
 
   // The import's earlier per-file record: its sent keys are kept, its unanswered ones left to the server's search.
   private async adoptOldLedger(): Promise<void> {
-    const text = await preferences().getString(OLD_IMPORT_LEDGER_KEY);
+    const text = await this.prefs.getString(OLD_IMPORT_LEDGER_KEY);
     if (text === null) return;
     try {
       const outcomes = (JSON.parse(text) as { outcomes?: unknown }).outcomes;
@@ -112,8 +131,9 @@ export class SentRows {
     } catch {
       // Unreadable: nothing of it can be trusted.
     }
+    this.wholeDue = true;
     await this.save();
-    await preferences().remove(OLD_IMPORT_LEDGER_KEY);
+    await this.prefs.remove(OLD_IMPORT_LEDGER_KEY);
   }
 
   stateOf(key: string): SentRowState | null {
@@ -127,19 +147,24 @@ export class SentRows {
   /** A create is about to go out; `known` are the matching orders the server holds before it. */
   markPending(key: string, match: string, known: readonly string[]): Promise<void> {
     this.rows.delete(key);
-    this.rows.set(key, { state: 'pending', match, seq: this.next++, known: [...known], order: null });
-    return this.save();
+    return this.change(key, { state: 'pending', match, seq: this.next++, known: [...known], order: null });
   }
 
   markSent(key: string, order: string | null): Promise<void> {
     const row = this.rows.get(key);
-    this.rows.set(key, row ? { ...row, state: 'sent', order } : { state: 'sent', match: '', seq: this.next++, known: [], order });
-    return this.save();
+    return this.change(key, row ? { ...row, state: 'sent', order } : { state: 'sent', match: '', seq: this.next++, known: [], order });
   }
 
   /** The server refused the create: nothing was made, so the key may be sent again. */
   forget(key: string): Promise<void> {
     this.rows.delete(key);
+    return this.change(key, null);
+  }
+
+  private change(key: string, row: SentRow | null): Promise<void> {
+    if (row !== null) this.rows.set(key, row);
+    this.recent.delete(key);
+    this.recent.set(key, row);
     return this.save();
   }
 
@@ -165,34 +190,48 @@ export class SentRows {
     return candidates.reduce((a, b) => (BigInt(a) <= BigInt(b) ? a : b));
   }
 
-  /** The record as kept: the oldest sent keys past the limit are dropped here. */
-  private trimmedJson(): string {
+  /** The whole record as kept: the oldest sent keys past the limit are dropped here. */
+  private wholeJson(): string {
+    // Keys stand in the order they were sent (a key sent again moves to the end), so the oldest come first.
+    let excess = this.rows.size - MAX_ROWS;
+    for (const [key, row] of this.rows) {
+      if (excess <= 0) break;
+      if (row.state === 'sent') {
+        this.rows.delete(key);
+        excess -= 1;
+      }
+    }
     // A sent key's snapshot is needed only while an earlier key of the same match is pending.
     const firstPending = new Map<string, number>();
     for (const row of this.rows.values()) {
-      if (row.state === 'pending') firstPending.set(row.match, Math.min(row.seq, firstPending.get(row.match) ?? Infinity));
+      if (row.state === 'pending' && !firstPending.has(row.match)) firstPending.set(row.match, row.seq);
     }
-    const kept = [...this.rows].sort(([, a], [, b]) => a.seq - b.seq);
-    let excess = kept.length - MAX_ROWS;
     const rows: Record<string, SentRow> = {};
-    for (const [key, row] of kept) {
-      if (excess > 0 && row.state === 'sent') {
-        excess -= 1;
-        this.rows.delete(key);
-        continue;
-      }
+    for (const [key, row] of this.rows) {
       const needsKnown = row.state === 'pending' || row.seq > (firstPending.get(row.match) ?? Infinity);
-      rows[key] = needsKnown ? row : { ...row, known: [] };
+      rows[key] = needsKnown || row.known.length === 0 ? row : { ...row, known: [] };
     }
     return JSON.stringify({ v: VERSION, next: this.next, rows });
   }
 
-  // Writes go out one after another, so an older state never lands after a newer one.
+  // Writes go out one after another, each of the state when it starts, so an older state never
+  // lands after a newer one.
   private save(): Promise<void> {
-    const text = this.trimmedJson();
-    const write = this.queue.then(() => preferences().setString(storageKey(this.accountId), text));
+    const write = this.queue.then(() => this.write());
     this.queue = write.catch((error: unknown) => debugPrint(`sent rows not kept: ${String(error)}`));
     return write;
+  }
+
+  // The whole record is written before the changes it holds are dropped from the recent ones: a
+  // stop between the two leaves changes the record already has, and reading them again changes nothing.
+  private async write(): Promise<void> {
+    if (this.wholeDue || this.recent.size > RECENT_LIMIT) {
+      const folded = new Map(this.recent);
+      await this.prefs.setString(storageKey(this.accountId), this.wholeJson());
+      this.wholeDue = false;
+      for (const [key, row] of folded) if (this.recent.get(key) === row) this.recent.delete(key);
+    }
+    await this.prefs.setString(recentKey(this.accountId), JSON.stringify({ v: VERSION, next: this.next, rows: Object.fromEntries(this.recent) }));
   }
 }
 

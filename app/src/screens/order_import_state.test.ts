@@ -1,6 +1,7 @@
 import { TEMPLATE_HEADERS } from '../helpers/order_import';
 import { installSpreadsheetFiles, MemorySpreadsheetFiles } from '../platform/spreadsheet_files';
-import { installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
+import { SentRows } from '../helpers/sent_rows';
+import { installPreferences, MemoryPreferences } from '../platform/preferences';
 import { envelope, FakeServer, type SentRequest } from '../test_support/fake_server';
 import { formFields, orderEntryStores } from '../test_support/order_entry';
 import { activeOrderJson } from '../test_support/orders';
@@ -276,7 +277,7 @@ describe('sending an import exactly once', () => {
     state.setAgreed(true);
     await Promise.all([state.send(), state.send()]);
     expect(drafts).toHaveLength(3);
-    expect(await preferences().getString('account.sentRows.7')).toContain('"sent"');
+    expect(await Promise.all(state.entries.map(async (entry) => (await SentRows.load('7')).stateOf(entry.key)))).toEqual(['sent', 'sent', 'sent']);
   });
 
   it('prices every valid row and adds the fees as whole dinars', async () => {
