@@ -6,6 +6,7 @@ import { envelope, FakeServer } from '../test_support/fake_server';
 import { finInfoJson, financialOrderJson, financialRecordJson, recordOrderJson } from '../test_support/finance';
 import { activeOrderJson, allOrdersData } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
+import { MIN_TOUCH, pressables, touchSize } from '../test_support/touch_size';
 import { StatisticsScreen } from './statistics_screen';
 
 // The chart library fades its labels in on timers of its own; they run out inside each test.
@@ -67,6 +68,10 @@ test("the charts show the answers' figures in words, and a tap on a bar shows it
   fireEvent.press(screen.getByRole('button', { name: 'الرصيد المنتظر: \u206695,000 IQD\u2069' }));
   expect(screen.getByText('الرصيد المنتظر: \u206695,000 IQD\u2069')).toBeTruthy();
   expect(overlayStore.dialogs).toHaveLength(0);
+  // Every bar's target takes a finger.
+  const targets = pressables(screen.UNSAFE_root).filter((node) => String(node.props.accessibilityLabel).includes('\u2066'));
+  expect(targets.length).toBeGreaterThan(30);
+  expect(targets.map(touchSize).filter((size) => size.width < MIN_TOUCH || size.height < MIN_TOUCH)).toEqual([]);
 });
 
 test('empty answers show each empty text without an alert', async () => {

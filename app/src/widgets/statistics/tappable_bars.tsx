@@ -43,10 +43,11 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
   const width = EDGE * 2 + bars.length * (BAR_WIDTH + SPACING);
   const chosen = bars.find((bar) => bar.key === selected);
   const drawnHeight = CHART_HEIGHT * (1 + sectionsBelow / SECTIONS);
+  const height = drawnHeight + LABELS_HEIGHT + 20;
   return (
     <View style={styles.box}>
       <ScrollView horizontal style={styles.ltr} contentContainerStyle={styles.rightAligned} showsHorizontalScrollIndicator={false}>
-        <View style={{ width, height: drawnHeight + LABELS_HEIGHT + 20 }}>
+        <View style={{ width, height }}>
           <View aria-hidden style={styles.drawing} pointerEvents="none">
             <BarChart
               data={bars.map((bar) => ({
@@ -85,7 +86,7 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
                 accessibilityRole="button"
                 accessibilityLabel={bar.figure}
                 onPress={() => setSelected(bar.key)}
-                style={styles.target}
+                style={[styles.target, { height }]}
               />
             ))}
           </View>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   rightAligned: { direction: 'ltr', flexGrow: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   drawing: { position: 'absolute', left: 0, top: 0 },
   targets: { position: 'absolute', left: 0, top: 0, bottom: 0, flexDirection: 'row', gap: SPACING, direction: 'ltr' },
-  target: { width: BAR_WIDTH, height: '100%' },
+  target: { width: BAR_WIDTH },
   topLabel: { ...baseText, writingDirection: 'ltr', fontSize: 11, color: AppTheme.dark, textAlign: 'center', width: BAR_WIDTH + SPACING },
   label: { ...baseText, fontSize: 11, color: AppTheme.dark, textAlign: 'center' },
   figure: { ...baseText, fontSize: 14, color: AppTheme.primary, textAlign: 'right', minHeight: 22 },
