@@ -8,12 +8,18 @@ export interface Fetched<T> {
   readonly value: T | null;
   /** False once the screen has gone: nothing is set or shown for it then. */
   readonly shown: RefObject<boolean>;
+  /** The last fetch's failure, after it was shown; null once a fetch has come. */
+  readonly failure: unknown;
+  /** Fetches again, for the screen's retry button. */
+  readonly retry: () => void;
 }
 
 /** What a screen fetches when it is shown, and again when one of `deps` changes; `onFetched` hears each value that comes. */
 export function useFetched<T>(fetch: () => Promise<T>, deps: DependencyList, onFetched?: (value: T) => void): Fetched<T> {
   const [loading, setLoading] = useState(true);
   const [value, setValue] = useState<T | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   const shown = useRef(true);
   const fetchNow = useRef(fetch);
   fetchNow.current = fetch;
@@ -27,10 +33,12 @@ export function useFetched<T>(fetch: () => Promise<T>, deps: DependencyList, onF
       try {
         const fetched = await fetchNow.current();
         if (shown.current) {
+          setFailure(null);
           setValue(() => fetched);
           tell.current?.(fetched);
         }
       } catch (error) {
+        if (shown.current) setFailure(() => error);
         void presentError(error);
       } finally {
         if (shown.current) setLoading(false);
@@ -38,7 +46,7 @@ export function useFetched<T>(fetch: () => Promise<T>, deps: DependencyList, onF
     })();
     return () => void (shown.current = false);
     // The caller names what a new fetch waits for.
-  }, deps);
+  }, [...deps, attempt]);
 
-  return { loading, value, shown };
+  return { loading, value, shown, failure, retry: () => setAttempt((n) => n + 1) };
 }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from './fixed_scale_text';
 import { useFetched } from '../helpers/use_fetched';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { FetchFailed } from './fetch_failed';
 import { ScreenSpinner } from './screen_spinner';
 
 interface Props<T> {
@@ -15,12 +16,13 @@ interface Props<T> {
   onFetched?: (list: readonly T[]) => void;
 }
 
-/** A screen's list fetched once: the spinner while it comes, the empty text, or the list; a failure is shown and leaves it empty. */
+/** A screen's list fetched once: the spinner while it comes, the empty text, or the list; a failure is shown, then a retry. */
 export function FetchedList<T>({ fetch, emptyText, keyOf, renderItem, onFetched }: Props<T>) {
-  const { loading, value } = useFetched(fetch, [], onFetched);
+  const { loading, value, failure, retry } = useFetched(fetch, [], onFetched);
   const list = value ?? [];
 
   if (loading) return <ScreenSpinner />;
+  if (value === null && failure !== null) return <FetchFailed failure={failure} text={emptyText} onRetry={retry} />;
   if (list.length === 0) {
     return (
       <View style={styles.centre}>

@@ -3,6 +3,7 @@ import * as navigation from '../../helpers/navigation';
 import { overlayStore } from '../../helpers/overlay_store';
 import { envelope, FakeServer, type SentRequest } from '../../test_support/fake_server';
 import { finInfoJson } from '../../test_support/finance';
+import { MemoryReachability } from '../../platform/reachability';
 import { freshStores, renderWithStores } from '../../test_support/render_app';
 import { PaymentScreenTab, promoCodeError } from './payment_screen_tab';
 
@@ -55,6 +56,26 @@ describe('PaymentScreenTab states', () => {
     await showTab();
     expect(screen.getByText('تعذر جلب الحسابات')).toBeTruthy();
     expect(screen.getByText(NO_STATUS)).toBeTruthy();
+  });
+
+  it.each([
+    ['the server refuses', true, 'تعذر جلب الحسابات', NO_STATUS],
+    ['the connection is down', false, 'لا يوجد اتصال بالأنترنت', NO_STATUS],
+  ])('when %s, the tab says so and its retry fetches again', async (_case, reachable, alert, text) => {
+    const network = new MemoryReachability(reachable).install();
+    // Without a connection no request goes out: the first that does is answered.
+    let answers = reachable ? 0 : 1;
+    new FakeServer()
+      .on('get-financial-status', () => (answers++ === 0 ? { body: JSON.stringify({ status: false, 'status-msg': 'failed', msg: 'تعذر جلب الحسابات', icon: 'error' }) } : { body: envelope({ data: finInfoJson() }) }))
+      .install();
+    await showTab();
+    expect(screen.getAllByText(alert).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    act(() => overlayStore.closeAllDialogs());
+    network.reachable = true;
+    await act(async () => fireEvent.press(screen.getByText('حاول مرة اخرى')));
+    expect(screen.getByText('معلومات التحاسب')).toBeTruthy();
+    expect(screen.queryByText(NO_STATUS)).toBeNull();
   });
 
   it('an unreadable status counts as no status', async () => {

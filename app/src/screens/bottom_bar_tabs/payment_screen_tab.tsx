@@ -11,6 +11,7 @@ import { useFetched } from '../../helpers/use_fetched';
 import type { FinInfo } from '../../models/fin_info';
 import { useStores } from '../../provider/app_stores';
 import { AppTheme, baseText } from '../../theme/app_theme';
+import { FetchFailed } from '../../widgets/fetch_failed';
 import { LabeledField } from '../../widgets/labeled_field';
 import { ProcedureButton } from '../../widgets/procedure_button';
 import { ScreenSpinner } from '../../widgets/screen_spinner';
@@ -82,9 +83,7 @@ export function PaymentScreenTab() {
     body = <ScreenSpinner />;
   } else if (status === null) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.noStatus}>لا يمكن عرض تفاصيل التحاسب</Text>
-      </View>
+      <FetchFailed failure={fetched.failure} text="لا يمكن عرض تفاصيل التحاسب" onRetry={fetched.retry} />
     );
   } else {
     body = (
@@ -135,7 +134,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, direction: 'rtl', backgroundColor: AppTheme.background },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  noStatus: { ...baseText, fontSize: 18, color: AppTheme.dark, textAlign: 'center' },
   content: { padding: 14, gap: 14 },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 14, gap: 10 },
   cardTitle: { ...baseText, fontSize: 17, fontWeight: 'bold', color: AppTheme.dark, textAlign: 'right' },
