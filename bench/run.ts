@@ -130,6 +130,11 @@ if (wanted('server')) {
         `ratio ${(size.repeatMs / size.floorMs).toFixed(3)}; after a change in brotli ${size.changedBrotliMs.toFixed(1)} ms, ` +
         `ratio ${(size.changedBrotliMs / size.floorMs).toFixed(3)} (target ≤ 1.5)`,
     );
+    console.log(
+      `first get-all-orders after a server start: ${size.orders} orders ${ms(size.firstAfterStartMs)}, ` +
+        `ratio to SELECT + JSON.stringify ${(size.firstAfterStartMs / size.floorMs).toFixed(3)} (target ≤ 1.5); ` +
+        `on orders the server never answered before ${ms(size.neverServedMs)}, ratio ${(size.neverServedMs / size.floorMs).toFixed(3)}`,
+    );
   }
   console.log(
     `wrong log-in, median: unknown phone ${server.logins.unknownPhoneMs.toFixed(1)} ms, known phone ${server.logins.knownPhoneMs.toFixed(1)} ms ` +

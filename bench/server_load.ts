@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
+import { copyOrders } from '../server/src/db/copies.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { listOrders } from '../server/src/orders/repository.ts';
 
@@ -40,16 +41,8 @@ async function freePort(): Promise<number> {
 function fillOrders(dbFile: string, count: number): number {
   const db = openDatabase(dbFile);
   const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
-  const have = db.prepare('SELECT COUNT(*) FROM orders WHERE sender_id = ? AND disabled = 0').pluck().get(senderId) as number;
-  const columns = (db.prepare('SELECT name FROM pragma_table_info(\'orders\')').pluck().all() as string[])
-    .filter((name) => name !== 'id' && name !== 'qr_id');
-  const copy = db.prepare(`INSERT INTO orders (${columns.join(', ')}, qr_id)
-    SELECT ${columns.join(', ')}, (SELECT MAX(qr_id) FROM orders) + 1 FROM orders
-    WHERE sender_id = ? AND disabled = 0 AND qr_id > 0 ORDER BY id LIMIT 1 OFFSET ?`);
-  const actives = db.prepare('SELECT COUNT(*) FROM orders WHERE sender_id = ? AND disabled = 0 AND qr_id > 0').pluck().get(senderId) as number;
-  db.transaction(() => {
-    for (let i = have; i < count; i += 1) copy.run(senderId, i % actives);
-  })();
+  const drafts = db.prepare('SELECT COUNT(*) FROM orders WHERE sender_id = ? AND disabled = 0 AND qr_id = 0').pluck().get(senderId) as number;
+  copyOrders(db, senderId, '1', count - drafts);
   db.close();
   return senderId;
 }
@@ -100,6 +93,13 @@ async function logIn(base: string, account: { mobile: string; password: string }
   return { token: data.token, senderId: data['sender-data'].customerId };
 }
 
+async function stop(stack: { server: ChildProcess } | undefined): Promise<void> {
+  if (!stack || stack.server.exitCode !== null) return;
+  const exited = new Promise((done) => stack.server.once('exit', done));
+  stack.server.kill('SIGTERM');
+  await exited;
+}
+
 async function startServer(dir: string, dbFile: string): Promise<{ base: string; server: ChildProcess }> {
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
@@ -131,6 +131,10 @@ export interface SizeResult {
   /** The first answer after a change to a client that takes brotli, as browsers do. */
   changedBrotliMs: number;
   brotliBytes: number;
+  /** The first answer of a server started on orders it never answered before. */
+  neverServedMs: number;
+  /** The first answer after a restart of a server that answered them before. */
+  firstAfterStartMs: number;
 }
 
 export interface LoginTimes {
@@ -168,9 +172,12 @@ async function touchOneOrder(dbFile: string, senderId: number): Promise<void> {
   db.close();
 }
 
-async function measureSize(base: string, dbFile: string, senderId: number, orders: number): Promise<SizeResult> {
+const allOrdersPath = (session: { token: string; senderId: string }): string =>
+  `/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
+
+async function measureSize(base: string, dbFile: string, senderId: number, orders: number): Promise<Omit<SizeResult, 'neverServedMs' | 'firstAfterStartMs'>> {
   const session = await logIn(base, MERCHANT);
-  const path = `/personal/sender/get-all-orders?token=${encodeURIComponent(session.token)}&sender-id=${session.senderId}`;
+  const path = allOrdersPath(session);
   const changed: number[] = [];
   const repeat: number[] = [];
   const changedBrotli: number[] = [];
@@ -256,11 +263,24 @@ export async function benchServer(sizes = [1_000, 10_000]): Promise<{ sizes: Siz
   let stack: { base: string; server: ChildProcess } | undefined;
   try {
     let senderId = 0;
-    for (const orders of sizes) {
-      stack?.server.kill('SIGTERM');
-      senderId = fillOrders(dbFile, orders);
+    const restart = async () => {
+      await stop(stack);
       stack = await startServer(dir, dbFile);
-      results.push(await measureSize(stack.base, dbFile, senderId, orders));
+      return stack.base;
+    };
+    for (const orders of sizes) {
+      await stop(stack);
+      senderId = fillOrders(dbFile, orders);
+      let base = await restart();
+      const session = await logIn(base, MERCHANT);
+      const neverServedMs = (await call(base, allOrdersPath(session))).ms;
+      const size = await measureSize(base, dbFile, senderId, orders);
+      const firsts: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        base = await restart();
+        firsts.push((await call(base, allOrdersPath(session))).ms);
+      }
+      results.push({ ...size, neverServedMs, firstAfterStartMs: median(firsts) });
     }
     const logins = await measureLoginTimes(stack!.base);
     return { sizes: results, load: await measureLoad(stack!.base), logins };

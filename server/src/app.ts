@@ -59,6 +59,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Sizes and time limits of one request; REQUEST_LIMITS by default. */
   requestLimits?: RequestLimits;
+  /** Makes the order answers of the senders with an open session in the background at start. */
+  warmAnswers?: boolean;
   /** Receipt files each sender keeps; the setting by default. */
   receiptsKept?: number;
   /** Crash reports taken per address and kept; the settings by default. */
@@ -177,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
+  if (options.warmAnswers) app.addHook('onReady', async () => void answers.warm());
   app.get('/health', async () => ok(undefined, 'ok'));
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
   app.setNotFoundHandler((request, reply) => answerNotFound(app, request, reply, webRoot));

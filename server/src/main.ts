@@ -34,6 +34,7 @@ const app = await buildServer({
   minApiVersion: Number(env.MIN_API_VERSION || 1),
   logger: env.LOG !== '0',
   publicOrigin: settings.publicOrigin || undefined,
+  warmAnswers: true,
 });
 
 const close = () => void app.close().then(() => process.exit(0));

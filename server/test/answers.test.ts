@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
@@ -72,6 +75,38 @@ describe('kept order answers', () => {
     const [first, ...rest] = await Promise.all(Array.from({ length: 5 }, () => answers.allOrders(senderId)));
     for (const other of rest) assert.equal(other, first);
   });
+});
+
+describe('order texts kept across a restart', () => {
+  // What happens to the database while the server is down, and what the first answer after the start must be.
+  const cases: { name: string; meanwhile: (db: Database, orderId: number) => void; tampered: boolean }[] = [
+    { name: 'an unchanged order is read back as stored', meanwhile: () => undefined, tampered: true },
+    { name: 'an order written meanwhile is made again', meanwhile: (db, id) => db.prepare("UPDATE orders SET note = 'كتب اثناء التوقف' WHERE id = ?").run(id), tampered: false },
+    { name: 'a text stored by other code is made again', meanwhile: (db, id) => db.prepare("UPDATE order_texts SET made_by = 'older' WHERE order_id = ?").run(id), tampered: false },
+  ];
+  for (const { name, meanwhile, tampered } of cases) {
+    test(name, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'order-texts-'));
+      const dbPath = join(dir, 'db.sqlite');
+      const first = openDatabase(dbPath);
+      const senderId = first.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
+      await new OrderAnswers(first).allOrders(senderId);
+      const orders = first.prepare('SELECT COUNT(*) FROM orders WHERE sender_id = ? AND disabled = 0').pluck().get(senderId) as number;
+      const storedCount = () => first.prepare('SELECT COUNT(*) FROM order_texts t JOIN orders o ON o.id = t.order_id WHERE o.sender_id = ?').pluck().get(senderId);
+      while (storedCount() !== orders) await new Promise((resolve) => setTimeout(resolve, 10));
+      first.close();
+
+      const db = openDatabase(dbPath);
+      const orderId = db.prepare('SELECT id FROM orders WHERE sender_id = ? AND disabled = 0 AND qr_id > 0 LIMIT 1').pluck().get(senderId) as number;
+      db.prepare('UPDATE order_texts SET active = ? WHERE order_id = ?').run(Buffer.from('{"stored":"1"}'), orderId);
+      meanwhile(db, orderId);
+      const answer = (await new OrderAnswers(db).allOrders(senderId)).bytes().toString();
+      if (tampered) assert.ok(answer.includes('{"stored":"1"}'));
+      else assert.equal(answer, plainAnswer(db, senderId));
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+  }
 });
 
 describe('order answers over HTTP', () => {

@@ -163,6 +163,13 @@ CREATE TABLE IF NOT EXISTS order_receipts (
   order_ids TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_texts (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  revision INTEGER NOT NULL,
+  made_by TEXT NOT NULL,
+  active BLOB NOT NULL,
+  draft BLOB
+);
 CREATE TABLE IF NOT EXISTS attempt_counters (
   key TEXT PRIMARY KEY,
   used INTEGER NOT NULL,
@@ -216,7 +223,7 @@ const STATEMENT_ORDERS_PRICE = `UPDATE financial_records SET total_orders_price 
 
 // Dropped in reverse dependency order on a reset.
 const TABLE_NAMES = [
-  ...FINANCE_TABLE_NAMES, 'attempt_counters', 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'orders', 'locations',
+  ...FINANCE_TABLE_NAMES, 'attempt_counters', 'crash_reports', 'order_receipts', 'return_requests', 'order_revisions', 'order_solutions', 'order_story', 'order_texts', 'orders', 'locations',
   'account_deletion_requests',
   'sessions', 'senders', 'promo_codes', 'link_tiles', 'slider_images', 'special_types', 'package_sizes',
   'stations', 'regions', 'cities',

@@ -2,17 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { statement } from '../db/statements.ts';
 import { jsonList, PreparedAnswer } from '../http/prepared_answer.ts';
-import { COLLECTIONS, type Placement } from './collections.ts';
+import { COLLECTIONS } from './collections.ts';
+import { readStoredTexts, storeTexts, textsOf, type OrderTexts } from './order_texts.ts';
 import { listOrders, type OrderView } from './repository.ts';
-import { activeJson, draftJson } from './shapes.ts';
-
-/** An order's answer texts and where it is listed, valid while its row keeps this revision. */
-interface OrderTexts {
-  revision: number;
-  placement: Placement;
-  active: Buffer;
-  draft: Buffer | undefined;
-}
 
 interface Listed {
   id: number;
@@ -42,6 +34,9 @@ interface SenderCache {
 
 // Rows shaped between two turns of the event loop, so that other requests are answered meanwhile.
 const SHAPE_BATCH = 100;
+// Stored texts read back between two turns: reading is much cheaper than shaping.
+const READ_BATCH = 1000;
+const STORE_BATCH = 500;
 // A burst of writes during a build is followed this many times before the answer goes out as it stands.
 const MAX_REBUILDS = 3;
 
@@ -54,12 +49,16 @@ const ALL_ORDERS_MSG = 'تم جلب الطلبات';
  */
 export class OrderAnswers {
   private readonly senders = new Map<number, SenderCache>();
+  /** Texts made but not stored yet. */
+  private readonly unstored = new Map<number, OrderTexts>();
+  private storing = false;
 
   constructor(private readonly db: Database) {}
 
   /** Forgets everything, for when the whole database is replaced. */
   clear(): void {
     this.senders.clear();
+    this.unstored.clear();
   }
 
   async allOrders(senderId: number): Promise<PreparedAnswer> {
@@ -73,6 +72,20 @@ export class OrderAnswers {
       return await done;
     } finally {
       if (cache.building?.done === done) cache.building = undefined;
+    }
+  }
+
+  /**
+   * Makes the get-all-orders answers of the senders with an open session, one after the other, in the
+   * background: the first answer after a start is then ready or nearly so. Stops when the database closes.
+   */
+  async warm(): Promise<void> {
+    const senderIds = this.db.prepare('SELECT sender_id FROM sessions WHERE expires_at > ? GROUP BY sender_id ORDER BY MAX(created_at) DESC')
+      .pluck().all(Date.now()) as number[];
+    try {
+      for (const senderId of senderIds) await this.allOrders(senderId);
+    } catch {
+      // Closed meanwhile.
     }
   }
 
@@ -152,6 +165,26 @@ export class OrderAnswers {
     }
   }
 
+  // Texts are stored after the answer that made them has gone out, a batch per turn: writing them is
+  // the slowest part of a first build, and nobody waits for it.
+  private async storeInBackground(): Promise<void> {
+    if (this.storing) return;
+    this.storing = true;
+    try {
+      while (this.unstored.size > 0) {
+        await nextTurn();
+        const batch = [...this.unstored].slice(0, STORE_BATCH);
+        for (const [id] of batch) this.unstored.delete(id);
+        storeTexts(this.db, batch);
+      }
+    } catch {
+      // Closed meanwhile: the texts are made again after the next start.
+      this.unstored.clear();
+    } finally {
+      this.storing = false;
+    }
+  }
+
   private cacheOf(senderId: number): SenderCache {
     let cache = this.senders.get(senderId);
     if (!cache) {
@@ -191,8 +224,20 @@ export class OrderAnswers {
 
   /** Makes the texts of the listed orders that have none for their revision, a batch per turn. */
   private async shapeMissing(senderId: number, cache: SenderCache, listed: readonly Listed[]): Promise<void> {
-    const missing = listed.filter((order) => cache.texts.get(order.id)?.revision !== order.revision).map((order) => order.id);
-    await this.inBatches(senderId, missing, (order) => cache.texts.set(order.id, textsOf(order)));
+    const stale = (order: Listed) => cache.texts.get(order.id)?.revision !== order.revision;
+    // Texts stored before a restart are read back first, a batch per turn; only the rest are made, and stored.
+    const unread = listed.filter(stale).map((order) => order.id);
+    for (let start = 0; start < unread.length; start += READ_BATCH) {
+      if (start > 0) await nextTurn();
+      for (const [id, texts] of readStoredTexts(this.db, unread.slice(start, start + READ_BATCH))) cache.texts.set(id, texts);
+    }
+    const missing = listed.filter(stale).map((order) => order.id);
+    await this.inBatches(senderId, missing, (order) => {
+      const texts = textsOf(order);
+      cache.texts.set(order.id, texts);
+      this.unstored.set(order.id, texts);
+    });
+    void this.storeInBackground();
   }
 
   // An order written or removed after the listing counts as its texts say: text and placement come from one read.
@@ -216,12 +261,3 @@ export class OrderAnswers {
   }
 }
 
-function textsOf(order: OrderView): OrderTexts {
-  return {
-    revision: order.revision,
-    placement: { qr_id: order.qr_id, draft_status: order.draft_status, status_id: order.status_id },
-    active: Buffer.from(JSON.stringify(activeJson(order))),
-    // Only orders without a receipt number are listed in the draft shape.
-    draft: order.qr_id > 0 ? undefined : Buffer.from(JSON.stringify(draftJson(order))),
-  };
-}
