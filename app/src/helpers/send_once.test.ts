@@ -6,7 +6,7 @@ import { activeOrderJson } from '../test_support/orders';
 import { sendOnce, type OrderChannel, type SendOutcome } from './send_once';
 import { payloadKey, SentRows, sentRowsOf } from './sent_rows';
 
-type Cut = 'answer' | 'lose-answer' | 'lose-request' | 'refuse' | 'no-search';
+type Cut = 'answer' | 'lose-answer' | 'lose-request' | 'refuse' | 'no-search' | 'time-out';
 
 const body = (name = 'سالم احمد', amount = '25000'): Record<string, string> => ({
   'sender-id': '7',
@@ -39,6 +39,7 @@ class Server implements OrderChannel {
     // It keeps names trimmed, as a server may.
     this.made.push({ id: this.nextId++, body: { ...sent, 'receiver-name': sent['receiver-name']!.trim() }, active: false });
     if (this.cut === 'lose-answer') throw new TypeError('Network request failed');
+    if (this.cut === 'time-out') throw CustomHttpException.fromJson(JSON.parse(envelope({ status: false, 'status-msg': 'timeout', msg: 'استغرقت معالجة الطلب وقتاً اطول من المسموح' })));
     return 'تم انشاء الطلب بنجاح';
   }
 
@@ -85,6 +86,7 @@ describe('an order sent through the sent-rows record is created once', () => {
     ['the answer is lost', ['lose-answer'], ['unknown'], ['sentBefore']],
     ['the request never arrives', ['lose-request'], ['unknown'], ['sent']],
     ['the server refuses', ['refuse'], ['failed'], ['sent']],
+    ['the server makes it, then answers that it ran out of time', ['time-out'], ['unknown'], ['sentBefore']],
     ['the server cannot be asked first', ['no-search'], ['failed'], ['sent']],
     ['the answer is lost and the lookup fails once', ['lose-answer', 'no-search'], ['unknown'], ['unknown']],
   ])('%s, then the same order again', async (_case, cuts, first, second) => {

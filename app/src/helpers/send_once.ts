@@ -30,6 +30,8 @@ export type SendOutcome =
   /** The create went out and no answer came: the next send looks it up before sending. */
   | { kind: 'unknown'; message: string };
 
+const UNCERTAIN_ANSWERS: ReadonlySet<string> = new Set(['timeout', 'server-error']);
+
 export const NO_ANSWER = 'لم يصل رد الخادم، سيتم التحقق من الطلب عند اعادة الارسال';
 
 const amountOf = (body: FormFields): bigint | null => tryWholeNumber(body['order-price'] || '0');
@@ -91,8 +93,9 @@ export async function sendOnce(record: SentRows, key: string, body: FormFields, 
   try {
     message = await channel.create(body);
   } catch (error) {
-    // The server's own refusal is an answer: nothing was made.
-    if (error instanceof CustomHttpException) {
+    // The server's own refusal is an answer: nothing was made. Its word that it ran out of time or
+    // failed inside is not: the order may have been made before that.
+    if (error instanceof CustomHttpException && !UNCERTAIN_ANSWERS.has(error.statusText)) {
       await record.forget(key);
       return { kind: 'failed', message: error.msg };
     }

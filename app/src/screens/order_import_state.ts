@@ -187,7 +187,9 @@ export class OrderImportState extends ChangeNotifier {
     const channel = storesChannel(this.stores);
     const valid = entries.filter((entry) => entry.body !== null);
     // A row whose answer never came is settled first, so sending it again means a new order.
-    await inParallel(valid.filter((entry) => record.stateOf(entry.key) === 'pending'), (entry) => settlePending(record, entry.key, entry.body!, channel).then(() => undefined));
+    await inParallel(valid.filter((entry) => record.stateOf(entry.key) === 'pending'), async (entry) => {
+      await settlePending(record, entry.key, entry.body!, channel);
+    });
     for (const entry of valid) {
       if (record.stateOf(entry.key) === 'sent') entry.sentBefore = { order: record.orderOf(entry.key) };
     }
