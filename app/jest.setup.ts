@@ -25,6 +25,11 @@ import { installPushService, MemoryPushService } from './src/platform/push_servi
 import { installReachability } from './src/platform/reachability';
 import { installSpreadsheetFiles, MemorySpreadsheetFiles } from './src/platform/spreadsheet_files';
 import { installUrlLauncher } from './src/platform/url_launcher';
+import { openLoginInPlace, openSignupInPlace } from './src/helpers/navigation';
+import { onAccountActions } from './src/models/custom_exception';
+
+// The envelope's login and signup buttons, as the application registers them when it starts.
+onAccountActions({ login: openLoginInPlace, signup: openSignupInPlace });
 
 beforeEach(() => {
   installPreferences(new MemoryPreferences());

@@ -9,15 +9,21 @@ const port = process.env.PORT ?? '8787';
 // The server keeps them off on an address other machines can reach; the banner says what it will do.
 const loopback = ['127.0.0.1', '::1', 'localhost'].includes(process.env.HOST ?? '127.0.0.1');
 const devRoutes = (process.env.DEV_ROUTES ?? '1') === '1';
-const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+// Node itself, not npx, so the server can tell over the channel when it listens.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: ROOT,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, PORT: port, DEV_ROUTES: devRoutes ? '1' : '0' },
 });
 
-console.log(`
+// The banner only once the server listens: a busy port says so in one line instead.
+server.on('message', (message) => {
+  if (typeof message === 'object' && message !== null && typeof message.listening === 'string') banner(message.listening);
+});
+
+const banner = (address) => console.log(`
   زنكيل — merchant client
-  Open http://127.0.0.1:${port}/ in a phone-sized browser window.
+  Open ${address}/ in a phone-sized browser window.
 
   Demo accounts (phone / password):
     guest          07000000000 / guest   (logged in automatically)

@@ -6,7 +6,8 @@ import { Text } from './widgets/fixed_scale_text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onNotAuthorized } from './helpers/custom_http_requests';
 import { linking } from './helpers/linking';
-import { navigatorKey, type RootStackParamList } from './helpers/navigation';
+import { navigatorKey, openLoginInPlace, openSignupInPlace, type RootStackParamList } from './helpers/navigation';
+import { onAccountActions } from './models/custom_exception';
 import { logoutOnce } from './functions/logout';
 import { noticeOutboxOnReconnect } from './functions/outbox_notice';
 import { debugPrint } from './helpers/debug_log';
@@ -151,6 +152,7 @@ export function main(): ComponentType {
   void crashReporter().setCollectionEnabled(true);
   routeUncaughtErrors(reportFatal);
   onNotAuthorized(() => void logoutOnce());
+  onAccountActions({ login: openLoginInPlace, signup: openSignupInPlace });
   noticeOutboxOnReconnect(appStores().outbox);
   registerOfflineShell();
   pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);

@@ -14,10 +14,10 @@ import { ok, Refusal } from './envelope.ts';
 import {
   answerClientError, answerError, answerExpectation, answerMissingRoute, FAILURES, parserOptions, REQUEST_LIMITS, sizeGuard, type RequestLimits,
 } from './http/failing_answers.ts';
+import { lineWriter, logRequests, quiet } from './http/request_log.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push.ts';
-import { redact } from './redact.ts';
 import { accountRoutes } from './routes/account.ts';
 import { crashReportRoutes, defaultCrashReportLimits, type CrashReportLimits } from './routes/crash_reports.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -89,14 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: parserOptions(limits),
     requestTimeout: limits.receiveMs,
     handlerTimeout: limits.answerMs,
-    logger: options.logger
-      ? {
-        level: 'info',
-        stream: options.logStream ?? process.stdout,
-        serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redact(req.url) }) },
-      }
-      : false,
   });
+  logRequests(app, options.logger ? lineWriter(options.logStream ?? process.stdout) : quiet);
   const db = openDatabase(options.dbPath);
   const hub = new PushHub();
   const purgeEnded = () => {

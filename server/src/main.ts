@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { openDatabase, resetDatabase } from './db/database.ts';
 import { isLoopbackHost } from './routes/dev.ts';
+import { cannotListen } from './http/listen_failure.ts';
 import { settings } from './settings.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -41,5 +42,14 @@ const close = () => void app.close().then(() => process.exit(0));
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
-await app.listen({ port, host });
-console.log(`Server listening on http://${host}:${port}${devRoutes ? ' (development routes on, for this machine only)' : ''}`);
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  await app.close();
+  console.error(cannotListen(error, host, port));
+  process.exit(1);
+}
+const address = `http://${host}:${port}`;
+console.log(`Server listening on ${address}${devRoutes ? ' (development routes on, for this machine only)' : ''}`);
+// npm start shows its banner only once the server really listens.
+process.send?.({ listening: address });

@@ -10,12 +10,29 @@ import { pushService } from '../platform/push_service';
 import { DialogKind, sendToCrashlytics, showConfirmationDialog } from './alert_popups';
 import { AppTheme } from '../theme/app_theme';
 
-/** A step that may fail without stopping the log-out: a failure is only reported, as non-fatal. */
+// Long enough for a slow network to end the server session, short enough that nobody waits on a log-out.
+export const HOUSEKEEPING_LIMIT_MS = 5000;
+
+class TimedOut extends Error {}
+
+function withinLimit(work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimedOut(`no answer within ${HOUSEKEEPING_LIMIT_MS} ms`)), HOUSEKEEPING_LIMIT_MS);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A step that may fail without stopping the log-out: a failure, or no answer within the limit, is only
+ * reported as non-fatal, and the report itself is not waited for.
+ */
 async function housekeeping(step: string, work: () => Promise<void>): Promise<void> {
   try {
-    await work();
+    await withinLimit(work());
   } catch (error) {
-    await sendToCrashlytics(errorText(error), stackOf(error), `logout: ${step} failed`).catch(() => undefined);
+    const what = error instanceof TimedOut ? 'timed out' : 'failed';
+    void sendToCrashlytics(errorText(error), stackOf(error), `logout: ${step} ${what}`).catch(() => undefined);
   }
 }
 

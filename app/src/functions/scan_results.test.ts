@@ -3,7 +3,8 @@ import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { freshStores } from '../test_support/render_app';
-import { ScanPurpose, scanPurposeName, validateScanResults } from './scan_results';
+import { ScanPurpose } from '../models/scan_purpose';
+import { scanPurposeName, validateScanResults } from './scan_results';
 
 const flush = () => act(async () => undefined);
 const topDialog = () => overlayStore.dialogs[overlayStore.dialogs.length - 1];

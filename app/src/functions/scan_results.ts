@@ -5,15 +5,9 @@ import { replaceScreen } from '../helpers/navigation';
 import { EasyLoading } from '../helpers/overlay_store';
 import { Utils } from '../helpers/utils';
 import { CustomSimpleException } from '../models/custom_exception';
+import { ScanPurpose } from '../models/scan_purpose';
 import { appStores } from '../provider/app_stores';
 
-/** Why the scanner was opened. */
-export const ScanPurpose = {
-  confirmReceivingFinReceipt: 'confirmReceivingFinReceipt',
-  confirmReceivingReturnedOrder: 'confirmReceivingReturnedOrder',
-  addNewOrder: 'addNewOrder',
-} as const;
-export type ScanPurpose = (typeof ScanPurpose)[keyof typeof ScanPurpose];
 
 interface PurposeData {
   /** The member of the QR code's JSON object that holds the number. */

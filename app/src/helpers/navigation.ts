@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ScanPurpose } from '../functions/scan_results';
 import type { LatLng } from '../models/lat_lng';
 import type { Order } from '../models/order';
 import type { OrdersType } from '../models/orders_type';
+import type { ScanPurpose } from '../models/scan_purpose';
 import { bottomSheetStore } from './bottom_sheet';
 import { overlayStore } from './overlay_store';
 

@@ -1,5 +1,4 @@
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
-import { openLoginInPlace, openSignupInPlace } from '../helpers/navigation';
 import { asObject, requiredString, optionalString, type JsonObject } from './json_readers';
 
 /** The error model: every failure shown to the user carries a message and knows its popup. */
@@ -36,6 +35,19 @@ export function _dialogTypeFromString(name: string): DialogKind {
 
 type ButtonAction = (() => void) | null;
 
+/** What an envelope's "login" and "signup" buttons open; the application registers them at start. */
+export interface AccountActions {
+  login: () => void;
+  signup: () => void;
+}
+
+let accountActions: AccountActions = { login: () => undefined, signup: () => undefined };
+
+/** The record opens no screens itself: the layer above hands it the two actions, as it does the log-out. */
+export function onAccountActions(actions: AccountActions): void {
+  accountActions = actions;
+}
+
 function buttonPart(json: JsonObject, key: 'btn1' | 'btn2'): { action: string | null; text: string | null } {
   const value = json[key];
   if (value === undefined || value === null) return { action: null, text: null };
@@ -48,8 +60,8 @@ export class CustomHttpException extends CustomException {
   override name = 'CustomHttpException';
   // A map, not an object: names from the object prototype ("constructor", "__proto__") are no actions.
   readonly buttonActions: ReadonlyMap<string, ButtonAction> = new Map<string, ButtonAction>([
-    ['login', openLoginInPlace],
-    ['signup', openSignupInPlace],
+    ['login', () => accountActions.login()],
+    ['signup', () => accountActions.signup()],
     ['', null],
   ]);
 

@@ -2,7 +2,7 @@ import { AuthProvider, TOKEN_KEY, USER_DATA_KEY } from './auth_provider';
 import { DataProvider } from './data_provider';
 import { installStores } from './app_stores';
 import { OutboxProvider } from './outbox_provider';
-import { logout, logoutOnce } from '../functions/logout';
+import { HOUSEKEEPING_LIMIT_MS, logout, logoutOnce } from '../functions/logout';
 import * as navigation from '../helpers/navigation';
 import { restricteClick } from '../functions/restricted_click';
 import { overlayStore } from '../helpers/overlay_store';
@@ -153,6 +153,41 @@ describe('logout', () => {
     expect([overlayStore.loading, overlayStore.dialogs]).toEqual([false, []]);
     expect(crashes.reports.map((r) => r.fatal)).toEqual([false]);
     expect(crashes.keys['more info']).toBe(`logout: ${step} failed`);
+  });
+
+  // A step that does not answer until the test lets it: ten minutes of fake time would not end it; the
+  // limit does. Let go afterwards, so a queue it holds up does not hold up the next test.
+  let release: () => void = () => undefined;
+  const stalled = () => new Promise<never>((_, reject) => (release = () => reject(new Error('let go'))));
+  afterEach(() => release());
+  it.each<[string, (auth: AuthProvider) => void]>([
+    ['end server session', (auth) => jest.spyOn(auth, 'endServerSession').mockImplementation(stalled)],
+    ['delete push token', () => {
+      const push = new MemoryPushService();
+      push.deleteToken = stalled;
+      installPushService(push);
+    }],
+    ['clear unsent order', () => jest.spyOn(preferences(), 'remove').mockImplementation(stalled)],
+    ['clear preferences', () => jest.spyOn(preferences(), 'clear').mockImplementation(stalled)],
+    ['delete stored token', () => jest.spyOn(credentialStore(), 'remove').mockImplementation(stalled)],
+  ])('finishes when "%s" never answers: every other step runs, start-up follows, the wait is reported', async (step, hang) => {
+    new FakeServer().on('logout', { body: envelope({}) }).install();
+    const crashes = new MemoryCrashReporter();
+    installCrashReporter(crashes);
+    const { auth } = await loggedIn();
+    hang(auth);
+    let finished = false;
+    const done = logout().then(() => (finished = true));
+    await jest.advanceTimersByTimeAsync(1000 + HOUSEKEEPING_LIMIT_MS);
+    expect(finished).toBe(true);
+    await done;
+    jest.useRealTimers();
+    if (step !== 'delete stored token') expect((credentialStore() as MemoryCredentialStore).values.size).toBe(0);
+    if (step !== 'clear preferences') expect(await preferences().getBool('isScanSkipped')).toBeNull();
+    expect(navigation.resetTo).toHaveBeenCalledWith('startup');
+    expect([overlayStore.loading, overlayStore.dialogs]).toEqual([false, []]);
+    expect(crashes.reports.map((r) => r.fatal)).toEqual([false]);
+    expect(crashes.keys['more info']).toBe(`logout: ${step} timed out`);
   });
 
   it('runs once however many times it is started while running', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '../widgets/material_icons';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../widgets/touch_pressable';
-import { ScanPurpose } from '../functions/scan_results';
+import { ScanPurpose } from '../models/scan_purpose';
 import { closeScreen, pushScreen } from '../helpers/navigation';
 import type { FinancialRecord } from '../models/financial_record';
 import { useStores } from '../provider/app_stores';

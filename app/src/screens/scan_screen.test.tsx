@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { ScanPurpose } from '../functions/scan_results';
+import { ScanPurpose } from '../models/scan_purpose';
 import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { FakeQrCameras, installQrCamera } from '../platform/qr_camera';

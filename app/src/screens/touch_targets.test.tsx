@@ -49,7 +49,7 @@ import { SettingsScreen } from './settings_screen';
 import { SignUpScreen } from './signup_screen';
 import { SupportScreen } from './support_screen';
 import { TermsAndConditions } from './terms_and_conditions';
-import { ScanPurpose } from '../functions/scan_results';
+import { ScanPurpose } from '../models/scan_purpose';
 
 const MERCHANT = { customerStatus: '1', customerId: '7', customerType: '2' };
 const GUEST = { customerStatus: '-1', customerPhoneNumber: '07000000000' };

@@ -48,7 +48,7 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   const status = error.statusCode ?? (request.bodyRead ? 500 : 400);
   if (status === 413) return reply.code(413).send(FAILURES.bodyTooLarge());
   if (status < 500) return reply.code(status).send(FAILURES.badRequest());
-  request.log.error({ err: { message: redact(error.message), code: error.code } }, 'request failed');
+  request.server.logLine(`${request.method} ${redact(request.url)} failed: ${redact(error.message)}${error.code ? ` (${error.code})` : ''}`);
   return reply.code(500).send(FAILURES.unexpected());
 }
 
@@ -81,9 +81,10 @@ export function sizeGuard(limits: RequestLimits) {
 }
 
 /** What Node's parser refuses never reaches a route; it is answered on the socket in the same shape. */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, envelope] = clientFailure(error.code);
+  this.logLine(`${status} before reading the request: ${error.code ?? error.message}`);
   if (socket.writable) {
     const body = JSON.stringify(envelope);
     socket.write(

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../fixed_scale_text';
 import { restricteClick } from '../../functions/restricted_click';
-import { ScanPurpose } from '../../functions/scan_results';
+import { ScanPurpose } from '../../models/scan_purpose';
 import { pushScreen } from '../../helpers/navigation';
 import { CustomHttpException } from '../../models/custom_exception';
 import { preferences } from '../../platform/preferences';

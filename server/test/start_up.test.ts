@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../src/app.ts';
+import { MERCHANT, startServer } from './helpers.ts';
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  /** Whether the port took a connection at the moment the server said it listens; undefined: it never said so. */
+  listeningWhenTold?: boolean;
+}
+
+/** Starts the server as `npm start` does, with the channel it reports on, and stops it once it has. */
+function runMain(port: number, dir: string): Promise<Run> {
+  return new Promise((done) => {
+    const child = fork(MAIN, [], {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), DEV_ROUTES: '0' },
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    });
+    const run: Run = { code: null, stdout: '', stderr: '' };
+    child.stdout?.on('data', (chunk) => (run.stdout += chunk));
+    child.stderr?.on('data', (chunk) => (run.stderr += chunk));
+    child.on('message', () => {
+      const probe = connect(port, '127.0.0.1');
+      probe.on('connect', () => { run.listeningWhenTold = true; probe.destroy(); child.kill('SIGTERM'); });
+      probe.on('error', () => { run.listeningWhenTold = false; child.kill('SIGTERM'); });
+    });
+    child.on('exit', (code) => done({ ...run, code }));
+  });
+}
+
+describe('starting the server', () => {
+  test('on a free port it says it listens only once it does', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
+    const free = createServer();
+    await new Promise<void>((r) => free.listen(0, '127.0.0.1', r));
+    const port = (free.address() as AddressInfo).port;
+    await new Promise((r) => free.close(r));
+    try {
+      const run = await runMain(port, dir);
+      assert.equal(run.listeningWhenTold, true, run.stderr);
+      assert.match(run.stdout, new RegExp(`Server listening on http://127\\.0\\.0\\.1:${port}`));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('on a busy port it says so in one line, names the port and how to choose another, and never says it listens', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
+    const busy = createServer();
+    await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r));
+    const port = (busy.address() as AddressInfo).port;
+    try {
+      const run = await runMain(port, dir);
+      assert.equal(run.code, 1);
+      assert.equal(run.listeningWhenTold, undefined);
+      const lines = run.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, run.stderr);
+      assert.match(lines[0] ?? '', new RegExp(`Port ${port} .*already in use.*PORT=${port + 1} npm start`));
+      assert.doesNotMatch(run.stdout + run.stderr, /EADDRINUSE|\n\s+at /);
+    } finally {
+      await new Promise((r) => busy.close(r));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the request log', () => {
+  test('one readable line per request, the token masked, and a failure still shows', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write(chunk, _encoding, done) { lines.push(...String(chunk).split('\n').filter(Boolean)); done(); } });
+    const server = await startServer();
+    const logged = await buildServer({ dbPath: ':memory:', dataDir: server.dataDir, webRoot: server.dataDir, devRoutes: false, logger: true, logStream });
+    // Stands for any fault inside a handler.
+    logged.get('/personal/sender/fails-for-test', async () => { throw new Error('disk full'); });
+    try {
+      const session = await server.login(MERCHANT);
+      await logged.inject({ method: 'GET', url: `/personal/sender/get-init-data?token=${session.token}&sender-id=1` });
+      await logged.inject({ method: 'GET', url: '/personal/sender/no-such-endpoint' });
+      await logged.inject({ method: 'GET', url: '/personal/sender/fails-for-test' });
+      const expected = [
+        'GET /personal/sender/get-init-data\\?token=\\*\\*\\*&sender-id=1 200 \\d+ ms',
+        'GET /personal/sender/no-such-endpoint 404 \\d+ ms',
+        'GET /personal/sender/fails-for-test failed: disk full',
+        'GET /personal/sender/fails-for-test 500 \\d+ ms',
+      ];
+      assert.equal(lines.length, expected.length, lines.join('\n'));
+      expected.forEach((pattern, i) => assert.match(lines[i] ?? '', new RegExp(`^\\d{2}:\\d{2}:\\d{2} ${pattern}$`), lines.join('\n')));
+      assert.ok(!lines.join('\n').includes(session.token));
+    } finally {
+      await logged.close();
+      await server.close();
+    }
+  });
+});
