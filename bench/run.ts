@@ -1,4 +1,4 @@
-// npm run bench [-- decode answer web lighthouse server]: the speed figures, each printed with both sides, the ratio and its
+// npm run bench [-- decode answer sent web lighthouse server]: the speed figures, each printed with both sides, the ratio and its
 // target. Not a test: it never fails on a figure.
 import { rmSync } from 'node:fs';
 import { startStack } from '../e2e/support/harness.ts';
@@ -8,6 +8,7 @@ import { benchDecoration } from './decoration.ts';
 import { benchFirstPage } from './lighthouse.ts';
 import { benchList } from './list.ts';
 import { benchMasking } from './masking.ts';
+import { benchSentRows } from './sent_rows.ts';
 import { benchServer } from './server_load.ts';
 import { buildWeb, bundleSizes } from './web_build.ts';
 import { benchCounters, benchFling, benchPaint } from './web_pages.ts';
@@ -33,6 +34,16 @@ if (wanted('answer')) {
       `answer path (release): ${orders} active orders (${path.megabytes.toFixed(1)} MB): bytes to records in the store ${ms(path.pathMs)}; ` +
         `TextDecoder + JSON.parse of the same bytes ${ms(path.decodeParseMs)}, ratio ${times(path.pathMs / path.decodeParseMs)} ` +
         `(target ≤ ${orders >= 10_000 ? '1.15' : '1.3'}×); JSON.parse of the text ${ms(path.parseMs)}, ratio ${times(path.pathMs / path.parseMs)}`,
+    );
+  }
+}
+
+if (wanted('sent')) {
+  for (const rows of [400, 1_400, 4_400]) {
+    const r = await benchSentRows(rows);
+    console.log(
+      `sent-rows record, ${r.rows} rows: one change written in ${r.changeMs.toFixed(3)} ms on average; the whole record's text ` +
+        `${ms(r.wholeMs)}, ratio ${times(r.changeMs / r.wholeMs)} (target ≤ 0.25×)`,
     );
   }
 }
