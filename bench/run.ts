@@ -100,13 +100,21 @@ async function benchWeb(webRoot: string): Promise<void> {
         `fonts blocked FCP ${ms(blocked.fcpMs)}, home shell ${ms(blocked.homeShellMs)}; ` +
         `ratio FCP ${times(fonts.fcpMs / blocked.fcpMs)}, home shell ${times(fonts.homeShellMs / blocked.homeShellMs)} (target ≈ 1×: nothing waits for the fonts)`,
     );
+    const tapMs = new Map<number, number>();
     for (const orders of SIZES) {
       const c = await benchCounters(stack, orders);
+      tapMs.set(orders, c.tapToCountersMs);
       console.log(
         `log-in tap to counters: ${orders} orders ${ms(c.tapToCountersMs)}; the answer ${ms(c.answerMs)} + JSON.parse ${ms(c.parseMs)}; ` +
           `ratio ${times(c.ratio)} (target ≤ 1.5× at 10000); longest task after the answer ${ms(c.longestTaskAfterAnswerMs)} (target ≤ 200 ms)`,
       );
     }
+    const fewest = tapMs.get(SIZES[0]!)!;
+    console.log(
+      `log-in tap to counters against ${SIZES[0]} orders (${ms(fewest)}): ` +
+        SIZES.slice(1).map((orders) => `${orders} orders ${ms(tapMs.get(orders)!)}, ratio ${times(tapMs.get(orders)! / fewest)}`).join('; ') +
+        ' (target ≤ 2× at 10000)',
+    );
     for (const orders of SIZES) {
       const f = await benchFling(stack, orders);
       console.log(
