@@ -294,3 +294,50 @@ test('the browser\'s back button closes the top dialog first, then leaves the sc
   await page.getByRole('heading', { name: 'الطلبات الراجعة' }).waitFor({ state: 'detached' });
   await context.close();
 });
+
+test('with the server away a screen offers a retry, and the home tab\'s refresh resumes by itself when it is back', async () => {
+  const { context, page } = await stack.newPage();
+  await page.clock.install();
+  await logInFetched(page, MERCHANT);
+
+  // The payment tab: its own text, a retry, and the status once the server answers again.
+  await page.route('**/get-financial-status*', (route) => route.abort());
+  await page.getByRole('tab', { name: 'المحاسبة' }).click();
+  await page.getByText('لا يمكن عرض تفاصيل التحاسب').waitFor();
+  await page.getByRole('alert').getByRole('button').first().click();
+  await page.unroute('**/get-financial-status*');
+  await button(page, 'حاول مرة اخرى').click();
+  await page.getByText('معلومات التحاسب').waitFor();
+
+  // Without a connection the retry says so.
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'المحاسبة' }).click();
+  await page.getByText('لا يمكن عرض تفاصيل التحاسب').waitFor();
+  await page.getByText('لا يوجد اتصال بالأنترنت').last().waitFor();
+  await page.getByRole('alert').getByRole('button').first().click();
+  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await screenshot(page, 'screens-payment-offline');
+  await context.setOffline(false);
+  await button(page, 'حاول مرة اخرى').click();
+  await page.getByText('معلومات التحاسب').waitFor();
+
+  // The home tab: a failed refresh comes back by itself once the server answers, with no tap.
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.clock.runFor(31_000);
+  await page.route('**/get-all-orders*', (route) => route.abort());
+  await button(page, 'تحديث الطلبات').click();
+  await page.getByTestId('refresh-countdown').waitFor({ state: 'detached' });
+  await page.unroute('**/get-all-orders*');
+  await page.clock.runFor(31_000);
+  await page.getByTestId('refresh-countdown').waitFor();
+
+  // And at once when the connection comes back.
+  await page.clock.runFor(31_000);
+  await context.setOffline(true);
+  await button(page, 'تحديث الطلبات').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('refresh-countdown').count(), 0);
+  await context.setOffline(false);
+  await page.getByTestId('refresh-countdown').waitFor();
+  await context.close();
+});

@@ -11,7 +11,7 @@ export function FetchFailed({ failure, text, onRetry }: { failure: unknown; text
     <View style={styles.centre}>
       <Text style={styles.text}>{text}</Text>
       {isNoInternet(failure) && <Text style={styles.why}>{NO_INTERNET}</Text>}
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+      <Pressable accessibilityRole="button" accessibilityLabel="حاول مرة اخرى" onPress={onRetry} style={styles.retry}>
         <MaterialIcons name="refresh" size={20} color={AppTheme.primary} />
         <Text style={styles.retryText}>حاول مرة اخرى</Text>
       </Pressable>

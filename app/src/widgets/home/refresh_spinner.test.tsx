@@ -8,7 +8,8 @@ import { envelope, FakeServer } from '../../test_support/fake_server';
 import { OrdersType } from '../../models/orders_type';
 import { allOrdersData } from '../../test_support/orders';
 import { freshStores, renderWithStores } from '../../test_support/render_app';
-import { formatLastUpdate, parseLastUpdate } from '../../helpers/collections_refresh';
+import { formatLastUpdate, parseLastUpdate, WAIT_SECONDS } from '../../helpers/collections_refresh';
+import { MemoryReachability } from '../../platform/reachability';
 import { RefreshSpinner } from './refresh_spinner';
 
 const START = new Date(2025, 2, 2, 12, 0, 0, 250);
@@ -163,5 +164,47 @@ describe('pulling the list down', () => {
     await pull();
     expect(server.sentTo('get-all-orders')).toHaveLength(2);
     expect(ringCount()).toBe(30);
+  });
+});
+
+describe('after a failed fetch', () => {
+  const serverAway = () => server.on('get-all-orders', { body: JSON.stringify({ status: false, 'status-msg': 'failed', msg: 'الخادم غير متاح', icon: 'error' }) });
+  const serverBack = () => server.on('get-all-orders', { body: envelope({ data: allOrdersData() }) });
+
+  it('tries again by itself after the usual wait, telling only the failure the merchant met, and counts down once it is back', async () => {
+    serverAway();
+    const told = jest.spyOn(overlayStore, 'showSnackbar');
+    await mount();
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+    expect(shown()).toBe('icon');
+    await seconds(WAIT_SECONDS);
+    await settle();
+    expect(server.sentTo('get-all-orders')).toHaveLength(2);
+    expect(told).toHaveBeenCalledTimes(1);
+    serverBack();
+    await seconds(WAIT_SECONDS);
+    await settle();
+    expect(server.sentTo('get-all-orders')).toHaveLength(3);
+    expect(ringCount()).toBe(30);
+    await seconds(WAIT_SECONDS * 3);
+    expect(server.sentTo('get-all-orders')).toHaveLength(3);
+  });
+
+  it('tries again at once when the connection comes back', async () => {
+    const network = new MemoryReachability(false).install();
+    await mount();
+    expect(server.sentTo('get-all-orders')).toHaveLength(0);
+    await act(async () => network.set(true));
+    await settle();
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
+    expect(ringCount()).toBe(30);
+  });
+
+  it('stops trying once the tab is gone', async () => {
+    serverAway();
+    const view = await mount();
+    view.unmount();
+    await seconds(WAIT_SECONDS * 3);
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
   });
 });

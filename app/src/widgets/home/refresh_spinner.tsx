@@ -8,6 +8,7 @@ import { firstStackLine, showCatchErrorSnackBar } from '../../functions/alert_po
 import { debugPrint } from '../../helpers/debug_log';
 import { errorText, stackOf } from '../../helpers/error_presentation';
 import { refreshCollectionsIfDue, WAIT_SECONDS } from '../../helpers/collections_refresh';
+import { watchReachability } from '../../platform/reachability';
 import { useStores } from '../../provider/app_stores';
 import { baseText } from '../../theme/app_theme';
 import { slopAround } from '../touch_target';
@@ -59,6 +60,10 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
   const turn = useRef(new Animated.Value(0)).current;
   const turning = useRef<Animated.CompositeAnimation | null>(null);
   const shown = useRef(true);
+  // After a failed fetch the tab tries again by itself: when the connection comes back, or after the usual wait.
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failed = useRef(false);
+  const fetching = useRef(false);
 
   function setCount(value: number) {
     counterRef.current = value;
@@ -90,7 +95,22 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
     setState(RefreshBtnState.enabled);
   }
 
-  async function btnClick() {
+  function stopRetrying() {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }
+
+  function retryLater() {
+    stopRetrying();
+    failed.current = true;
+    retryTimer.current = setTimeout(() => void btnClick(true), WAIT_SECONDS * 1000);
+  }
+
+  /** `automatic`: a retry of the tab's own, whose failure is not told again. */
+  async function btnClick(automatic = false) {
+    if (fetching.current) return;
+    fetching.current = true;
+    stopRetrying();
     const now = new Date();
     try {
       const left = await refreshCollectionsIfDue(auth, data, now, () => {
@@ -102,11 +122,17 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
     } catch (error) {
       debugPrint(errorText(error));
       // Without a connection the banner over the lists says so once, instead of a message per try.
-      if (!data.collectionsOffline) showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
+      if (!automatic && !data.collectionsOffline) showCatchErrorSnackBar(errorText(error), firstStackLine(stackOf(error)));
       // The button is offered again at once, so the merchant can retry without leaving the tab.
-      if (shown.current) setState(RefreshBtnState.enabled);
+      if (shown.current) {
+        setState(RefreshBtnState.enabled);
+        retryLater();
+      }
       return;
+    } finally {
+      fetching.current = false;
     }
+    failed.current = false;
     if (!shown.current) return;
     setState(RefreshBtnState.countdown);
     stopTurning();
@@ -117,9 +143,14 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
     shown.current = true;
     startTurning();
     void btnClick();
+    const stopWatching = watchReachability((reachable) => {
+      if (reachable && failed.current && shown.current) void btnClick(true);
+    });
     return () => {
       shown.current = false;
       if (timer.current !== null) clearInterval(timer.current);
+      stopRetrying();
+      stopWatching();
       stopTurning();
     };
     // The tab's start runs the button once; later runs come from taps.
