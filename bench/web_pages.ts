@@ -91,7 +91,10 @@ export async function benchCounters(stack: Stack, orders: number, runs = 3): Pro
         const parsed = performance.now();
         const w = window as unknown as { benchLongTasks: { start: number; ms: number }[] };
         // The merchant's answer: the last one before this page's own fetch (the guest's came first).
-        const arrived = performance.getEntriesByType('resource').filter((e) => e.name.includes('get-all-orders')).at(-1);
+        const arrived = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('get-all-orders') && e.startTime < start)
+          .at(-1);
         const after = w.benchLongTasks.filter((t) => arrived !== undefined && t.start >= (arrived as PerformanceResourceTiming).responseEnd && t.start < start);
         return { answerMs: fetched - start, parseMs: parsed - fetched, longest: Math.max(0, ...after.map((t) => t.ms)) };
       },
