@@ -122,6 +122,8 @@ test('a spreadsheet from LibreOffice: a fee failing once, the file again, and ag
   assert.equal(await button(second.page, 'معرفة سعر التوصيل').count(), 0);
   assert.equal(await second.page.getByText('ارسل سابقاً', { exact: true }).count(), 5);
   await screenshot(second.page, 'import-second-browser');
+  // Each row can be sent again on its own, its tick box named and unticked for a screen reader.
+  assert.equal(await second.page.getByRole('checkbox', { name: 'ارسال مرة اخرى، السطر 2', checked: false }).count(), 1);
   await second.context.close();
 
   const held = await serverData<OrderJson[]>(stack.baseUrl, MERCHANT, 'search-for-order', { 'search-method': '2', 'order-qr': '-1', 'customer-phone-number': '077200000' });

@@ -67,7 +67,7 @@ describe('OrderImportScreen', () => {
     expect(screen.getByText('ارسل سابقاً')).toBeTruthy();
     await press('معرفة سعر التوصيل');
     await screen.findByText('سيتم ارسال 1 طلب، مجموع سعر التوصيل 5,000 دينار عراقي');
-    const again = screen.getByRole('checkbox', { name: 'ارسال السطر 3 مرة اخرى' });
+    const again = screen.getByRole('checkbox', { name: 'ارسال مرة اخرى، السطر 3' });
     expect(again.props.accessibilityState).toEqual({ checked: false });
     await act(async () => fireEvent.press(again));
     await screen.findByText('سيتم ارسال 2 طلب، مجموع سعر التوصيل 10,000 دينار عراقي');

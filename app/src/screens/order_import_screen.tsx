@@ -34,7 +34,7 @@ function SendAgain({ state, entry }: { state: OrderImportState; entry: ImportEnt
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={`ارسال السطر ${entry.line} مرة اخرى`}
+      accessibilityLabel={`ارسال مرة اخرى، السطر ${entry.line}`}
       aria-checked={entry.again}
       onPress={() => void state.setAgain(entry, !entry.again)}
       style={styles.again}
