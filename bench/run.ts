@@ -1,6 +1,7 @@
 // npm run bench [-- decode answer sent web lighthouse server]: the speed figures, each printed with both sides, the ratio and its
 // target. Not a test: it never fails on a figure.
 import { rmSync } from 'node:fs';
+import { hostileLoad, MEMORY_BOUND_MB } from '../e2e/support/hostile_load.ts';
 import { startStack } from '../e2e/support/harness.ts';
 import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
@@ -159,6 +160,21 @@ if (wanted('server')) {
     `wrong log-in, median: unknown phone ${server.logins.unknownPhoneMs.toFixed(1)} ms, known phone ${server.logins.knownPhoneMs.toFixed(1)} ms ` +
       `(ratio ${(server.logins.knownPhoneMs / server.logins.unknownPhoneMs).toFixed(2)}, target about 1)`,
   );
+  const hostileSeconds = 5;
+  const hostile = await hostileLoad({ balanceOrders: 10_000, seconds: hostileSeconds });
+  const { idle } = hostile;
+  console.log(
+    `hostile loads, each ${hostileSeconds} s from loopback, against the same probes without load: /health p99 ${ms(idle.healthP99Ms)}, ` +
+      `another sender's log-in p99 ${ms(idle.loginP99Ms)}, resident ${idle.peakRssMb.toFixed(0)} MB`,
+  );
+  for (const r of hostile.loads) {
+    console.log(
+      `  ${r.name}: /health p99 ${ms(r.healthP99Ms)}, ratio ${times(r.healthP99Ms / idle.healthP99Ms)}; log-in p99 ${ms(r.loginP99Ms)}, ` +
+        `ratio ${times(r.loginP99Ms / idle.loginP99Ms)} (target ≤ 3×); peak resident ${r.peakRssMb.toFixed(0)} MB (bound ${MEMORY_BOUND_MB} MB); ` +
+        `status 500: ${r.serverErrors}, unanswered: ${r.unanswered}; answers ${JSON.stringify(r.statuses)}`,
+    );
+  }
+  console.log(`  the guessed phone's right password after the guessing: ${hostile.guessedLogin} (target too-many-attempts)`);
   const load = server.load;
   console.log(
     `under load: ${load.clients} clients asking get-all-orders (${load.answers} answers, p50 ${load.answerP50Ms.toFixed(1)} ms): ` +

@@ -23,6 +23,7 @@ export const settings = {
   receiptsKept: numberSetting('RECEIPTS_KEPT', 50),
   // Crash reports need no session: each address may send so many a minute, and so many are kept.
   crashReportsPerMinute: numberSetting('CRASH_REPORTS_PER_MINUTE', 20),
+  crashReportsPerSecond: numberSetting('CRASH_REPORTS_PER_SECOND', 5),
   crashReportsKept: numberSetting('CRASH_REPORTS_KEPT', 1000),
   // Uploads read at the same time; with each one's limits it bounds the memory that uploads hold.
   uploadsAtOnce: numberSetting('UPLOADS_AT_ONCE', 4),

@@ -177,24 +177,35 @@ describe('crash reports', () => {
     assert.match(masked, /"error":"boom at GET \/x\?token=\*\*\*"/);
   });
 
-  test('each address may send a few reports a minute, and only the newest reports are kept', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'crash-reports-'));
-    const dbPath = join(dir, 'db.sqlite');
-    const app = await buildServer({ dbPath, dataDir: dir, webRoot: dir, devRoutes: false, crashReportLimits: { perAddressPerMinute: 3, kept: 4 } });
-    const send = async (error: string, remoteAddress: string) => {
-      const response = await app.inject({ method: 'POST', url: '/crash-reports', remoteAddress, payload: { error } });
-      return `${response.statusCode} ${envelopeOf(response.body)['status-msg']}`;
-    };
-    const sent: string[] = [];
-    for (const n of [0, 1, 2, 3, 4]) sent.push(await send(`boom ${n}`, '10.0.0.1'));
-    for (const n of [5, 6]) sent.push(await send(`boom ${n}`, '10.0.0.2'));
-    assert.deepEqual(sent, ['200 success', '200 success', '200 success', '429 too-many-reports', '429 too-many-reports', '200 success', '200 success']);
-    await app.close();
-    const db = openDatabase(dbPath);
-    const kept = (db.prepare('SELECT body FROM crash_reports ORDER BY id').pluck().all() as string[]).map((body) => JSON.parse(body).error);
-    db.close();
-    assert.deepEqual(kept, ['boom 1', 'boom 2', 'boom 5', 'boom 6']);
-    rmSync(dir, { recursive: true, force: true });
+  describe('reports are limited per address and all together, and only the newest are kept', () => {
+    const cases = [
+      { name: 'one address', limits: { perAddressPerMinute: 3, totalPerSecond: 100, kept: 4 }, from: () => '10.0.0.1' },
+      { name: 'many addresses', limits: { perAddressPerMinute: 100, totalPerSecond: 3, kept: 4 }, from: (n: number) => `10.0.1.${n}` },
+    ];
+    for (const { name, limits, from } of cases) {
+      test(name, async () => {
+        const dir = mkdtempSync(join(tmpdir(), 'crash-reports-'));
+        const dbPath = join(dir, 'db.sqlite');
+        const app = await buildServer({ dbPath, dataDir: dir, webRoot: dir, devRoutes: false, crashReportLimits: limits });
+        const sent: string[] = [];
+        for (const n of [0, 1, 2, 3, 4]) {
+          const response = await app.inject({ method: 'POST', url: '/crash-reports', remoteAddress: from(n), payload: { error: `boom ${n}` } });
+          sent.push(`${response.statusCode} ${envelopeOf(response.body)['status-msg']}`);
+        }
+        assert.deepEqual(sent, ['200 success', '200 success', '200 success', '429 too-many-reports', '429 too-many-reports']);
+        // Later reports push the oldest out.
+        for (const n of [5, 6]) {
+          await new Promise((resolve) => setTimeout(resolve, 1100));
+          await app.inject({ method: 'POST', url: '/crash-reports', remoteAddress: `10.0.2.${n}`, payload: { error: `boom ${n}` } });
+        }
+        await app.close();
+        const db = openDatabase(dbPath);
+        const kept = (db.prepare('SELECT body FROM crash_reports ORDER BY id').pluck().all() as string[]).map((body) => JSON.parse(body).error);
+        db.close();
+        assert.deepEqual(kept, ['boom 1', 'boom 2', 'boom 5', 'boom 6']);
+        rmSync(dir, { recursive: true, force: true });
+      });
+    }
   });
 
   test('a report nested too deep is refused', async () => {

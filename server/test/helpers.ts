@@ -49,7 +49,7 @@ const ARABIC = /[\u0600-\u06FF]/;
 
 // Tests log in and register far more often than anyone would; only the attempt tests use the real limits.
 const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMinutes: 15 };
-const ROOMY_REPORTS: CrashReportLimits = { perAddressPerMinute: 1000, kept: 1000 };
+const ROOMY_REPORTS: CrashReportLimits = { perAddressPerMinute: 1000, totalPerSecond: 1000, kept: 1000 };
 
 export async function startServer(
   options: {

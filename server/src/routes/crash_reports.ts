@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../clock.ts';
 import { fail, ok, refuse, Refusal } from '../envelope.ts';
 import { maskSecrets } from '../redact.ts';
@@ -8,12 +8,15 @@ import { settings } from '../settings.ts';
 export interface CrashReportLimits {
   /** Reports one address may send per minute. */
   perAddressPerMinute: number;
+  /** Reports all addresses together may send per second: many addresses of one sender cannot keep the server busy. */
+  totalPerSecond: number;
   /** Reports kept; the oldest are dropped beyond it. */
   kept: number;
 }
 
 export const defaultCrashReportLimits = (): CrashReportLimits => ({
   perAddressPerMinute: settings.crashReportsPerMinute,
+  totalPerSecond: settings.crashReportsPerSecond,
   kept: settings.crashReportsKept,
 });
 
@@ -22,14 +25,19 @@ const REPORT_BYTES = 256 * 1024;
 const tooManyReports = (seconds: number) =>
   new Refusal(fail(`تقارير كثيرة، يرجى المحاولة مرة اخرى بعد ${seconds} ثانية`, 'too-many-reports', 'warning'), 429);
 
-/** Anyone may report a crash: each address is limited, counted before the body is read, and the store is bounded. */
+/** Anyone may report a crash: each address and all together are limited, counted before the body is read; the store is bounded. */
 export function crashReportRoutes(app: FastifyInstance, db: Database, limits: CrashReportLimits): void {
   const rateLimit = {
     max: limits.perAddressPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: (_request: unknown, context: { ttl: number }) => tooManyReports(Math.max(1, Math.ceil(context.ttl / 1000))),
   };
-  app.post('/crash-reports', { bodyLimit: REPORT_BYTES, config: { rateLimit } }, async (request) => {
+  const total = app.createRateLimit({ max: limits.totalPerSecond, timeWindow: 1000, keyGenerator: () => 'crash reports' });
+  const withinTotal = async (request: FastifyRequest) => {
+    const state = await total(request);
+    if (!state.isAllowed && state.isExceeded) throw tooManyReports(Math.max(1, state.ttlInSeconds));
+  };
+  app.post('/crash-reports', { bodyLimit: REPORT_BYTES, config: { rateLimit }, onRequest: withinTotal }, async (request) => {
     const report = request.body;
     if (typeof report !== 'object' || report === null || Array.isArray(report)) throw refuse('تقرير الخطأ غير صالح');
     let masked: unknown;
