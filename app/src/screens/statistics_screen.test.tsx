@@ -92,6 +92,7 @@ const [MONEY, DELIVERIES, STATUSES, RETURNS] = EMPTY_TEXTS as [string, string, s
 test.each<[string, string | null, string[]]>([
   ['no connection', null, EMPTY_TEXTS],
   ['the status refused', 'get-financial-status', [MONEY, DELIVERIES]],
+  ["the balance's orders refused", 'get-financial-orders', [DELIVERIES]],
   ["a statement's orders refused", 'get-financial-record-orders', [DELIVERIES]],
   ['the collections refused', 'get-all-orders', [STATUSES, RETURNS]],
 ])('%s: one alert, and only the charts it feeds are empty', async (_case, failing, empty) => {
@@ -110,4 +111,13 @@ test('a screen closed before its answers come shows nothing for them', async () 
   renderWithStores(<StatisticsScreen />, freshStores({ customerStatus: '1', customerId: '7' })).unmount();
   await act(async () => undefined);
   expect(overlayStore.dialogs).toHaveLength(0);
+});
+
+// After a log-out the old session's token is refused, and a refusal logs out whoever is in by then.
+test('a screen closed before the statements come asks nothing more', async () => {
+  const server = seeded(new FakeServer()).install();
+  renderWithStores(<StatisticsScreen />, freshStores({ customerStatus: '1', customerId: '7' })).unmount();
+  await act(async () => undefined);
+  expect(server.sentTo('get-financial-records')).toHaveLength(1);
+  expect(server.sentTo('get-financial-record-orders')).toHaveLength(0);
 });

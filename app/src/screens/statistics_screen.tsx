@@ -23,7 +23,7 @@ type Part = keyof Figures;
 
 /**
  * Fetches what the charts are drawn from: the financial status, the statements and the balance's orders
- * first, then the orders of the statements that can hold a delivery of the last 30 days; the collections
+ * first, then, while the screen is open, the orders of the statements that can hold a delivery of the last 30 days; the collections
  * come from the store, fetched only when it has none yet. Each chart is told as soon as its figures are
  * known; a failure is shown once per opening, and not at all once the screen has closed, and leaves the
  * charts it feeds empty.
@@ -49,18 +49,20 @@ async function fetchFigures(
       tell({ statuses: null, returns: null });
     },
   );
-  const finance = Promise.all([
-    data.getFinancialStatus(token, senderId),
-    data.getFinancialRecords(token, senderId),
-    data.getFinancialOrders(token, senderId),
-  ]).then(
-    async ([status, records, balanceOrders]) => {
+  // Asked at once, but it feeds only the deliveries, where its failure is told.
+  const balanceOrders = data.getFinancialOrders(token, senderId);
+  void balanceOrders.catch(() => undefined);
+  const finance = Promise.all([data.getFinancialStatus(token, senderId), data.getFinancialRecords(token, senderId)]).then(
+    async ([status, records]) => {
       tell({ balanceAndPaid: moneyFigures(status, records) });
+      // A closed screen asks no more: after a log-out the old token is refused, and a refusal logs out whoever is in by then.
+      if (!isOpen()) return;
       try {
-        const settled = await Promise.all(
-          statementsInWindow(records, today).map((record) => data.getFinancialRecordOrders(token, senderId, record.financialRecordId)),
-        );
-        tell({ deliveries: deliveriesPerDay([...balanceOrders, ...settled.flat()], today) });
+        const settled = await Promise.all([
+          balanceOrders,
+          ...statementsInWindow(records, today).map((record) => data.getFinancialRecordOrders(token, senderId, record.financialRecordId)),
+        ]);
+        tell({ deliveries: deliveriesPerDay(settled.flat(), today) });
       } catch (error) {
         showOnce(error);
         tell({ deliveries: null });
