@@ -145,6 +145,26 @@ describe('an order sent through the sent-rows record is created once', () => {
     expect(server.made).toHaveLength(3);
   });
 
+  it('a late answer after log-out is kept for the account that sent it, and no other', async () => {
+    const server = new Server();
+    let answer = () => undefined as void;
+    const create = server.create.bind(server);
+    server.create = async (sent) => {
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return create(sent);
+    };
+    const sending = sendOnce(await sentRowsOf('7'), payloadKey(body(), 0), body(), server);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Log-out clears the session's preferences while the create is still out.
+    await preferences().clear();
+    answer();
+    expect((await sending).kind).toBe('sent');
+    expect((await SentRows.load('7')).stateOf(payloadKey(body(), 0))).toBe('sent');
+    expect((await SentRows.load('8')).stateOf(payloadKey(body(), 0))).toBeNull();
+  });
+
   it("keeps one account's record apart from another's", async () => {
     const server = new Server();
     await sendAll(server, [body()], await sentRowsOf('7'));
