@@ -292,6 +292,18 @@ test('the browser\'s back button closes the top dialog first, then leaves the sc
   await page.getByRole('heading', { name: 'الطلبات الراجعة' }).waitFor();
   await browserBack(page);
   await page.getByRole('heading', { name: 'الطلبات الراجعة' }).waitFor({ state: 'detached' });
+
+  // On the page's first screen too: the side menu closes and the page stays.
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'القائمة' }).click();
+  await page.getByText('مرحبا مجددا').waitFor();
+  await browserBack(page);
+  await page.getByText('مرحبا مجددا').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  // With nothing open, back leaves the page: the document before it comes back.
+  await page.evaluate(() => Object.assign(window, { stillHere: true }));
+  await browserBack(page);
+  await page.waitForFunction(() => !('stillHere' in window));
   await context.close();
 });
 

@@ -18,12 +18,21 @@ window.addEventListener('keydown', (event) => {
 });
 
 // Each history entry carries its depth, so a step through the history tells back from forward.
-type Depth = { layerDepth?: number };
-const depthOf = (state: unknown): number => (state !== null && typeof state === 'object' ? ((state as Depth).layerDepth ?? 0) : 0);
+type Depth = { layerDepth?: number; layerBase?: boolean };
+const stateOf = (state: unknown): Depth => (state !== null && typeof state === 'object' ? (state as Depth) : {});
+const depthOf = (state: unknown): number => stateOf(state).layerDepth ?? 0;
 let depth = depthOf(window.history.state);
 const push = window.history.pushState.bind(window.history);
 const replace = window.history.replaceState.bind(window.history);
-const withDepth = (state: unknown, at: number): unknown => (state !== null && typeof state === 'object' ? { ...state, layerDepth: at } : { layerDepth: at });
+const withDepth = (state: unknown, at: number): unknown => ({ ...stateOf(state), layerDepth: at, layerBase: false });
+
+// The page's first entry gets one of its own below it: a back press on the first screen then has a step to take,
+// so a layer open there closes like anywhere else; with none open the press goes on out of the page.
+if (depth === 0) {
+  replace({ ...stateOf(window.history.state), layerDepth: 0, layerBase: true }, '', window.location.href);
+  depth = 1;
+  push(withDepth(window.history.state, depth), '', window.location.href);
+}
 window.history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
   depth += 1;
   push(withDepth(state, depth), unused, url);
@@ -45,6 +54,11 @@ window.addEventListener('popstate', (event) => {
   const step = depth - arrived;
   if (step === 0 || !press(['layer'])) {
     depth = arrived;
+    if (stateOf(event.state).layerBase === true) {
+      // The entry below the page's first: the navigation has nothing there, the press leaves the page.
+      event.stopImmediatePropagation();
+      window.history.back();
+    }
     return;
   }
   event.stopImmediatePropagation();
