@@ -24,6 +24,7 @@ import { FakeQrCameras, installQrCamera } from './src/platform/qr_camera';
 import { installPushService, MemoryPushService } from './src/platform/push_service';
 import { installReachability } from './src/platform/reachability';
 import { installSpreadsheetFiles, MemorySpreadsheetFiles } from './src/platform/spreadsheet_files';
+import { installTextShare } from './src/platform/text_share';
 import { installUrlLauncher } from './src/platform/url_launcher';
 import { openLoginInPlace, openSignupInPlace } from './src/helpers/navigation';
 import { onAccountActions } from './src/models/custom_exception';
@@ -45,5 +46,6 @@ beforeEach(() => {
   installQrCamera(new FakeQrCameras().View);
   installGeolocation(new MemoryGeolocation());
   installSpreadsheetFiles(new MemorySpreadsheetFiles());
+  installTextShare(async () => 'unavailable');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -4,7 +4,9 @@ import { bottomSheetStore } from '../helpers/bottom_sheet';
 import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { ActiveOrder, DraftOrder, type Order } from '../models/order';
+import { receiverShareText } from '../functions/share_with_receiver';
 import { installClipboard } from '../platform/clipboard';
+import { installTextShare } from '../platform/text_share';
 import { installUrlLauncher } from '../platform/url_launcher';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson, draftOrderJson } from '../test_support/orders';
@@ -200,5 +202,19 @@ describe('answering a problem', () => {
     expect(screen.getByText('لا توجد مشكلة قابلة للمعالجة')).toBeTruthy();
     expect(screen.getByText('معالجة الطلب')).toBeTruthy();
     expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('"مشاركة مع المستلم"', () => {
+  it('shares the receiver\'s text of the order shown', async () => {
+    const shared: string[] = [];
+    installTextShare(async (text) => {
+      shared.push(text);
+      return 'shared';
+    });
+    const order = active({ price: '45000' });
+    show(order);
+    await act(async () => fireEvent.press(screen.getByText('مشاركة مع المستلم')));
+    expect(shared).toEqual([receiverShareText(order)]);
   });
 });

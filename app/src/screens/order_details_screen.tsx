@@ -5,6 +5,7 @@ import { Pressable } from '../widgets/touch_pressable';
 import { ScreenSpinner } from '../widgets/screen_spinner';
 import { Text } from '../widgets/fixed_scale_text';
 import { contactClientHandler } from '../functions/contact_client_handler';
+import { shareWithReceiver } from '../functions/share_with_receiver';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
 import { showModalBottomSheet } from '../helpers/bottom_sheet';
 import { presentError } from '../helpers/error_presentation';
@@ -175,6 +176,7 @@ export function OrderDetailsScreen({ route }: Props) {
             </Pressable>
           </View>
           {order.isProblem && order.statusId !== '18' && <ProcedureButton title="معالجة الطلب" color={FIGURE_GREEN} onTap={handleProblemCase} />}
+          <ProcedureButton title="مشاركة مع المستلم" color={AppTheme.blue} onTap={() => void shareWithReceiver(order)} />
         </ScrollView>
       )}
     </View>
