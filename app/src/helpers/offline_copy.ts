@@ -2,10 +2,10 @@ import { preferences } from '../platform/preferences';
 import { debugPrint } from './debug_log';
 
 /**
- * The last answers a start without the server needs: the reference data and the order collections, as their
- * "data" came. Session data, cleared at log-out; each copy names the account it belongs to.
+ * The last answers the app needs without the server: the reference data, the order collections and each city's
+ * regions, as their "data" came. Session data, cleared at log-out; each copy names the account it belongs to.
  */
-export type OfflineCopyKind = 'initData' | 'allOrders';
+export type OfflineCopyKind = 'initData' | 'allOrders' | `regions.${string}`;
 
 const keyOf = (kind: OfflineCopyKind) => `offlineCopy.${kind}`;
 

@@ -75,6 +75,9 @@ function financialList<T>(endpoint: string, query: QueryPairs, fromJson: (json: 
   });
 }
 
+// A city's regions are the same for every account.
+const EVERY_ACCOUNT = '';
+
 // A copy of more orders than this would hold the thread for a long task after each fetch: none is kept then.
 const OFFLINE_COPY_LIMIT = 2000;
 
@@ -164,12 +167,23 @@ export class DataProvider extends ChangeNotifier {
     });
   }
 
+  /** A city's regions; without the server, those last had for it on this device, so an order can be written. */
   async getCityRegions(token: string, cityId: string): Promise<Region[]> {
-    return printedOnFailure(true, async (exchange) => {
-      const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-city-regions', [['token', token], ['city-id', cityId]])));
-      return readPayload(() => listOf(requiredList(answer, 'data'), Region.fromJson));
-    });
+    const kind = `regions.${cityId}` as const;
+    try {
+      return await printedOnFailure(true, async (exchange) => {
+        const answer = (exchange.answer = await CustomHttp.get(endpointUrl('get-city-regions', [['token', token], ['city-id', cityId]])));
+        const regions = readPayload(() => listOf(requiredList(answer, 'data'), Region.fromJson));
+        void keepOfflineCopy(kind, EVERY_ACCOUNT, answer.data);
+        return regions;
+      });
+    } catch (error) {
+      const kept = isNetworkFailure(error) ? await offlineCopy(kind, EVERY_ACCOUNT) : null;
+      if (kept === null) throw error;
+      return readPayload(() => listOf(requiredList({ data: kept.data }, 'data'), Region.fromJson));
+    }
   }
+
 
   /** Fills every order collection and its count, then notifies once. */
   async getAllOrders(token: string, senderId: string): Promise<void> {

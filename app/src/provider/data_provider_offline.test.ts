@@ -50,6 +50,16 @@ describe('a start without the server', () => {
     expect([restarted.cities, restarted.hasCollections]).toEqual([[], false]);
   });
 
+  it("gives a city's regions last had, so an order can be written without the network", async () => {
+    const connection = new MemoryReachability(true).install();
+    new FakeServer().on('get-city-regions', { body: envelope({ data: [{ id: '12', region_name: 'المنصور' }] }) }).install();
+    await new DataProvider().getCityRegions('tok', '1');
+    connection.set(false);
+    const regions = await new DataProvider().getCityRegions('tok', '1');
+    expect(regions.map((region) => region.regionName)).toEqual(['المنصور']);
+    await expect(new DataProvider().getCityRegions('tok', '2')).rejects.toThrow(NO_INTERNET);
+  });
+
   it('keeps no copy of an answer the server refused', async () => {
     new MemoryReachability(true).install();
     new FakeServer().on('get-init-data', { body: JSON.stringify({ status: false, 'status-msg': 'x', msg: 'خطأ', icon: 'error' }) }).install();

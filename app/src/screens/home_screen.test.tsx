@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { overlayStore } from '../helpers/overlay_store';
+import { installReachability } from '../platform/reachability';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { allOrdersData } from '../test_support/orders';
 import { finInfoJson } from '../test_support/finance';
@@ -43,6 +44,16 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByText('مرحبا مجددا')).toBeTruthy();
     expect(screen.getByText(lastEntry)).toBeTruthy();
     expect(screen.queryByText('حساب تجاري') !== null).toBe(sender.customerType === '2');
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['the network is away', false, () => installReachability(async () => false)],
+    ['the server refuses it', true, () => void new FakeServer().on('update-device-token', { body: JSON.stringify({ status: false, 'status-msg': 'x', msg: 'رفض الخادم', icon: 'error' }) }).install()],
+  ])('a device token that cannot be sent because %s is told: %s', async (_case, told, cut) => {
+    cut();
+    renderWithStores(<HomeScreen />, freshStores({ customerStatus: '1' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(overlayStore.dialogs.length > 0).toBe(told);
   });
 
   it("Android's back key closes the side menu and leaves the home tab", async () => {

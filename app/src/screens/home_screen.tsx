@@ -5,6 +5,7 @@ import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
+import { isNetworkFailure } from '../helpers/network_failure';
 import { restricteClick } from '../functions/restricted_click';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
@@ -38,7 +39,8 @@ export function HomeScreen() {
     try {
       await auth.updateDeviceToken();
     } catch (error) {
-      await presentError(error);
+      // Without a network there is nothing to say: the next home screen sends the token again.
+      if (!isNetworkFailure(error)) await presentError(error);
     }
   }
 

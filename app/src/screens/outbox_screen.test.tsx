@@ -43,6 +43,9 @@ describe('the outbox screen', () => {
     await press('ارسال');
     expect(screen.getByText('تم ارسال 2 من 2')).toBeTruthy();
     expect(screen.getByText('لا توجد طلبات بانتظار الارسال')).toBeTruthy();
+    // Each sent order stays on the screen with its result.
+    expect(screen.getAllByText('تم انشاء الطلب')).toHaveLength(2);
+    expect(screen.queryByLabelText('تعديل طلب سالم احمد')).toBeNull();
     expect(server.sentTo('create-order')).toHaveLength(2);
   });
 

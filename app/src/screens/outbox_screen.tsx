@@ -41,8 +41,10 @@ function amountText(entry: OutboxEntry): string {
 function EntryCard({ state, entry }: { state: OutboxState; entry: OutboxEntry }) {
   const fee = state.fees.get(entry.id);
   const result = state.results.get(entry.id) ?? (entry.message === null ? undefined : { kind: 'failed' as const, message: entry.message });
-  const unanswered = state.unanswered.has(entry.id);
-  const locked = state.phase === 'working' || state.phase === 'sending';
+  const unanswered = state.unanswered.has(entry.id) && result === undefined;
+  // A sent order stays on the screen with its result, and nothing more can be done with it.
+  const gone = result?.kind === 'sent' || result?.kind === 'sentBefore';
+  const locked = gone || state.phase === 'working' || state.phase === 'sending';
   const { receiverName, receiverPhone } = entry.order.texts;
   async function confirmRemove() {
     const sure = await showConfirmationDialog('حذف', `هل انت متأكد من حذف طلب ${receiverName} من هذا الجهاز ؟`, {
@@ -127,7 +129,7 @@ export function OutboxScreen() {
     <View style={styles.screen}>
       <OrdersTopBar title={<Text style={styles.title} accessibilityRole="header">{OUTBOX_TITLE}</Text>} onBack={closeScreen} />
       <FlatList
-        data={outbox.entries}
+        data={[...outbox.entries, ...state.sent]}
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => <EntryCard state={state} entry={item} />}
         contentContainerStyle={styles.list}

@@ -29,6 +29,8 @@ export class OutboxState extends ChangeNotifier {
   results = new Map<string, OutboxResult>();
   /** Ids whose create went out without an answer: they are looked up, never changed, until known. */
   unanswered = new Set<string>();
+  /** The orders sent from this screen, gone from the outbox, with their results still to be seen. */
+  sent: OutboxEntry[] = [];
   private sending: OutboxEntry[] = [];
   private busy = false;
 
@@ -154,7 +156,10 @@ export class OutboxState extends ChangeNotifier {
           this.results.set(entry.id, outcome.kind === 'sentBefore' ? { kind: 'sentBefore' } : outcome.kind === 'sent' ? { kind: 'sent' } : outcome);
           if (outcome.kind === 'unknown') this.unanswered.add(entry.id);
           else this.unanswered.delete(entry.id);
-          if (outcome.kind === 'sent' || outcome.kind === 'sentBefore') await outbox.remove(senderId, entry.id);
+          if (outcome.kind === 'sent' || outcome.kind === 'sentBefore') {
+            await outbox.remove(senderId, entry.id);
+            this.sent = [...this.sent, entry];
+          }
           else if (refusal !== null) await this.keepRefusal(entry, refusal);
           this.done += 1;
           this.notifyListeners();
