@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { choose, logInFetched, openNewOrder, openOrderByNumber } from '../support/app_steps.ts';
@@ -131,4 +134,28 @@ test('"مشاركة مع المستلم" hands the receiver the number, the stat
     'للاستفسار: 07700000099',
   ]);
   await context.close();
+});
+
+test('a new build replaces the kept shell at the next start, which says so', async () => {
+  // A copy of the build that this test may change, served by a server of its own.
+  const webRoot = mkdtempSync(join(tmpdir(), 'zankil-web-'));
+  cpSync(join(import.meta.dirname, '../../app/dist'), webRoot, { recursive: true });
+  const before = process.env.WEB_ROOT;
+  process.env.WEB_ROOT = webRoot;
+  const own = await startStack();
+  process.env.WEB_ROOT = before;
+  try {
+    const { context, page } = await own.newPage();
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    appendFileSync(join(webRoot, 'sw.js'), '\n// the next build\n');
+    await page.reload();
+    await page.getByText('تم تحديث التطبيق الى النسخة الجديدة').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+    await context.close();
+  } finally {
+    await own.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
 });
