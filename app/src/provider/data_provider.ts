@@ -103,6 +103,8 @@ export class DataProvider extends ChangeNotifier {
   orderHaveIssuesCount = 0;
   /** Whether the collections above were fetched since the process started or the last log-out. */
   hasCollections = false;
+  // Counts the log-outs: an answer asked for before one belongs to the account that left.
+  private session = 0;
   /** When the collections on hand were fetched; null before the first fetch. */
   collectionsFetchedAt: Date | null = null;
   /** The last fetch of the collections failed for want of a connection; those on hand are older. */
@@ -184,19 +186,21 @@ export class DataProvider extends ChangeNotifier {
     }
   }
 
-
-  /** Fills every order collection and its count, then notifies once. */
+  /** Fills every order collection and its count, then notifies once; an answer that comes after a log-out is dropped. */
   async getAllOrders(token: string, senderId: string): Promise<void> {
+    const session = this.session;
     let kept: unknown = null;
     try {
       await printedOnFailure(true, async (exchange) => {
         const address = endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]]);
         const read = await fetchCollections(address, (answer) => (exchange.answer = answer));
+        if (session !== this.session) return;
         this.setCollections(read);
         if (read.failure !== null) throw parseFailure(read.failure);
         kept = exchange.answer?.data;
       });
     } catch (error) {
+      if (session !== this.session) throw error;
       if (isNetworkFailure(error) && !this.hasCollections) await this.takeOfflineCollections(senderId);
       // Without a connection the collections on hand stay, and the lists say how old they are.
       if (isNoInternet(error) && this.hasCollections && !this.collectionsOffline) {
@@ -205,6 +209,7 @@ export class DataProvider extends ChangeNotifier {
       }
       throw error;
     }
+    if (session !== this.session) return;
     this.collectionsFetchedAt = new Date();
     this.collectionsOffline = false;
     this.notifyListeners();
@@ -473,6 +478,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async clearToLogout(): Promise<void> {
+    this.session += 1;
     this.referenceOffline = false;
     this.collectionsFetchedAt = null;
     this.collectionsOffline = false;

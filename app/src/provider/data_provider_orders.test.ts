@@ -101,6 +101,27 @@ describe('getAllOrders', () => {
     expect(reporter.keys['more info']).toBe('');
   });
 
+  // The next account would see them, and within 30 seconds its own fetch would not replace them.
+  it('collections answered after a log-out stay out of the cleared store', async () => {
+    new FakeServer().on('get-all-orders', answer(allOrdersData({ activeOrders: [activeOrderJson()] }, { activeOrders: 1 }))).install();
+    const answered = globalThis.fetch;
+    let arrive = () => undefined as void;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await new Promise<void>((done) => (arrive = done));
+      return answered(...args);
+    }) as typeof fetch;
+    const store = new DataProvider();
+    const notified = jest.fn();
+    const fetching = store.getAllOrders('tok', '7').catch(() => undefined);
+    await new Promise((done) => setImmediate(done));
+    await store.clearToLogout();
+    store.addListener(notified);
+    arrive();
+    await fetching;
+    expect([store.activeOrders, store.activeOrdersCount, store.hasCollections, store.collectionsOffline]).toEqual([[], 0, false, false]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it('passes a failing envelope through unchanged', async () => {
     new FakeServer().on('get-all-orders', failing).install();
     expect(await failureOf(new DataProvider().getAllOrders('tok', '7'))).toBeInstanceOf(CustomHttpException);
