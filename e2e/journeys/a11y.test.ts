@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn } from '../support/app_steps.ts';
-import { assertAccessible } from '../support/axe.ts';
+import { logIn, logInFetched, openCollection, openMenuEntry } from '../support/app_steps.ts';
+import { assertAccessible, axeFindings } from '../support/axe.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-import { MERCHANT } from '../support/server_api.ts';
+import { writeQrVideo } from '../support/qr_video.ts';
+import { MERCHANT, PRO, type Account } from '../support/server_api.ts';
 
 let stack: Stack;
 before(async () => {
@@ -15,6 +19,8 @@ after(async () => {
 });
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name }).first().waitFor();
 
 async function logInAsMerchant(page: Page): Promise<void> {
   await logIn(page, MERCHANT);
@@ -34,8 +40,12 @@ test('the six main screens pass axe with no critical or serious finding', async 
   await assertAccessible(page, 'login');
 
   await page.getByRole('button', { name: 'تسجيل حساب جديد' }).click();
+  await page.getByText('الشروط و الاحكام و سياسة الخصوصية').waitFor();
+  await assertAccessible(page, 'terms');
   await page.getByRole('button', { name: 'موافقة و اكمال' }).click();
   await page.getByText('اضافة صورة شخصية').waitFor();
+  // The phone field's counter shows once something is typed.
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('0771');
   await assertAccessible(page, 'sign-up');
   await page.getByRole('button', { name: 'رجوع' }).click();
 
@@ -56,6 +66,204 @@ test('the six main screens pass axe with no critical or serious finding', async 
   await page.getByText('اضافة طلب جديد').waitFor();
   await assertAccessible(page, 'order form');
   await screenshot(page, 'a11y-order-form');
+  await context.close();
+});
+
+type Who = 'both' | 'merchant' | 'pro';
+interface Walk {
+  screen: string;
+  who: Who;
+  /** From a fresh home tab to the screen, as the merchant would go. */
+  go: (page: Page) => Promise<void>;
+}
+
+const IMPORT_CSV = [
+  'اسم المستلم,رقم هاتف المستلم,المدينة,المنطقة,اقرب نقطة دالة,سعر الطلب,نوع البضاعة,عدد القطع,الحجم,النوع الخاص,ملاحظات,نوع الطلب,برومو كود',
+  'مستورد 1,07710000001,بغداد,الكراده,قرب السوق,21000,ملابس,1,,,,,',
+  'مستورد 2,0771,بغداد,الكراده,قرب السوق,22000,ملابس,1,,,,,',
+].join('\n');
+
+const openReturned = async (page: Page) => openCollection(page, 'الطلبات الراجعة');
+const openMenu = async (page: Page) => {
+  await tab(page, 'القائمة').click();
+  await page.getByText('مرحبا مجددا').waitFor();
+  await page.waitForTimeout(400); // the menu slides in
+};
+
+// Every screen the side menu, the tabs and the home tiles reach, and the sheets and dialogs on them.
+const WALKS: readonly Walk[] = [
+  { screen: 'home tab', who: 'both', go: async () => undefined },
+  { screen: 'search tab', who: 'both', go: async (page) => void (await tab(page, 'البحث').click(), await page.getByRole('textbox', { name: 'البحث', exact: true }).waitFor()) },
+  {
+    screen: 'search type choice',
+    who: 'merchant',
+    go: async (page) => {
+      await tab(page, 'البحث').click();
+      await button(page, 'بحث').click();
+      await page.getByRole('radio', { name: 'رقم الطلب' }).waitFor();
+    },
+  },
+  { screen: 'payment tab', who: 'both', go: async (page) => void (await tab(page, 'المحاسبة').click(), await page.getByText('معلومات التحاسب').waitFor()) },
+  {
+    screen: 'balance orders',
+    who: 'merchant',
+    go: async (page) => {
+      await tab(page, 'المحاسبة').click();
+      await button(page, 'عرض الطلبات').click();
+      await page.getByTestId('financial-order-card').first().waitFor();
+    },
+  },
+  { screen: 'side menu', who: 'both', go: openMenu },
+  { screen: 'profile', who: 'both', go: async (page) => void (await openMenuEntry(page, 'الصفحة الشخصية'), await button(page, 'اعادة تعيين كلمة المرور').waitFor()) },
+  {
+    screen: 'payout statements',
+    who: 'both',
+    go: async (page) => void (await openMenuEntry(page, 'سجل الحسابات'), await page.getByTestId('financial-record-card').first().waitFor()),
+  },
+  {
+    screen: 'a statement\'s orders',
+    who: 'merchant',
+    go: async (page) => {
+      await openMenuEntry(page, 'سجل الحسابات');
+      await page.getByTestId('financial-record-card').first().click();
+      await page.getByText(/^طلبات الفاتورة/).waitFor();
+    },
+  },
+  { screen: 'statistics', who: 'both', go: async (page) => void (await openMenuEntry(page, 'الإحصائيات'), await heading(page, 'الإحصائيات'), await page.waitForTimeout(1_000)) },
+  { screen: 'offices', who: 'both', go: async (page) => void (await openMenuEntry(page, 'فروع الشركة'), await heading(page, 'فروع الشركة')) },
+  {
+    screen: 'an office and its contact sheet',
+    who: 'merchant',
+    go: async (page) => {
+      await openMenuEntry(page, 'فروع الشركة');
+      await button(page, 'مكتب بغداد').click();
+      await button(page, 'الاتصال بمكتب بغداد').click();
+      await page.getByText('Call 0780 123 4501').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  { screen: 'saved locations', who: 'both', go: async (page) => void (await openMenuEntry(page, 'العناوين المحفوظة'), await heading(page, 'العناوين المحفوظة')) },
+  { screen: 'support', who: 'both', go: async (page) => void (await openMenuEntry(page, 'الدعم الفني'), await button(page, 'اتصل بنا').waitFor()) },
+  { screen: 'printed receipts', who: 'pro', go: async (page) => void (await openMenuEntry(page, 'الطلبات المطبوعة'), await heading(page, 'الطلبات المطبوعة'), await page.waitForTimeout(500)) },
+  { screen: 'settings', who: 'pro', go: async (page) => void (await openMenuEntry(page, 'الاعدادات'), await page.getByText('تخطي الماسح الضوئي').waitFor()) },
+  ...['الطلبات مع مندوب الاستلام', 'جميع الطلبات', 'قيد التوصيل', 'الرواجع مع المندوب'].map(
+    (title): Walk => ({ screen: `list "${title}"`, who: 'both', go: async (page) => openCollection(page, title) }),
+  ),
+  { screen: 'list "الطلبات المنشأة"', who: 'merchant', go: async (page) => openCollection(page, 'الطلبات المنشأة') },
+  { screen: 'receipt selection', who: 'pro', go: async (page) => void (await button(page, 'الطلبات المنشأة').click(), await heading(page, 'الطلبات المنشأة المفعلة')) },
+  { screen: 'returned orders', who: 'both', go: openReturned },
+  {
+    screen: 'returned orders filter',
+    who: 'merchant',
+    go: async (page) => {
+      await openReturned(page);
+      await page.getByRole('button', { name: /^تصفية الطلبات الراجعة/ }).click();
+      await page.getByRole('radio', { name: 'عند الشركة' }).waitFor();
+    },
+  },
+  {
+    screen: 'returned order number dialog',
+    who: 'merchant',
+    go: async (page) => {
+      await openReturned(page);
+      await button(page, 'استلام الطلب الراجع').click();
+      await page.getByText('ادخل رقم الطلب').first().waitFor();
+      await page.waitForTimeout(400); // the dialog rises
+    },
+  },
+  {
+    screen: 'scanner without a camera',
+    who: 'merchant',
+    go: async (page) => {
+      await openReturned(page);
+      await button(page, 'استلام الطلب الراجع').click();
+      await button(page, 'مسح QR').click();
+      await button(page, 'ادخال الرقم يدوياً').waitFor();
+    },
+  },
+  { screen: 'return request', who: 'merchant', go: async (page) => void (await openReturned(page), await button(page, 'أرجاع الطلبات').click(), await heading(page, 'ارجاع الطلبات')) },
+  {
+    screen: 'return request sheet',
+    who: 'merchant',
+    go: async (page) => {
+      await openReturned(page);
+      await button(page, 'أرجاع الطلبات').click();
+      await button(page, 'تحديد الكل').click();
+      await button(page, 'ارجاع الطلبات المحددة').click();
+      await page.getByText('هل انت متأكد ؟').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  { screen: 'problems', who: 'both', go: async (page) => void (await page.getByRole('button', { name: /^المشاكل/ }).click(), await heading(page, 'المشاكل')) },
+  {
+    screen: 'order story',
+    who: 'merchant',
+    go: async (page) => {
+      await openCollection(page, 'جميع الطلبات');
+      await button(page, 'قصة الطلب').first().click();
+      await page.getByText('01').first().waitFor();
+    },
+  },
+  {
+    screen: 'order details',
+    who: 'both',
+    go: async (page) => {
+      await openCollection(page, 'جميع الطلبات');
+      await page.getByTestId('order-card').first().click();
+      await page.getByRole('button', { name: /^نسخ رقم الطلب/ }).waitFor();
+    },
+  },
+  { screen: 'order form', who: 'merchant', go: async (page) => void (await button(page, 'انشاء طلب جديد').click(), await page.getByText('اضافة طلب جديد').waitFor()) },
+  { screen: 'scanner for a new order', who: 'pro', go: async (page) => void (await button(page, 'انشاء طلب جديد').click(), await button(page, 'تخطي').waitFor(), await page.waitForTimeout(500)) },
+  { screen: 'import', who: 'both', go: async (page) => void (await button(page, 'استيراد طلبات من ملف').click(), await heading(page, 'استيراد طلبات من ملف')) },
+  {
+    screen: 'import with a file and its fee tick',
+    who: 'merchant',
+    go: async (page) => {
+      await button(page, 'استيراد طلبات من ملف').click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'اختيار ملف').click()]);
+      await chooser.setFiles({ name: 'orders.csv', mimeType: 'text/csv', buffer: Buffer.from(IMPORT_CSV, 'utf-8') });
+      await button(page, 'معرفة سعر التوصيل').click();
+      await page.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' }).waitFor();
+    },
+  },
+];
+
+for (const [who, account] of [['merchant', MERCHANT], ['pro', PRO]] as [Who, Account][]) {
+  test(`every screen the ${who === 'pro' ? 'pro merchant' : 'merchant'} reaches from the menu, the tabs and the home tiles passes axe`, async () => {
+    const { context, page } = await stack.newPage({ bypassCSP: true });
+    page.setDefaultTimeout(10_000);
+    await logInFetched(page, account);
+    const findings: string[] = [];
+    for (const walk of WALKS.filter((w) => w.who === 'both' || w.who === who)) {
+      await page.goto('/');
+      await button(page, 'جميع الطلبات').waitFor();
+      try {
+        await walk.go(page);
+      } catch (error) {
+        findings.push(`${walk.screen}: not reached (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+        continue;
+      }
+      findings.push(...(await axeFindings(page, walk.screen)));
+    }
+    assert.deepEqual(findings, [], findings.join('\n\n'));
+    await context.close();
+  });
+}
+
+test('the scanner\'s question over the camera passes axe', async () => {
+  const videos = mkdtempSync(join(tmpdir(), 'zankil-a11y-camera-'));
+  const video = join(videos, 'parcel.y4m');
+  writeQrVideo(video, JSON.stringify({ pQrNumber: '100513' }));
+  const { context, page } = await stack.newCameraPage(video, { bypassCSP: true });
+  await logInFetched(page, MERCHANT);
+  await openCollection(page, 'الطلبات الراجعة');
+  await button(page, 'استلام الطلب الراجع').click();
+  await button(page, 'مسح QR').click();
+  await page.getByText('هل انت متأكد من عملية المسح ؟').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400); // the dialog slides in
+  await screenshot(page, 'a11y-scanner-question');
+  await assertAccessible(page, 'scanner question');
   await context.close();
 });
 

@@ -62,7 +62,7 @@ test('the merchant reads its balance, asks for a payout through the courier and 
   assert.equal(made?.deliverByPickup, '1');
   await tab(page, 'القائمة').click();
   await page.getByRole('menuitem', { name: 'سجل الحسابات' }).click();
-  const card = page.getByRole('button', { name: `الفاتورة رقم ${made.financialRecordId}` });
+  const card = page.getByRole('button').filter({ has: page.getByText(`#${made.financialRecordId}`, { exact: true }) });
   await card.waitFor();
   for (const text of ['مع المندوب', 'لم يتم استلام الفاتورة', grouped(BigInt(made.customerMoney ?? ''))]) {
     assert.ok(await card.getByText(text, { exact: true }).first().isVisible(), text);

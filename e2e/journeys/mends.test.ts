@@ -53,8 +53,8 @@ test('a gift order chosen by touch shows in the counter and the list at once, an
   await openNewOrder(page);
   await fillReceiverAndOrder(page, 'هدية باللمس');
   // The open menu lies above the fields below it: a real click lands on "مجاني", not on the goods field.
-  await button(page, 'نوع العملية').click();
-  await page.getByRole('menuitem', { name: 'مجاني' }).click();
+  await page.getByRole('button', { name: /^نوع العملية/ }).click();
+  await page.getByRole('radio', { name: 'مجاني' }).click();
   await field(page, 'سعر الطلب').waitFor({ state: 'detached' });
   await screenshot(page, 'mends-gift-by-touch');
   await confirmWithTick(page, 'إنشاء الطلب', 'اضافة الطلب');

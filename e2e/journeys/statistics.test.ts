@@ -75,7 +75,7 @@ for (const [who, account] of [['merchant', MERCHANT], ['pro merchant', PRO]] as 
 
     // A tap on the balance's bar shows its figure.
     const figure = `الرصيد المنتظر: \u2066${grouped(expected.balance)}\u2069`;
-    await page.getByRole('button', { name: figure }).click();
+    await page.getByRole('radio', { name: figure }).click();
     await page.getByText(figure, { exact: true }).waitFor();
     await assertAccessible(page, `statistics (${who})`);
     await screenshot(page, `statistics-${who.replace(' ', '-')}`);

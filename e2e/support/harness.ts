@@ -41,7 +41,7 @@ export interface Stack {
   /** `bypassCSP`: lets a check such as axe put its script into the page, which the page's policy otherwise refuses. */
   newPage(options?: { bypassCSP?: boolean; hasTouch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** A page whose camera films a Y4M video, with the camera allowed; its own browser closes with the context. */
-  newCameraPage(video: string): Promise<{ context: BrowserContext; page: Page }>;
+  newCameraPage(video: string, options?: { bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
 }
 
@@ -69,13 +69,13 @@ export async function startStack(): Promise<Stack> {
       const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
       return { context, page: await context.newPage() };
     },
-    async newCameraPage(video) {
+    async newCameraPage(video, options = {}) {
       // The fake camera's file is a launch setting, so each video needs a browser of its own.
       const camera = await chromium.launch({
         executablePath,
         args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
       });
-      const context = await camera.newContext({ ...PHONE, baseURL: baseUrl, permissions: ['camera'] });
+      const context = await camera.newContext({ ...PHONE, baseURL: baseUrl, permissions: ['camera'], ...options });
       context.on('close', () => void camera.close());
       return { context, page: await context.newPage() };
     },

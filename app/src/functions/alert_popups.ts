@@ -17,12 +17,13 @@ export const DialogKind = {
 } as const;
 export type DialogKind = (typeof DialogKind)[keyof typeof DialogKind];
 
+// The greens and the input dialog's red are the design's; the other red and the blue are shades dark enough for white text.
 export const AlertColors = {
   okGreen: '#00CA71',
-  cancelRed: '#F44336',
+  cancelRed: '#D32F2F',
   inputOkGreen: '#24BE6A',
   inputCancelRed: '#DA2040',
-  copyBlue: '#2196F3',
+  copyBlue: '#1976D2',
   errorSnack: '#DA2040',
 } as const;
 

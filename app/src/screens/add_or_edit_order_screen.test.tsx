@@ -154,7 +154,7 @@ describe('AddOrEditOrderScreen, add mode', () => {
   it('a gift hides the amount and its line in the confirmation, and asks the fee for "0"', async () => {
     const { server } = await openNewOrder();
     await fillNewOrder();
-    await act(async () => fireEvent.press(screen.getByLabelText('نوع العملية')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^نوع العملية/)));
     await press('مجاني');
     expect(screen.queryByLabelText('سعر الطلب')).toBeNull();
     await press('إنشاء الطلب');

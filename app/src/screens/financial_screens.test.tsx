@@ -33,7 +33,7 @@ describe.each(screens)('%s', (_name, endpoint, ui, title, emptyText, element) =>
     const server = new FakeServer().on(endpoint, { body: envelope({ data: [element, element] }) }).install();
     await show(ui());
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /الفاتورة رقم|حسين علي/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^#31|حسين علي/ })).toHaveLength(2);
     expect(server.sent).toHaveLength(1);
   });
 
@@ -60,7 +60,7 @@ describe('taps', () => {
     const push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
     new FakeServer().on('get-financial-records', { body: envelope({ data: [financialRecordJson()] }) }).install();
     await show(<FinancialRecordsScreen />);
-    await act(async () => fireEvent.press(screen.getByLabelText('الفاتورة رقم 31')));
+    await act(async () => fireEvent.press(screen.getByText('#31')));
     expect(push).toHaveBeenCalledWith('financialRecordOrders', { financialRecordId: '31' });
     fireEvent.press(screen.getByLabelText('مسح QR الفاتورة'));
     expect(push).toHaveBeenCalledWith('scan', { purpose: 'confirmReceivingFinReceipt' });

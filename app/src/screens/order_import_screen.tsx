@@ -15,6 +15,8 @@ import { OrderImportState, type ImportEntry, type RowResult } from './order_impo
 
 const RED = '#DA2040';
 const GREEN = '#24BE6A';
+// Deep enough for white text to read.
+const BUTTON_GREEN = '#178043';
 
 function resultText(result: RowResult): string {
   switch (result.kind) {
@@ -99,7 +101,7 @@ function Actions({ state }: { state: OrderImportState }) {
       return (
         <View style={styles.block}>
           <Text style={styles.summary}>{summary}</Text>
-          {state.toSend.length > 0 && <ProcedureButton title="معرفة سعر التوصيل" color={GREEN} onTap={() => void state.askFees()} />}
+          {state.toSend.length > 0 && <ProcedureButton title="معرفة سعر التوصيل" color={BUTTON_GREEN} onTap={() => void state.askFees()} />}
         </View>
       );
     case 'priced':
@@ -157,7 +159,7 @@ export function OrderImportScreen() {
           <View style={styles.block}>
             {!locked && (
               <>
-                <ProcedureButton title="تحميل القالب" color={GREEN} onTap={() => void state.downloadTemplate()} />
+                <ProcedureButton title="تحميل القالب" color={BUTTON_GREEN} onTap={() => void state.downloadTemplate()} />
                 <ProcedureButton title="اختيار ملف" color={AppTheme.blue} onTap={() => void state.pickFile()} />
               </>
             )}
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
   rowBody: { gap: 4 },
   again: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  line: { ...baseText, fontSize: 12, color: '#777' },
+  line: { ...baseText, fontSize: 12, color: '#5F6478' },
   name: { ...baseText, flex: 1, fontSize: 15, fontWeight: '600' },
   detail: { ...baseText, fontSize: 12, color: '#555' },
   error: { ...baseText, fontSize: 12, color: RED },

@@ -47,7 +47,7 @@ describe('the returned-orders filter and offer', () => {
   it('filters the shown cards and still offers every order that may be asked back', async () => {
     const push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
     openScreen(OrdersType.returnedOrders, RETURNED);
-    await act(async () => fireEvent.press(screen.getByLabelText('تصفية الطلبات الراجعة')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^تصفية الطلبات الراجعة/)));
     await act(async () => fireEvent.press(screen.getByText('قيد الارجاع')));
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
     expect(screen.getByText('زبون 1')).toBeTruthy();
@@ -62,7 +62,7 @@ describe('the orders screen', () => {
     openScreen(OrdersType.orderHaveIssues, [returned('9', '25', null)], 'المشاكل');
     expect(screen.getByText('المشاكل')).toBeTruthy();
     expect(screen.queryByText('أرجاع الطلبات')).toBeNull();
-    expect(screen.queryByLabelText('تصفية الطلبات الراجعة')).toBeNull();
+    expect(screen.queryByLabelText(/^تصفية الطلبات الراجعة/)).toBeNull();
     expect(screen.queryByLabelText('استلام الطلب الراجع')).toBeNull();
   });
 

@@ -65,7 +65,7 @@ export function SettingsScreen() {
       accessibilityLabel="تخطي الماسح الضوئي"
       // Android's switch does not pass its value on as accessibility state; say it ourselves.
       accessible
-      aria-checked={scanSkipped}
+      accessibilityState={{ checked: scanSkipped }}
       value={scanSkipped}
       onValueChange={() => void toggleIisScanSkipped()}
       trackColor={{ true: ON_TRACK, false: '#C5C5C5' }}

@@ -65,7 +65,7 @@ test("the charts show the answers' figures in words, and a tap on a bar shows it
   }
   // Only the statement of the last 30 days is asked for its orders.
   expect(server.sentTo('get-financial-record-orders').map((r) => new URL(r.url).searchParams.get('financial-record-id'))).toEqual(['31']);
-  fireEvent.press(screen.getByRole('button', { name: 'الرصيد المنتظر: \u206695,000 IQD\u2069' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'الرصيد المنتظر: \u206695,000 IQD\u2069' }));
   expect(screen.getByText('الرصيد المنتظر: \u206695,000 IQD\u2069')).toBeTruthy();
   expect(overlayStore.dialogs).toHaveLength(0);
   // Every bar's target takes a finger.

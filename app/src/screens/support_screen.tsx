@@ -13,7 +13,7 @@ export function SupportScreen() {
     <View style={styles.screen}>
       <ScreenTopBar title="الدعم الفني" onBack={closeScreen} />
       <View style={styles.body}>
-        <Pressable accessibilityRole="button" style={styles.call} onPress={() => void Utils.makePhoneCall(config.supportPhoneNumber)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="اتصل بنا" style={styles.call} onPress={() => void Utils.makePhoneCall(config.supportPhoneNumber)}>
           <MaterialIcons name="phone" size={22} color="#fff" />
           <Text style={styles.callText}>اتصل بنا</Text>
         </Pressable>

@@ -12,7 +12,8 @@ export function TermsAndConditions() {
     <View style={styles.screen}>
       <ScreenTopBar title="الشروط و الاحكام و سياسة الخصوصية" onBack={() => replaceWith('login')} flat titleStyle={styles.title} />
       <View style={styles.body}>
-        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
+        {/* The legal text scrolls: the keyboard reaches it too. */}
+        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent} focusable>
           {TERMS_AR.map((part) => (
             <View key={part.title}>
               <Text style={styles.partTitle}>{part.title}</Text>

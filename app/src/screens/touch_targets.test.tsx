@@ -183,7 +183,7 @@ const OVERLAYS: [string, Shown, string][] = [
     'drop-down menu',
     pressedOpen(
       () => <DropDownField entries={CITIES.map((c) => ({ value: c.id, label: c.name }))} selected="1" onChange={() => undefined} accessibilityLabel="المحافظة" />,
-      'المحافظة',
+      'المحافظة: بغداد',
     ),
     'drop-down-barrier',
   ],

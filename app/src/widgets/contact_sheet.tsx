@@ -20,7 +20,7 @@ export function ContactSheet({ groups }: { groups: readonly (readonly ContactEnt
         <Fragment key={index}>
           {index > 0 && <View style={styles.divider} testID="contact-divider" />}
           {entries.map((entry) => (
-            <Pressable key={entry.text} accessibilityRole="button" accessibilityLabel={entry.label} onPress={entry.onPress} style={styles.entry}>
+            <Pressable key={entry.text} accessibilityRole="button" accessibilityLabel={`${entry.text}، ${entry.label}`} onPress={entry.onPress} style={styles.entry}>
               <MaterialCommunityIcons name={entry.icon} size={24} color={AppTheme.blue} />
               <Text style={styles.text}>{entry.text}</Text>
             </Pressable>

@@ -68,17 +68,20 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
     onClose();
     void logoutAsked();
   });
+  const { customerName, isAccountPro } = auth.loginInfo;
+  // The header is named by what it shows, then where it leads.
+  const greeting = ['مرحبا مجددا', customerName, ...(isAccountPro ? ['حساب تجاري'] : [])].join(' ');
   return (
     <View style={styles.menu}>
-      <Pressable accessibilityRole="button" accessibilityLabel="الصفحة الشخصية" style={styles.header} onPress={() => openScreen('profile')}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${greeting}، الصفحة الشخصية`} style={styles.header} onPress={() => openScreen('profile')}>
         <ProfilePicWidget sizes={SIDE_MENU_PIC} />
         <View style={styles.greeting}>
           <Text style={styles.hello}>مرحبا مجددا</Text>
-          <Text style={styles.name}>{auth.loginInfo.customerName}</Text>
-          {auth.loginInfo.isAccountPro && <Text style={styles.pro}>حساب تجاري</Text>}
+          <Text style={styles.name}>{customerName}</Text>
+          {isAccountPro && <Text style={styles.pro}>حساب تجاري</Text>}
         </View>
       </Pressable>
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.entries} accessibilityRole="menu">
         <View style={styles.divider} />
         {entries.map((entry) => (
           <View key={entry.title}>
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
   hello: { ...baseText, color: '#A6A6A6', fontSize: 13, textAlign: 'right' },
   name: { ...baseText, color: AppTheme.dark, fontSize: 18, fontWeight: '600', textAlign: 'right' },
   pro: { ...baseText, color: AppTheme.amber, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
+  entries: { flexGrow: 1 },
   divider: { height: 1, backgroundColor: '#C5C5C5' },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 15, paddingHorizontal: 18, paddingVertical: 12 },
   tileText: { ...baseText, color: AppTheme.dark, fontSize: 18 },

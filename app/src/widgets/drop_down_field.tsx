@@ -43,7 +43,7 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
       <Pressable
         ref={field}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={chosen ? `${accessibilityLabel}: ${chosen.label}` : accessibilityLabel}
         aria-expanded={open}
         onPress={show}
         style={styles.field}
@@ -51,16 +51,16 @@ export function DropDownField<T>({ entries, selected, onChange, accessibilityLab
         <Text style={[styles.label, !chosen && styles.hint]}>{`    ${chosen?.label ?? hint}`}</Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#8A8FA3" />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={close}>
-        <Pressable testID="drop-down-barrier" accessibilityLabel="اغلاق القائمة" style={StyleSheet.absoluteFill} onPress={close} />
-        <View style={[styles.menu, anchor && { top: anchor.y, left: anchor.x, width: anchor.width }]} accessibilityRole="menu">
+      <Modal transparent visible={open} animationType="none" onRequestClose={close} aria-label={accessibilityLabel}>
+        <Pressable testID="drop-down-barrier" accessibilityRole="button" accessibilityLabel="اغلاق القائمة" style={StyleSheet.absoluteFill} onPress={close} />
+        <View style={[styles.menu, anchor && { top: anchor.y, left: anchor.x, width: anchor.width }]} accessibilityRole="radiogroup">
           <ScrollView style={styles.menuScroll}>
             {entries.map((entry) => (
               <Pressable
                 key={entry.label}
-                accessibilityRole="menuitem"
+                accessibilityRole="radio"
                 accessibilityLabel={entry.label}
-                aria-selected={entry.value === selected}
+                aria-checked={entry.value === selected}
                 style={styles.entry}
                 onPress={() => {
                   close();

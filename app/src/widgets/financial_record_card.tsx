@@ -53,11 +53,12 @@ export function financialRecordRows(record: FinancialRecord): { label: string; v
 
 /** One payout statement; tapping it opens its orders. */
 export function FinancialRecordCard({ record, onPress }: { record: FinancialRecord; onPress: () => void }) {
+  const rows = financialRecordRows(record);
+  // Named by what it shows, the number first: a label of its own would hide the rest from the name.
   return (
     <Pressable
       testID="financial-record-card"
       accessibilityRole="button"
-      accessibilityLabel={`الفاتورة رقم ${record.financialRecordId}`}
       accessibilityHint="عرض طلبات الفاتورة"
       onPress={onPress}
       style={styles.card}
@@ -66,7 +67,7 @@ export function FinancialRecordCard({ record, onPress }: { record: FinancialReco
         <HighlightedText text={`#${record.financialRecordId}`} color={ORANGE} />
         <HighlightedText text={record.financialRecordsStatus ?? ''} color={AppTheme.blue} />
       </View>
-      {financialRecordRows(record).map((row) => (
+      {rows.map((row) => (
         <FinRecordRow key={row.label} {...row} />
       ))}
     </Pressable>

@@ -140,6 +140,9 @@ function OrderCardView({ order }: { order: Order }) {
             <FlatList
               ref={storyList}
               horizontal
+              // A strip wider than the card scrolls: the keyboard reaches it too.
+              focusable
+              accessibilityLabel="مراحل الطلب"
               bounces
               // The newest step is the last: the strip opens on it, with room at both ends of the card.
               onContentSizeChange={() => storyList.current?.scrollToEnd({ animated: false })}

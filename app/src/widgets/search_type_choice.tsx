@@ -34,7 +34,7 @@ export function SearchTypeChoice({ byOrderNumber, onChoose, onSearch }: Props) {
               accessibilityRole="radio"
               accessibilityLabel={part.label}
               hitSlop={PART_SLOP}
-              aria-selected={on}
+              aria-checked={on}
               onPress={() => {
                 setChosen(part.byOrderNumber);
                 onChoose(part.byOrderNumber);

@@ -5,7 +5,7 @@ import { Responsive } from '../helpers/sizer';
 import { baseText } from '../theme/app_theme';
 import { GrayscaleWidget } from './grayscale_widget';
 
-const GREY_TEXT = '#747F9E';
+const GREY_TEXT = '#5F6478';
 
 interface Props {
   value: boolean;

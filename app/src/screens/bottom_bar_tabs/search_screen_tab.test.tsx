@@ -33,7 +33,7 @@ describe('SearchScreenTab', () => {
     expect(query(server.sent[0]?.url)).toMatchObject({ 'sender-id': '7', 'search-method': '2', 'order-qr': '-1', 'customer-phone-number': '0770 ' });
     expect(screen.getAllByTestId('order-card')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByLabelText('بحث')));
-    expect(screen.getByRole('radio', { name: 'رقم الهاتف' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'رقم الهاتف' }).props.accessibilityState.checked).toBe(true);
   });
 
   it('starts by order number and sends the phone filler "-1"', async () => {

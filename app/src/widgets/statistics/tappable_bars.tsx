@@ -83,8 +83,10 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
             {bars.map((bar) => (
               <Pressable
                 key={bar.key}
-                accessibilityRole="button"
+                // One bar at a time shows its figures: a choice among them.
+                accessibilityRole="radio"
                 accessibilityLabel={bar.figure}
+                aria-checked={bar.key === selected}
                 onPress={() => setSelected(bar.key)}
                 style={[styles.target, { height }]}
               />
