@@ -126,6 +126,19 @@ describe('sign-up field checks', () => {
 });
 
 describe('sign-up choices and sending', () => {
+  it('cities that did not come can be asked for again', async () => {
+    fake = server().on('get-cities-for-register', { body: JSON.stringify({ status: false, 'status-msg': 'failed', msg: 'تعذر جلب المدن', icon: 'error' }) });
+    renderWithStores(<SignUpScreen />, freshStores({ customerStatus: '-1', customerPhoneNumber: '07000000000' }));
+    await screen.findByText('تعذر جلب المدن');
+    act(() => overlayStore.closeAllDialogs());
+    await screen.findByText('تسجيل المعلومات');
+    fake.on('get-cities-for-register', { body: envelope({ data: [{ id: '1', city_name: 'بغداد' }] }) });
+    await act(async () => fireEvent.press(screen.getByLabelText('حاول مرة اخرى')));
+    await screen.findByText('تسجيل المعلومات');
+    expect(fake.sentTo('get-cities-for-register')).toHaveLength(2);
+    expect(screen.queryByLabelText('حاول مرة اخرى')).toBeNull();
+  });
+
   it('asks for the missing choices one at a time, in the form order', async () => {
     server();
     await openForm();

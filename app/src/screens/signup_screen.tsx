@@ -18,6 +18,7 @@ import type { DeviceFile } from '../platform/file_parts';
 import { pushService } from '../platform/push_service';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
+import { RetryButton } from '../widgets/fetch_failed';
 import { FileCollectionWidget, type FileCollectionType } from '../widgets/file_collection_widget';
 import { LabeledField, PasswordField } from '../widgets/labeled_field';
 import { SearchablePicker } from '../widgets/searchable_picker';
@@ -54,23 +55,31 @@ export function SignUpScreen() {
   const [loading, setLoading] = useState(true);
   const [images, setImages] = useState<Images>({ profilePhotos: [], idCardFace: [], idCardBack: [] });
   const shown = useRef(true);
+  const [citiesFailed, setCitiesFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     async function getData() {
       setLoading(true);
       try {
         setCities(await data.getCitiesForRegister());
+        setCitiesFailed(false);
       } catch (error) {
+        setCitiesFailed(true);
         await presentError(error);
       } finally {
         setLoading(false);
       }
     }
     void getData();
+  }, [data, attempt]);
+
+  useEffect(() => {
+    shown.current = true;
     return () => {
       shown.current = false;
     };
-  }, [data]);
+  }, []);
 
   const errorOf = (field: TextField): string | null => (touched[field] ? signupFieldChecks[field](texts[field]) : null);
 
@@ -209,6 +218,7 @@ export function SignUpScreen() {
             selected={city}
             onPick={(c) => void getFilteredRegions(c)}
           />
+          {citiesFailed && <RetryButton onRetry={() => setAttempt((n) => n + 1)} />}
         </View>
         <View style={styles.labelled}>
           <Text style={styles.label}>المنطقة</Text>

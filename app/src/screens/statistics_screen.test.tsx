@@ -105,6 +105,18 @@ test.each<[string, string | null, string[]]>([
   for (const text of EMPTY_TEXTS) expect(screen.queryAllByText(text)).toHaveLength(empty.includes(text) ? 1 : 0);
 });
 
+test('a failed fetch offers a retry, which fetches the charts again', async () => {
+  const server = seeded(new FakeServer()).on('get-financial-status', refused).install();
+  await show();
+  act(() => overlayStore.closeAllDialogs());
+  expect(screen.getAllByText(MONEY)).toHaveLength(1);
+  seeded(server);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'حاول مرة اخرى' })));
+  expect(server.sentTo('get-financial-status')).toHaveLength(2);
+  expect(screen.queryAllByText(MONEY)).toHaveLength(0);
+  expect(screen.queryByRole('button', { name: 'حاول مرة اخرى' })).toBeNull();
+});
+
 test('a screen closed before its answers come shows nothing for them', async () => {
   seeded(new FakeServer()).install();
   installReachability(async () => false);

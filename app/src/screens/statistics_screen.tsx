@@ -9,6 +9,7 @@ import {
 } from '../helpers/statistics';
 import { useStores, type AppStores } from '../provider/app_stores';
 import { AppTheme } from '../theme/app_theme';
+import { RetryButton } from '../widgets/fetch_failed';
 import { ScreenTopBar } from '../widgets/screen_top_bar';
 import { DeliveriesChart, MoneyChart, ReturnsChart, StatusChart } from '../widgets/statistics/statistics_charts';
 
@@ -80,16 +81,24 @@ async function fetchFigures(
 export function StatisticsScreen() {
   const stores = useStores();
   const [figures, setFigures] = useState<Partial<Figures>>({});
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let open = true;
     void fetchFigures(stores, new Date(), () => open, (known) => open && setFigures((before) => ({ ...before, ...known })));
     return () => void (open = false);
-  }, [stores]);
+  }, [stores, attempt]);
   const loading = (part: Part) => !(part in figures);
+  // A chart whose figures could not be fetched holds null.
+  const failed = Object.values(figures).some((known) => known === null);
+  function retry() {
+    setFigures({});
+    setAttempt((n) => n + 1);
+  }
   return (
     <View style={styles.screen}>
       <ScreenTopBar title="الإحصائيات" onBack={closeScreen} />
       <ScrollView contentContainerStyle={styles.content}>
+        {failed && <RetryButton onRetry={retry} />}
         <MoneyChart loading={loading('balanceAndPaid')} figures={figures.balanceAndPaid ?? null} />
         <DeliveriesChart loading={loading('deliveries')} figures={figures.deliveries ?? null} />
         <StatusChart loading={loading('statuses')} figures={figures.statuses ?? null} />
