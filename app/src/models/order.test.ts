@@ -8,7 +8,7 @@ const without = (json: Record<string, unknown>, key: string) => Object.fromEntri
 
 describe('the key tables', () => {
   it.each([
-    ['ActiveOrder', ACTIVE_ORDER_KEYS, 137, 39],
+    ['ActiveOrder', ACTIVE_ORDER_KEYS, 138, 40],
     ['DraftOrder', DRAFT_ORDER_KEYS, 110, 32],
   ])('%s reads %i distinct keys, %i of them stored, the first four required', (_name, keys, total, stored) => {
     expect(keys).toHaveLength(total);
@@ -101,7 +101,7 @@ describe('isActive decides which life the getters read', () => {
     ['isEditable', false, true],
     ['statusId', '3', null],
     ['size', 'صغير', 'متوسط'],
-    ['promoCode', null, null],
+    ['promoCode', '', null],
   ])('%s gives %j when active and %j for the draft', (getter, whenActive, whenDraft) => {
     expect(active()[getter]).toEqual(whenActive);
     expect(draft()[getter]).toEqual(whenDraft);

@@ -39,7 +39,8 @@ const STORED = [
   ['isGift', 'isGift', 'isGift'],
   ['draftOrderUpdatedAt', 'draftOrderUpdatedAt', 'draftOrderUpdatedAt'],
   ['updatedAt', 'updated_at', 'updated_at'],
-  ['promoCode', null, 'promoCode'],
+  // The active shape carries it too, so a pro edit asks the fee with the code the order was made with.
+  ['promoCode', 'promoCode', 'promoCode'],
   ['senderLong', null, 'senderLong'],
   ['senderLat', null, 'senderLat'],
   ['requierPickup', 'requierPickup', 'requierPickup'],

@@ -11,7 +11,7 @@ import { isNetworkFailure } from '../helpers/network_failure';
 import { isNoInternet } from '../helpers/custom_http_requests';
 import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/unsent_order_store';
 import type { City } from '../models/city';
-import { CustomSimpleException } from '../models/custom_exception';
+import { CustomHttpException, CustomSimpleException } from '../models/custom_exception';
 import { isPoint, LatLng } from '../models/lat_lng';
 import { DraftOrder, type Order } from '../models/order';
 import type { PackageSize } from '../models/package_size';
@@ -22,7 +22,7 @@ import { newOutboxId, OutboxEntry } from '../models/outbox_entry';
 import { UnsentOrder } from '../models/unsent_order';
 import type { AppStores } from '../provider/app_stores';
 import { ChangeNotifier } from '../provider/change_notifier';
-import { showFeeConfirmation } from '../widgets/fee_confirmation_dialog';
+import { expiredPromoCodeNote, showFeeConfirmation } from '../widgets/fee_confirmation_dialog';
 import { pickLocationModalBottomSheet } from './pick_location_sheet';
 
 /** The form's entries from top to bottom: its text fields and the two choices checked with them. */
@@ -40,6 +40,8 @@ export type OrderFormKind = { mode: 'add'; qrId?: string; outboxId?: string } | 
 const SUCCESS = { title: 'تمت العملية بنجاح', dialogType: DialogKind.success } as const;
 export const SAVED_FOR_LATER = 'تم حفظ الطلب على هذا الجهاز، وسيتم ارساله من "طلبات بانتظار الارسال" عند عودة الاتصال';
 const MILLION = 1000000n;
+
+const isExpiredPromoCode = (error: unknown): boolean => error instanceof CustomHttpException && error.statusText === 'expired-promo-code';
 
 const EMPTY_TEXTS: Readonly<Record<OrderTextField, string>> = {
   receiverName: '',
@@ -90,6 +92,8 @@ export class OrderFormState extends ChangeNotifier {
   knowDeliveryFee = false;
   isOverMillion = false;
   senderPickedLocation: LatLng | null = null;
+  /** The order's stored promo code when the last fee had to leave it out, expired; else null. */
+  expiredPromoCode: string | null = null;
   /** A fee check or a send failed for want of a network: the order may be kept for later. */
   saveOffered = false;
   /** Cleared when the screen closes. */
@@ -416,15 +420,6 @@ export class OrderFormState extends ChangeNotifier {
     this.redraw();
   }
 
-  // An order whose fee is not told (absent or empty) is taken as charged nothing.
-  private chargedFee(order: Order): bigint {
-    return tryWholeNumber(order.finalDeliveryFee ?? '') ?? 0n;
-  }
-
-  /** An active order keeps the fee it was charged: a pro edit changes the order, not its price list. */
-  private get storedFee(): number | null {
-    return this.kind.mode === 'proEdit' ? Number(this.chargedFee(this.kind.order)) : null;
-  }
 
   async getFilteredRegions(city: City | null): Promise<void> {
     if (city === null) return;
@@ -504,18 +499,30 @@ export class OrderFormState extends ChangeNotifier {
       this.setLoading(true);
       const { auth, data } = this.stores;
       const amount = this.texts.price === '' ? '0' : signedPrice(this.texts.price, this.isNegativePrice);
-      const fee = this.storedFee ?? await data.getDeliveryFee(
+      const ask = (promoCode: string | null) => data.getDeliveryFee(
         amount,
         this.selectedPackageSize!.id,
         this.selectedSpecialType!.specialTypeId,
-        this.texts.promoCode === '' ? null : this.texts.promoCode,
+        promoCode,
         this.selectedRegion!.id,
         auth.loginInfo.customerId,
         auth.token,
       );
+      const promoCode = this.texts.promoCode === '' ? null : this.texts.promoCode;
+      this.expiredPromoCode = null;
+      let fee: number;
+      try {
+        fee = await ask(promoCode);
+      } catch (error) {
+        // A pro edit cannot change the stored code: one that has expired since is priced without, and said so.
+        if (!(this.kind.mode === 'proEdit' && promoCode !== null && isExpiredPromoCode(error))) throw error;
+        fee = await ask(null);
+        this.expiredPromoCode = promoCode;
+      }
       if (showAlert) {
         const shown = numberFormat.format(fee);
-        void simpleMessageAlert(`سعر التوصيل هو (${shown}) دينار عراقي`, { title: shown, dialogType: DialogKind.info });
+        const note = this.expiredPromoCode === null ? '' : `\n${expiredPromoCodeNote(this.expiredPromoCode)}`;
+        void simpleMessageAlert(`سعر التوصيل هو (${shown}) دينار عراقي${note}`, { title: shown, dialogType: DialogKind.info });
       }
       return fee;
     } catch (error) {

@@ -5,6 +5,8 @@ import { ActiveOrder, type Order } from '../models/order';
 import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
 import { activeOrderJson } from '../test_support/orders';
 import { renderStack, routeNames } from '../test_support/render_stack';
+import { envelope } from '../test_support/fake_server';
+import { expiredPromoCodeNote, OVER_MILLION_NOTE } from '../widgets/fee_confirmation_dialog';
 
 afterEach(() => act(() => overlayStore.closeAllDialogs()));
 
@@ -61,17 +63,59 @@ describe('ProEditOrderScreen', () => {
     expect(body.get('order-price')).toBe(sent);
   });
 
-  it('confirms the fee the order was charged and asks the server for none, so no stored promo code can block the save', async () => {
-    const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', price: '31500', finalDeliveryFee: '6500' })));
+  const feeQuery = (server: ReturnType<typeof orderEntryServer>) =>
+    server.sentTo('get-delivery-fee').map((r) => Object.fromEntries(new URL(r.url).searchParams));
+
+  it('asks the fee as a new order does, with the promo code the order was made with, and saves without sending it', async () => {
+    const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', price: '31500', finalDeliveryFee: '6500', promoCode: 'ZANKIL' })));
     await choose('المدينة', 'بغداد');
     await choose('المنطقة', 'الكرادة');
     await press('معرفة سعر التوصيل');
-    expect(await screen.findByText('سعر التوصيل هو (6,500) دينار عراقي')).toBeTruthy();
+    expect(await screen.findByText('سعر التوصيل هو (5,000) دينار عراقي')).toBeTruthy();
     await press('حسناً');
+    expect(feeQuery(server)).toEqual([expect.objectContaining({ 'receiver-region': '11', 'order-price': '25000', 'order-size': '1', 'promo-code': 'ZANKIL' })]);
     const body = await saveUnchanged(server);
-    expect(server.sentTo('get-delivery-fee')).toHaveLength(0);
+    expect(feeQuery(server)).toHaveLength(2);
     expect(body.get('order-qr')).toBe('100501');
     for (const key of ['promo-code', 'long', 'lat', 'send-with-pickup', 'pickup-promo-code', 'order-id']) expect(body.has(key)).toBe(false);
+  });
+
+  it('prices what was chosen: another city and an amount over a million show their own fee beside the surcharge note', async () => {
+    const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', price: '31500', finalDeliveryFee: '6500' })));
+    server.on('get-delivery-fee', (request) => {
+      const query = new URL(request.url).searchParams;
+      return { body: envelope({ data: (query.get('receiver-region') === '21' ? 8000 : 5000) + (Number(query.get('order-price')) > 1000000 ? 5000 : 0) }) };
+    });
+    await choose('المدينة', 'البصرة');
+    await choose('المنطقة', 'العشار');
+    await act(() => fireEvent.changeText(screen.getByLabelText('سعر الطلب'), '1500000'));
+    await press('حفظ التعديلات');
+    await screen.findByText('هل انت متأكد ؟');
+    expect(screen.getByText(`* ${OVER_MILLION_NOTE}`)).toBeTruthy();
+    expect(screen.getByText(' 13,000')).toBeTruthy();
+    expect(feeQuery(server).at(-1)).toEqual(expect.objectContaining({ 'receiver-region': '21', 'order-price': '1500000' }));
+  });
+
+  it.each([
+    ['has expired since: the fee leaves it out and the confirmation says so', 'expired-promo-code', true],
+    ['is refused for another reason: the refusal shows and nothing is confirmed', 'invalid-promo-code', false],
+  ])('a stored promo code that %s', async (_what, refusal, confirmed) => {
+    const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', price: '31500', finalDeliveryFee: '6500', promoCode: 'OLD2020' })));
+    const refused = JSON.stringify({ status: false, 'status-msg': refusal, msg: 'رمز الخصم غير صالح', icon: 'error' });
+    server.on('get-delivery-fee', (request) =>
+      new URL(request.url).searchParams.has('promo-code') ? { body: refused } : { body: envelope({ data: 7000 }) });
+    await choose('المدينة', 'بغداد');
+    await choose('المنطقة', 'الكرادة');
+    await press('حفظ التعديلات');
+    if (confirmed) {
+      await screen.findByText('هل انت متأكد ؟');
+      expect(screen.getByText(expiredPromoCodeNote('OLD2020'))).toBeTruthy();
+      expect(feeQuery(server).map((q) => q['promo-code'] ?? null)).toEqual(['OLD2020', null]);
+    } else {
+      expect(await screen.findByText('رمز الخصم غير صالح')).toBeTruthy();
+      expect(screen.queryByText('هل انت متأكد ؟')).toBeNull();
+      expect(feeQuery(server)).toHaveLength(1);
+    }
   });
 
   it('cancels the order by its QR number, shows the message, reloads the orders and goes home when closed', async () => {

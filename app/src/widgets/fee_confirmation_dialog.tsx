@@ -12,6 +12,7 @@ import { slopAround } from './touch_target';
 
 export const OVER_MILLION_NOTE = 'تم فرض اجور اضافية لتجاوز السعر مليون دينار';
 export const sizeNote = (size: string): string => `* تم فرض اجور اضافية لأختيارك الحجم (${size})`;
+export const expiredPromoCodeNote = (code: string): string => `* انتهت صلاحية رمز الخصم (${code})، تم احتساب سعر التوصيل بدونه`;
 
 const TICK_SIZE = 31;
 
@@ -45,6 +46,7 @@ function FeeConfirmation({ form, fee }: { form: OrderFormState; fee: number }) {
       <FormattedPrice amount={String(fee)} isNegative={false} showLabel label="سعر التوصيل" isNeutral />
       {form.isOverMillion && <Text style={styles.note}>{`* ${OVER_MILLION_NOTE}`}</Text>}
       {size !== null && size.id !== '1' && <Text style={styles.note}>{sizeNote(size.size)}</Text>}
+      {form.expiredPromoCode !== null && <Text style={styles.note}>{expiredPromoCodeNote(form.expiredPromoCode)}</Text>}
       <AgreementBox form={form} />
     </View>
   );
