@@ -141,3 +141,18 @@ describe('an outbox order opened in the form', () => {
     expect(server.sentTo('create-order')).toHaveLength(0);
   });
 });
+
+describe('a form of an ended session', () => {
+  it("keeps nothing in the next account's outbox", async () => {
+    const { server, stores } = await filledForm();
+    await feeCheck(server, offline);
+    await closeDialogs();
+    // Another merchant logged in on this device while the form stood open.
+    stores.auth.loginInfo = stores.auth.loginInfo.copyWith({ customerId: '99' });
+    stores.outbox.close();
+    await stores.outbox.open('99');
+    await press(SAVE);
+    expect(stores.outbox.count).toBe(0);
+    expect(await storedOutbox('99')).toEqual([]);
+  });
+});

@@ -599,7 +599,7 @@ export class OrderFormState extends ChangeNotifier {
         void simpleMessageAlert(missing);
         return;
       }
-      const { auth, outbox } = this.stores;
+      const { outbox } = this.stores;
       const outboxId = this.kind.mode === 'add' ? this.kind.outboxId : undefined;
       const kept = outboxId === undefined ? undefined : outbox.get(outboxId);
       const entry = new OutboxEntry(
@@ -610,7 +610,8 @@ export class OrderFormState extends ChangeNotifier {
         this.selectedRegion!.regionName,
       );
       try {
-        await outbox.put(auth.loginInfo.customerId, entry);
+        // Into the outbox of the session the form was opened in; the provider refuses any other.
+        await outbox.put(this.session.accountId, entry);
       } catch (error) {
         void presentError(error);
         return;
