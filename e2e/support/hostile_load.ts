@@ -246,10 +246,10 @@ function loads(dbFile: string, merchant: { token: string; senderId: string }): L
     ({ path: '/personal/sender/login', form: { mobile, password }, from });
   return [
     {
-      // A crash report of 250 KB of text without "=", from many addresses.
-      name: 'crash reports of 250 KB without "="',
+      // Crash reports of text without "=", as large as taken and larger, from many addresses.
+      name: 'crash reports of 60 and 250 KB without "="',
       run: (base, until, count) => loop(8, until, async (client, round) =>
-        count(await ask(base, { path: '/crash-reports', json: { error: 'x'.repeat(250 * 1024) }, from: attacker(client * 1000 + round) }))),
+        count(await ask(base, { path: '/crash-reports', json: { error: 'x'.repeat((client % 2 === 0 ? 60 : 250) * 1024) }, from: attacker(client * 1000 + round) }))),
     },
     {
       // Six files of 10 MB to the log-in, which takes none, and over-large sign-up photos; 20 at once.

@@ -45,9 +45,12 @@ export class AttemptGuard {
     this.windowMs = limits.windowMinutes * 60_000;
   }
 
-  /** Takes one attempt of the phone and of the address, or refuses when either has none left in its window. */
-  take(request: FastifyRequest): Attempt {
-    const counters = this.countersOf(request);
+  /**
+   * Takes one attempt of the phone and of the address (or of one of them), or refuses when either has none left
+   * in its window.
+   */
+  take(request: FastifyRequest, of: 'phone and address' | 'address' | 'phone' = 'phone and address'): Attempt {
+    const counters = this.countersOf(request).filter(({ key }) => of === 'phone and address' || key.startsWith(`${this.kind} ${of} `));
     const now = Date.now();
     const windowEnds = this.db.transaction(() => {
       for (const { key, max } of counters) {

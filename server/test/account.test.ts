@@ -145,6 +145,10 @@ describe('crash reports', () => {
     assert.equal(envelopeOf((await post(JSON.stringify({ error: 'boom', function: 'f', 'more info': '' }))).body).status, true);
     assertFails(envelopeOf((await post('[1,2]')).body));
     assertFails(envelopeOf((await post('not json')).body));
+    // A report is bounded: masking and storing one costs little whatever it holds.
+    const large = await post(JSON.stringify({ error: 'x'.repeat(70 * 1024) }));
+    assert.equal(large.statusCode, 413);
+    assertFails(envelopeOf(large.body));
   });
 
   const secrets = [

@@ -81,6 +81,17 @@ describe('log-in attempts', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  test('registrations from one address are limited, a body refused for its size counted too, then refused unread', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    const tooLarge = [{ key: 'profile-photo[]', data: Buffer.concat([IMAGES.jpeg, Buffer.alloc(3 * 1024 * 1024)]) }];
+    const answers: string[] = [];
+    for (let i = 0; i <= LIMITS.perAddress; i += 1) {
+      answers.push((await server.postMultipart('register', { 'customer-phone-number': `0781111000${i}` }, tooLarge))['status-msg']);
+    }
+    assert.deepEqual(answers, [...Array(LIMITS.perAddress).fill('file-too-large'), 'too-many-attempts']);
+    await server.close();
+  });
+
   test('registrations of one phone are limited, each attempt counted', async () => {
     const server = await startServer({ attemptLimits: LIMITS });
     const fields = { 'customer-phone-number': '07811110000', 'customer-name': 'سالم' };

@@ -61,6 +61,7 @@ export class SenderApi {
   // The token is checked before a byte of the body is kept, and only a few bodies are read at once.
   private async readUpload(request: FastifyRequest, access: Access, token: string | undefined, limits: UploadLimits): Promise<unknown> {
     if (access !== 'open') authorize(this.db, 'session', token, Input.of(undefined));
+    limits.admit?.(request);
     if (this.uploadsReading >= this.uploadsAtOnce) throw busy();
     this.uploadsReading += 1;
     try {

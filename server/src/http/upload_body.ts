@@ -8,6 +8,8 @@ import { FAILURES } from './failing_answers.ts';
 export interface UploadLimits {
   files: number;
   fileBytes: number;
+  /** Asked before the body is read; throws to refuse it unread. */
+  admit?: (request: FastifyRequest) => void;
 }
 
 const FIELDS = 20;

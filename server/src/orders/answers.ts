@@ -33,7 +33,7 @@ interface SenderCache {
 }
 
 // Rows shaped between two turns of the event loop, so that other requests are answered meanwhile.
-const SHAPE_BATCH = 100;
+const SHAPE_BATCH = 50;
 // Stored texts read back between two turns: reading is much cheaper than shaping.
 const READ_BATCH = 1000;
 const STORE_BATCH = 500;

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { now } from '../clock.ts';
 import { DEFAULT_PROFILE_IMAGE } from '../db/seed.ts';
@@ -47,8 +48,10 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
   const profileDir = join(dataDir, 'personal', PROFILE_FOLDER);
   const documentsDir = join(dataDir, 'documents');
 
-  api.upload('register', 'open', { files: 1 + MAX_DOCUMENTS, fileBytes: settings.uploadMaxBytes }, async ({ input, request }) => {
-    registerAttempts.take(request);
+  // Every attempt counts, a refused body too: the address's attempt is taken before the body is read.
+  const admit = (request: FastifyRequest) => void registerAttempts.take(request, 'address');
+  api.upload('register', 'open', { files: 1 + MAX_DOCUMENTS, fileBytes: settings.uploadMaxBytes, admit }, async ({ input, request }) => {
+    registerAttempts.take(request, 'phone');
     const phone = checkPhone(input.text('customer-phone-number'));
     const name = checkText(input.text('customer-name') ?? '', 'يجب ادخال الاسم الثلاثي', 100);
     const password = checkPassword(input, 'customer-password');

@@ -20,7 +20,8 @@ export const defaultCrashReportLimits = (): CrashReportLimits => ({
   kept: settings.crashReportsKept,
 });
 
-const REPORT_BYTES = 256 * 1024;
+// A report is an error, its stack and a few keys: far smaller than this.
+const REPORT_BYTES = 64 * 1024;
 
 const tooManyReports = (seconds: number) =>
   new Refusal(fail(`تقارير كثيرة، يرجى المحاولة مرة اخرى بعد ${seconds} ثانية`, 'too-many-reports', 'warning'), 429);
