@@ -5,6 +5,7 @@ import { OutboxEntry } from '../models/outbox_entry';
 import { PriceType } from '../models/price_type';
 import { UnsentOrder } from '../models/unsent_order';
 import { envelope, FakeServer } from '../test_support/fake_server';
+import { allOrdersData } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { OutboxTile, SET_ASIDE_NOTICE } from '../widgets/home/outbox_tile';
 import { OutboxScreen } from './outbox_screen';
@@ -31,6 +32,7 @@ describe('the outbox screen', () => {
       .on('get-delivery-fee', { body: envelope({ data: 5000 }) })
       .on('search-for-order', { body: envelope({ data: [] }) })
       .on('create-order', { body: envelope({ msg: 'تم' }) })
+      .on('get-all-orders', { body: envelope({ data: allOrdersData() }) })
       .install();
     renderWithStores(<OutboxScreen />, await merchantWith(['سالم احمد', 'علي حسن']));
     expect(await screen.findByText('عدد الطلبات 2')).toBeTruthy();
@@ -47,6 +49,7 @@ describe('the outbox screen', () => {
     expect(screen.getAllByText('تم انشاء الطلب')).toHaveLength(2);
     expect(screen.queryByLabelText('تعديل طلب سالم احمد')).toBeNull();
     expect(server.sentTo('create-order')).toHaveLength(2);
+    expect(server.sentTo('get-all-orders')).toHaveLength(1);
   });
 
   it('opens an order in the form to be changed, and deletes one once confirmed', async () => {

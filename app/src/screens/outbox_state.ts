@@ -171,6 +171,8 @@ export class OutboxState extends ChangeNotifier {
         this.agreed = false;
         this.set('done');
       }
+      // The lists and counters show the new orders at once, not at the next 30-second refresh.
+      if (this.sent.length > 0 && auth.token === token) await this.stores.data.getAllOrders(token, senderId).catch(() => undefined);
     });
   }
 
