@@ -3,10 +3,11 @@ import { overlayStore } from '../helpers/overlay_store';
 import { ActiveOrder, DraftOrder } from '../models/order';
 import { OrdersType } from '../models/orders_type';
 import { installReachability } from '../platform/reachability';
-import { envelope } from '../test_support/fake_server';
+import { envelope, type FakeServer } from '../test_support/fake_server';
 import { formFields, orderEntryServer, orderEntryStores } from '../test_support/order_entry';
 import { activeOrderJson, allOrdersData, draftOrderJson } from '../test_support/orders';
 import { renderStack, routeNames } from '../test_support/render_stack';
+import { pushScreen } from '../helpers/navigation';
 
 afterEach(() => act(() => overlayStore.closeAllDialogs()));
 
@@ -179,6 +180,84 @@ describe('AddOrEditOrderScreen, add mode', () => {
     expect(screen.queryByText('هل تريد ارسال مندوب استلام ؟') !== null).toBe(asks);
     expect(screen.queryByText('تحديد موقع الاستلام') !== null).toBe(!asks);
     expect(screen.queryByLabelText('برومو كود مندوب الاستلام')).toBeNull();
+  });
+});
+
+describe('a new order sent from the form is created once', () => {
+  type Cut = 'lose-answer' | 'lose-request' | 'time-out';
+  const timeOut = JSON.stringify({ status: false, 'status-msg': 'timeout', msg: 'استغرقت معالجة الطلب وقتاً اطول من المسموح', icon: 'error' });
+
+  /** Keeps what create-order makes, finds it by the receiver's phone, and cuts the first create as told. */
+  function keepingServer(server: FakeServer, first: Cut | null) {
+    const made: Record<string, string>[] = [];
+    server.on('create-order', (request) => {
+      const cut = made.length === 0 ? first : null;
+      if (cut === 'lose-request') {
+        first = null;
+        return new TypeError('Network request failed');
+      }
+      made.push(Object.fromEntries(formFields(request)));
+      if (cut === 'lose-answer') return new TypeError('Network request failed');
+      return cut === 'time-out' ? { body: timeOut } : { body: envelope({ msg: 'تم انشاء الطلب بنجاح' }) };
+    });
+    server.on('search-for-order', (request) => {
+      const phone = new URL(request.url).searchParams.get('customer-phone-number');
+      const data = made
+        .map((d, i) => [d, i] as const)
+        .filter(([d]) => d['receiver-phone-number'] === phone)
+        .map(([d, i]) =>
+          activeOrderJson({
+            draftOrderId: String(900 + i),
+            draftOrderQrId: '0',
+            draftOrderStatus: '1',
+            receiverName: d['receiver-name'],
+            receiverPhoneNumber: d['receiver-phone-number'],
+            receiverRegion: d['receiver-region'],
+            draftOrderPrice: d['order-price'],
+          }),
+        );
+      return { body: envelope({ data }) };
+    });
+    return made;
+  }
+
+  async function send() {
+    await press('إنشاء الطلب');
+    await screen.findByText('هل انت متأكد ؟');
+    if (screen.getByRole('checkbox').props.accessibilityState.checked !== true) await tick();
+    await press('اضافة الطلب');
+  }
+
+  it.each<[string, Cut]>([
+    ['its answer is lost', 'lose-answer'],
+    ['its request never arrives', 'lose-request'],
+    ['the server makes it and answers that it ran out of time', 'time-out'],
+  ])('when %s and the merchant presses again', async (_case, cut) => {
+    const { server } = await openNewOrder();
+    const made = keepingServer(server, cut);
+    await fillNewOrder();
+    await send();
+    await waitFor(() => expect(overlayStore.dialogs).toHaveLength(1));
+    expect(screen.queryByText('تمت العملية بنجاح')).toBeNull();
+    act(() => overlayStore.closeAllDialogs());
+    await send();
+    expect(await screen.findByText('تمت العملية بنجاح')).toBeTruthy();
+    expect(made).toHaveLength(1);
+  });
+
+  it('two new orders typed alike, one after the other, are both created', async () => {
+    const { server } = await openNewOrder();
+    const made = keepingServer(server, null);
+    await fillNewOrder();
+    await send();
+    await screen.findByText('تمت العملية بنجاح');
+    await press('حسناً');
+    act(() => pushScreen('addOrEditOrder', { isEdit: false }));
+    await screen.findByText('اضافة طلب جديد');
+    await fillNewOrder();
+    await send();
+    expect(await screen.findByText('تمت العملية بنجاح')).toBeTruthy();
+    expect(made).toHaveLength(2);
   });
 });
 

@@ -9,6 +9,8 @@ import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
 import { checkedFields, missingChoice, ORDER_FIELD_INPUT, ORDER_FIELD_RULES, type OrderTextField } from '../helpers/order_field_rules';
 import { isNetworkFailure } from '../helpers/network_failure';
 import { isNoInternet } from '../helpers/custom_http_requests';
+import { sendOnce, storesChannel, type OrderChannel } from '../helpers/send_once';
+import { payloadKey, sentRowsOf } from '../helpers/sent_rows';
 import { clearUnsentOrder, keepUnsentOrder, loadUnsentOrder } from '../helpers/unsent_order_store';
 import type { City } from '../models/city';
 import { CustomHttpException, CustomSimpleException } from '../models/custom_exception';
@@ -40,6 +42,8 @@ export type OrderFormKind = { mode: 'add'; qrId?: string; outboxId?: string } | 
 const SUCCESS = { title: 'تمت العملية بنجاح', dialogType: DialogKind.success } as const;
 export const SAVED_FOR_LATER = 'تم حفظ الطلب على هذا الجهاز، وسيتم ارساله من "طلبات بانتظار الارسال" عند عودة الاتصال';
 const MILLION = 1000000n;
+// A press again after a lost answer found the order the first press made.
+const ORDER_MADE_BEFORE = 'تم انشاء الطلب';
 
 const isExpiredPromoCode = (error: unknown): boolean => error instanceof CustomHttpException && error.statusText === 'expired-promo-code';
 
@@ -108,6 +112,9 @@ export class OrderFormState extends ChangeNotifier {
   // The entries as loaded, to tell whether leaving would lose anything; null until loading is done.
   private loaded: string | null = null;
   private discarded = false;
+  // Tells this form's order apart from one typed alike in another: a press again after a lost
+  // answer sends under the same key, so the order is looked up rather than made twice.
+  private readonly sendId = newOutboxId(new Date());
 
   // The session the form was opened in: its entries are kept for that account only.
   private readonly session: { token: string; accountId: string };
@@ -564,7 +571,7 @@ export class OrderFormState extends ChangeNotifier {
       const body = this.body();
       const msg =
         this.kind.mode === 'add'
-          ? await data.createOrder(auth.token, body)
+          ? await this.createOnce(body)
           : this.kind.mode === 'edit'
             ? await data.editOrder(auth.token, body)
             : await data.editActiveOrder(auth.token, body);
@@ -579,6 +586,22 @@ export class OrderFormState extends ChangeNotifier {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The create through the account's sent-rows record; fails with what stopped it, as a plain create would. */
+  private async createOnce(body: Record<string, string>): Promise<string> {
+    const server = storesChannel(this.stores);
+    let cause: unknown = null;
+    const caught = <T>(request: Promise<T>) =>
+      request.catch((error: unknown) => {
+        cause = error;
+        throw error;
+      });
+    const channel: OrderChannel = { create: (sent) => caught(server.create(sent)), ordersOfPhone: (phone) => caught(server.ordersOfPhone(phone)) };
+    const outcome = await sendOnce(await sentRowsOf(this.session.accountId), payloadKey(body, this.sendId), body, channel);
+    if (outcome.kind === 'sent') return outcome.message;
+    if (outcome.kind === 'sentBefore') return ORDER_MADE_BEFORE;
+    throw cause ?? new CustomSimpleException(outcome.message);
   }
 
   private offerSaveOn(networkFailed: boolean): void {
