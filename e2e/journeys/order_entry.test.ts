@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { choose, closeSuccess, confirmWithTick, logIn, openCollection, openMenuEntry, openNewOrder, openOrderByNumber, refreshOrders } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
-import { MERCHANT, PRO, serverCollections, type OrderJson } from '../support/server_api.ts';
+import { MERCHANT, PRO, serverCollections, serverData, type OrderJson } from '../support/server_api.ts';
 
 const SUCCESS = 'تمت العملية بنجاح';
 
@@ -157,6 +157,14 @@ test('a saved location is added and chosen as the pick-up point', async () => {
   await context.close();
 });
 
+/** A region's id among its city's regions, as the server lists them. */
+async function regionId(cityId: string, name: string): Promise<string> {
+  const regions = await serverData<{ id: string; region_name: string }[]>(stack.baseUrl, PRO, 'get-city-regions', { 'city-id': cityId });
+  const found = regions.find((r) => r.region_name === name);
+  assert.ok(found, name);
+  return found.id;
+}
+
 test('the pro merchant edits an active order and then cancels it', async () => {
   const { context, page } = await stack.newPage();
   await page.clock.install();
@@ -176,11 +184,28 @@ test('the pro merchant edits an active order and then cancels it', async () => {
   await field(page, 'اقرب نقطة دالة').fill('قرب ساحة الاحتفالات');
   // A stored note may hold vowel marks, which the form refuses: the merchant writes it again.
   await field(page, 'الملاحظات').fill('التسليم بعد الساعة الرابعة');
-  await choose(page, 'المدينة', 'بغداد');
-  await choose(page, 'المنطقة', 'زيونة');
-  await confirmWithTick(page, 'حفظ التعديلات', 'حفظ التعديلات');
+  // Moved across the Baghdad line the order costs differently: the confirmation shows the fee the server asks, and charges it.
+  const [city, cityId, region] = waiting!.city_name === 'بغداد' ? ['البصرة', '2', 'العشار'] : ['بغداد', '1', 'زيونة'];
+  await choose(page, 'المدينة', city);
+  await choose(page, 'المنطقة', region);
+  const movedFee = await serverData<number>(stack.baseUrl, PRO, 'get-delivery-fee', {
+    'receiver-region': await regionId(cityId, region), 'order-price': waiting!.merchant_price ?? '',
+    'order-size': waiting!.package_size ?? '', 'order-special-type': waiting!.orderSpecialType ?? '',
+    ...(waiting!.promoCode ? { 'promo-code': waiting!.promoCode } : {}),
+  });
+  assert.notEqual(String(movedFee), waiting!.finalDeliveryFee, `${city} costs otherwise than ${waiting!.city_name}`);
+  await page.getByRole('button', { name: 'حفظ التعديلات', exact: true }).click();
+  await page.getByText('هل انت متأكد ؟').waitFor();
+  await page.getByRole('alert').getByText(` ${movedFee.toLocaleString('en-US')}`, { exact: true }).waitFor();
+  await screenshot(page, 'pro-edit-fee-of-another-city');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('alert').getByRole('button', { name: 'حفظ التعديلات', exact: true }).click();
   await page.getByText('تم تعديل الطلب بنجاح').waitFor();
   await closeSuccess(page);
+  const edited = ((await serverCollections(stack.baseUrl, PRO))['active-newly-created-orders'] as OrderJson[])
+    .find((o) => o.draftOrderQrId === waiting!.draftOrderQrId);
+  assert.equal(edited?.finalDeliveryFee, String(movedFee));
+  assert.equal(edited?.region_name, region);
 
   await openEditableOrder();
   await button(page, 'حذف').click();
