@@ -42,7 +42,8 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
   const sectionsBelow = Math.ceil((-deepest * SECTIONS) / HEADROOM);
   const width = EDGE * 2 + bars.length * (BAR_WIDTH + SPACING);
   const chosen = bars.find((bar) => bar.key === selected);
-  const drawnHeight = CHART_HEIGHT * (1 + sectionsBelow / SECTIONS);
+  const belowAxis = (CHART_HEIGHT * sectionsBelow) / SECTIONS;
+  const drawnHeight = CHART_HEIGHT + belowAxis;
   const height = drawnHeight + LABELS_HEIGHT + 20;
   return (
     <View style={styles.box}>
@@ -72,6 +73,8 @@ export function TappableBars({ bars, hint }: { bars: readonly ChartBar[]; hint: 
               xAxisColor="#C5C5C5"
               rulesColor="#EEF0F6"
               xAxisLabelTextStyle={styles.label}
+              // Under the deepest section rather than the axis, where a bar below it would cover its label.
+              xAxisLabelsVerticalShift={belowAxis}
               labelWidth={BAR_WIDTH + SPACING}
               barBorderTopLeftRadius={4}
               barBorderTopRightRadius={4}
