@@ -10,8 +10,10 @@ const APP = resolve(fileURLToPath(new URL('../app', import.meta.url)));
 
 export function buildWeb(): string {
   const out = mkdtempSync(join(tmpdir(), 'zankil-bench-web-'));
+  // As `npm run build:web` builds it: the bundle, then its service worker.
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: APP, stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('the web build failed');
+  const worker = built.status === 0 ? spawnSync(process.execPath, ['scripts/service_worker.mjs', out], { cwd: APP, stdio: 'ignore' }) : built;
+  if (worker.status !== 0) throw new Error('the web build failed');
   return out;
 }
 

@@ -3,7 +3,8 @@
 // and the server's other routes are never kept; any other page address opens the kept shell.
 import { generateSW } from 'workbox-build';
 
-const DIST = new URL('../dist', import.meta.url).pathname;
+// The build folder: dist, or the one given (the bench builds into a folder of its own).
+const DIST = process.argv[2] ?? new URL('../dist', import.meta.url).pathname;
 // Paths that are the server's own, never the app's pages (as the server routes them).
 const SERVER_PATHS = [/^\/personal\//, /^\/operation\//, /^\/dev\//, /^\/push\//, /^\/crash-reports/, /^\/health/];
 
