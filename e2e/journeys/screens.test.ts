@@ -215,6 +215,15 @@ test('reloading keeps the place: statements, saved locations, returns, import, a
   await page.reload();
   await page.getByText(`#${draft.draftOrderId}`).first().waitFor();
   await screenshot(page, 'screens-draft-by-address');
+  // Its edit form reopens with the draft's entries.
+  await button(page, 'تعديل').first().click();
+  await page.getByText('تعديل معلومات الطلب').waitFor();
+  const editAddress = new URL(page.url());
+  assert.equal(editAddress.search, `?edit=${draft.draftOrderId}`);
+  const receiver = await page.getByRole('textbox', { name: 'اسم المستلم', exact: true }).inputValue();
+  await page.reload();
+  await page.getByText('تعديل معلومات الطلب').waitFor();
+  await page.waitForFunction((name) => (document.querySelector('input[aria-label="اسم المستلم"]') as HTMLInputElement | null)?.value === name, receiver);
 
   await page.goto('/');
   await openNewOrder(page);
@@ -233,11 +242,18 @@ test('reloading keeps the pro merchant\'s receipt screens', async () => {
   await reopen(page, '/receipts', 'الطلبات المطبوعة');
   await reopen(page, '/receipts/new', 'الطلبات المنشأة المفعلة');
   await page.getByRole('checkbox').first().waitFor();
+  // The pro editor of an active order reopens by the order's number.
+  const waiting = ((await serverCollections(stack.baseUrl, PRO))['active-newly-created-orders'] as OrderJson[]).find((o) => o.status_id === '1')!;
+  await page.goto(`/order-edit?number=${waiting.draftOrderQrId}`);
+  await page.getByText('تعديل معلومات الطلب').waitFor();
   await context.close();
 });
 
 test('a guest opening an account screen by its address gets the side menu\'s log-in prompt', async () => {
   const { context, page } = await stack.newPage();
+  // The log-in screen is the guest's own, and opens by its address.
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).waitFor();
   for (const address of ['/offices', '/saved-locations', '/statements', '/receipts', '/order-form']) {
     await page.goto(address);
     await page.getByText(REFUSED).waitFor();

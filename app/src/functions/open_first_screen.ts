@@ -6,15 +6,18 @@ import { EasyLoading } from '../helpers/overlay_store';
 import { CustomHttpException } from '../models/custom_exception';
 import type { Order } from '../models/order';
 import { OrdersType } from '../models/orders_type';
+import { ScanPurpose } from '../models/scan_purpose';
 import { appStores } from '../provider/app_stores';
 import { returnOffer } from '../screens/orders_screen';
 import { restricteClick } from './restricted_click';
 
 // Who may open a screen by its address: 'account' refuses the guest with the side menu's prompt, 'pro' also
 // leaves other merchants on the home screen (their menu does not offer it).
-type Audience = 'anyone' | 'account' | 'pro';
+type Audience = 'anyone' | 'guest' | 'account' | 'pro';
 const AUDIENCE: Record<PlainScreen, Audience> = {
   terms: 'anyone',
+  login: 'guest',
+  signup: 'guest',
   support: 'account',
   officesLocations: 'account',
   profile: 'account',
@@ -33,6 +36,8 @@ const AUDIENCE: Record<PlainScreen, Audience> = {
 function allowed(audience: Audience): boolean {
   const { auth } = appStores();
   if (audience === 'anyone') return true;
+  // The log-in and sign-up screens are the guest's way in; a merchant already in stays home.
+  if (audience === 'guest') return auth.isGuest;
   if (restricteClick(auth)) return false;
   return audience === 'account' || auth.loginInfo.isAccountPro;
 }
@@ -52,30 +57,44 @@ async function withCollections(open: () => void): Promise<void> {
 }
 
 /**
- * An order's address holds its QR number, or a draft's own number when it has none: the server knows the
+ * The order an address names: its QR number, or a draft's own number when it has none. The server knows the
  * first, the collections hold the second.
  */
-async function openOrderByAddress(number: string): Promise<void> {
+async function orderByAddress(number: string): Promise<Order> {
   const { auth, data } = appStores();
+  const draft = data.findDraft(number);
+  if (draft !== null) return draft;
+  try {
+    return await data.getOrdersDetails(number, auth.loginInfo.customerId, auth.token);
+  } catch (error) {
+    if (!(error instanceof CustomHttpException)) throw error;
+    if (!data.hasCollections) await refreshCollectionsIfDue(auth, data, new Date());
+    const fetched = data.findDraft(number);
+    if (fetched === null) throw error;
+    return fetched;
+  }
+}
+
+/** Fetches the order an address names and opens it; a failure is shown instead. */
+async function openOrder(number: string, open: (order: Order) => void): Promise<void> {
   EasyLoading.show();
   try {
-    let order: Order | null = data.findDraft(number);
-    if (order === null) {
-      try {
-        order = await data.getOrdersDetails(number, auth.loginInfo.customerId, auth.token);
-      } catch (error) {
-        if (!(error instanceof CustomHttpException)) throw error;
-        if (!data.hasCollections) await refreshCollectionsIfDue(auth, data, new Date());
-        order = data.findDraft(number);
-        if (order === null) throw error;
-      }
-    }
-    pushScreen('orderDetails', { order });
+    open(await orderByAddress(number));
   } catch (error) {
     void presentError(error);
   } finally {
     EasyLoading.dismiss();
   }
+}
+
+const showDetails = (order: Order): void => pushScreen('orderDetails', { order });
+
+/** An edit form opens again while the order can still be edited so; otherwise its details show what it is now. */
+function openEditor(order: Order, pro: boolean): void {
+  const { auth } = appStores();
+  if (pro && auth.loginInfo.isAccountPro && (order.statusId ?? '') === '1') return pushScreen('proEditOrder', { order });
+  if (!pro && order.isEditable) return pushScreen('addOrEditOrder', { isEdit: true, order });
+  showDetails(order);
 }
 
 /** The end of start-up: the home screen, and above it the screen the page's address asked for, if any. */
@@ -85,7 +104,13 @@ export function openFirstScreen(): void {
   if (!requested) return;
   switch (requested.kind) {
     case 'order':
-      return void openOrderByAddress(requested.number);
+      return void openOrder(requested.number, showDetails);
+    case 'editOrder':
+      if (allowed('account')) void openOrder(requested.number, (order) => openEditor(order, requested.pro));
+      return;
+    case 'scan':
+      if (allowed(requested.purpose === ScanPurpose.addNewOrder ? 'pro' : 'account')) pushScreen('scan', { purpose: requested.purpose });
+      return;
     case 'orders':
       return pushScreen('orders', { title: requested.title, ordersType: requested.ordersType });
     case 'statement':

@@ -21,9 +21,15 @@ describe('the screen an address asks for', () => {
     ['/offices', { kind: 'screen', name: 'officesLocations' }],
     ['/order-form', { kind: 'newOrder' }],
     ['/order-form?qrId=90001', { kind: 'newOrder', qrId: '90001' }],
+    ['/order-form?edit=84', { kind: 'editOrder', number: '84', pro: false }],
+    ['/order-edit?number=100501', { kind: 'editOrder', number: '100501', pro: true }],
+    ['/scan?purpose=confirmReceivingFinReceipt', { kind: 'scan', purpose: 'confirmReceivingFinReceipt' }],
+    ['/login', { kind: 'screen', name: 'login' }],
     // Screens that need what only the application holds open the home screen instead.
-    ['/order-form?edit=1', undefined],
+    ['/order-form?edit=1%3B2', undefined],
     ['/order-form?qrId=9%3B1', undefined],
+    ['/scan?purpose=constructor', undefined],
+    ['/pick-up', undefined],
     ['/order-edit', undefined],
     ['/scan', undefined],
     ['/orders/everything?title=x', undefined],
@@ -46,7 +52,8 @@ describe('addresses of the shown screens', () => {
 
   it('an edited order\'s form says so, a new one carries its receipt number', () => {
     const order = ActiveOrder.fromJson(activeOrderJson({ draftOrderQrId: '100501' }));
-    expect(pathOf([{ name: '/home' }, { name: 'addOrEditOrder', params: { isEdit: true, order } }])).toBe('/order-form?edit=1');
+    expect(pathOf([{ name: '/home' }, { name: 'addOrEditOrder', params: { isEdit: true, order } }])).toBe('/order-form?edit=100501');
+    expect(pathOf([{ name: '/home' }, { name: 'proEditOrder', params: { order } }])).toBe('/order-edit?number=100501');
     expect(pathOf([{ name: '/home' }, { name: 'addOrEditOrder', params: { isEdit: false, qrId: '90001' } }])).toBe('/order-form?qrId=90001');
   });
 

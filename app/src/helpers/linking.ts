@@ -1,5 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PartialState, type NavigationState } from '@react-navigation/native';
 import { OrdersType } from '../models/orders_type';
+import { ScanPurpose } from '../models/scan_purpose';
 import type { RootStackParamList, RouteName } from './navigation';
 
 // One address per screen, so the browser's history steps through the application's own screens.
@@ -51,6 +52,8 @@ export const PLAIN_SCREENS = [
   'orderImport',
   'returnOrders',
   'outbox',
+  'login',
+  'signup',
 ] as const;
 export type PlainScreen = (typeof PLAIN_SCREENS)[number];
 
@@ -60,12 +63,16 @@ export type RequestedScreen =
   | { kind: 'orders'; title: string; ordersType: OrdersType }
   | { kind: 'statement'; financialRecordId: string }
   | { kind: 'newOrder'; qrId?: string }
+  | { kind: 'editOrder'; number: string; pro: boolean }
+  | { kind: 'scan'; purpose: ScanPurpose }
   | { kind: 'screen'; name: PlainScreen };
 
 const PLAIN = new Set<string>(PLAIN_SCREENS);
 const ORDERS_TYPES = new Set<string>(Object.values(OrdersType));
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 const NUMBER = /^[0-9]{1,20}$/;
+const ORDER_NUMBER = /^[0-9A-Za-z-]{1,40}$/;
+const SCAN_PURPOSES = new Set<string>(Object.values(ScanPurpose));
 
 /** The screen an address names, when it can be opened from the address alone; anything else opens the home screen. */
 export function requestedScreen(path: string): RequestedScreen | undefined {
@@ -75,7 +82,7 @@ export function requestedScreen(path: string): RequestedScreen | undefined {
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (route.name === 'orderDetails') {
     const number = text(params.number);
-    return number && /^[0-9A-Za-z-]{1,40}$/.test(number) ? { kind: 'order', number } : undefined;
+    return number && ORDER_NUMBER.test(number) ? { kind: 'order', number } : undefined;
   }
   if (route.name === 'orders') {
     const ordersType = text(params.ordersType);
@@ -86,12 +93,18 @@ export function requestedScreen(path: string): RequestedScreen | undefined {
     const id = text(params.financialRecordId);
     return id && NUMBER.test(id) ? { kind: 'statement', financialRecordId: id } : undefined;
   }
-  if (route.name === 'addOrEditOrder') {
-    // Only a new order can be rebuilt: an edited one is a record the address does not carry.
-    if (params.edit !== undefined) return undefined;
+  if (route.name === 'addOrEditOrder' || route.name === 'proEditOrder') {
+    // An edited order is fetched again by the number its address carries.
+    const edited = text(route.name === 'addOrEditOrder' ? params.edit : params.number);
+    if (edited !== undefined) return ORDER_NUMBER.test(edited) ? { kind: 'editOrder', number: edited, pro: route.name === 'proEditOrder' } : undefined;
+    if (route.name === 'proEditOrder') return undefined;
     const qrId = text(params.qrId);
     if (qrId !== undefined && !NUMBER.test(qrId)) return undefined;
     return qrId === undefined ? { kind: 'newOrder' } : { kind: 'newOrder', qrId };
+  }
+  if (route.name === 'scan') {
+    const purpose = text(params.purpose);
+    return purpose && SCAN_PURPOSES.has(purpose) ? { kind: 'scan', purpose: purpose as ScanPurpose } : undefined;
   }
   if (PLAIN.has(route.name)) return { kind: 'screen', name: route.name as PlainScreen };
   return undefined;
@@ -115,8 +128,9 @@ function addressParams(route: LinkRoute): Record<string, string> | undefined {
     const order = params.order as { id?: unknown } | undefined;
     return { number: String(order?.id ?? params.number ?? '') };
   }
-  // An edited order's form says so, so that reopening its address does not start a new order.
-  if (route.name === 'addOrEditOrder' && params.isEdit === true) return { edit: '1' };
+  // An edited order's form carries the order's number, so that reopening its address does not start a new order.
+  if (route.name === 'addOrEditOrder' && params.isEdit === true) return { edit: String((params.order as { id?: unknown } | undefined)?.id ?? '') };
+  if (route.name === 'proEditOrder') return { number: String((params.order as { id?: unknown } | undefined)?.id ?? '') };
   const kept = Object.entries(params).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
