@@ -8,8 +8,8 @@ const without = (json: Record<string, unknown>, key: string) => Object.fromEntri
 
 describe('the key tables', () => {
   it.each([
-    ['ActiveOrder', ACTIVE_ORDER_KEYS, 138, 40],
-    ['DraftOrder', DRAFT_ORDER_KEYS, 110, 32],
+    ['ActiveOrder', ACTIVE_ORDER_KEYS, 138, 41],
+    ['DraftOrder', DRAFT_ORDER_KEYS, 110, 33],
   ])('%s reads %i distinct keys, %i of them stored, the first four required', (_name, keys, total, stored) => {
     expect(keys).toHaveLength(total);
     expect(new Set(keys.map((k) => k.key)).size).toBe(total);

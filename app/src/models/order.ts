@@ -49,8 +49,10 @@ const STORED = [
   ['orderSpecialType', 'orderSpecialType', 'orderSpecialType'],
   ['specialTypeName', 'specialTypeName', 'specialTypeName'],
   ['isPrinted', 'is_printed', null],
-  // Read among the dropped keys (null here) but kept: an active order's amount includes this fee.
+  // Read among the dropped keys (null here) but kept: an active order's amount includes this fee,
+  // and an order is told from one made today for the same receiver by when it was made.
   ['finalDeliveryFee', null, null],
+  ['draftOrderCreatedAt', null, null],
 ] as const;
 const REQUIRED_COUNT = 4;
 
@@ -92,7 +94,7 @@ const DRAFT_DROPPED = [
 ] as const;
 
 // The one key of the dropped runs that is kept, in its reading place.
-const KEPT_DROPPED = 'finalDeliveryFee';
+const KEPT_DROPPED: ReadonlySet<string> = new Set(['finalDeliveryFee', 'draftOrderCreatedAt']);
 
 const SLOT = Object.fromEntries(STORED.map(([field], slot) => [field, slot])) as Record<StoredOrderField, number>;
 
@@ -102,7 +104,7 @@ function keyTable(shape: 1 | 2, dropped: readonly string[]): KeyRule[] {
     const key = row[shape];
     if (key !== null) stored.push({ key, required: slot < REQUIRED_COUNT, slot });
   });
-  const slotOfDropped = (key: string): number => (key === KEPT_DROPPED ? SLOT[KEPT_DROPPED] : -1);
+  const slotOfDropped = (key: string): number => (KEPT_DROPPED.has(key) ? SLOT[key as StoredOrderField] : -1);
   return [...stored, ...[...COMMON_DROPPED, ...dropped].map((key) => ({ key, required: false, slot: slotOfDropped(key) }))];
 }
 
@@ -164,6 +166,8 @@ export abstract class Order {
   get regionName(): string { return this.field('regionName') ?? ''; }
   get statusName(): string { return this.pick('statusName', 'draftOrderStatusName'); }
   get updatedAt(): string { return this.pick('updatedAt', 'draftOrderUpdatedAt'); }
+  /** When the order was made, as the server writes times; its last change when not told. */
+  get createdAt(): string { return this.field('draftOrderCreatedAt') ?? this.updatedAt; }
 
   /**
    * The merchant's amount without delivery: an active order's price includes the fee it was charged

@@ -58,7 +58,7 @@ describe('OrderImportScreen', () => {
       fake.on('search-for-order', (request) => ({
         body: envelope({
           data: new URL(request.url).searchParams.get('customer-phone-number') === '07700000002'
-            ? [activeOrderJson({ draftOrderId: '77', draftOrderQrId: '0', draftOrderStatus: '1', receiverName: 'زبون 2', receiverPhoneNumber: '07700000002', receiverRegion: '12', draftOrderPrice: '25000', draftOrderUpdatedAt: '2999-01-01 00:00:00' })]
+            ? [activeOrderJson({ draftOrderId: '77', draftOrderQrId: '0', draftOrderStatus: '1', receiverName: 'زبون 2', receiverPhoneNumber: '07700000002', receiverRegion: '12', draftOrderPrice: '25000', draftOrderCreatedAt: '2999-01-01 00:00:00', draftOrderUpdatedAt: '2999-01-01 00:00:00' })]
             : [],
         }),
       })),

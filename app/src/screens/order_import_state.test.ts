@@ -60,6 +60,7 @@ function draftServer(rule: CreateRule = () => 'answer', feeFails: (call: number)
             receiverPhoneNumber: d['receiver-phone-number'],
             receiverRegion: d['receiver-region'],
             draftOrderPrice: d['order-price'],
+            draftOrderCreatedAt: '2026-12-21 03:00:10',
             draftOrderUpdatedAt: '2026-12-21 03:00:10',
           }),
         );
@@ -192,6 +193,33 @@ describe('a second import of the same rows creates nothing again', () => {
     await state.send();
     expect(results(state)).toEqual([undefined, 'sent', undefined]);
     expect(names(drafts)).toEqual(['زبون 1', 'زبون 2', 'زبون 2', 'زبون 3']);
+  });
+
+  it.each([
+    ['made in the last days', true, '2026-12-20 09:00:00'],
+    ['made weeks ago and delivered in the last days', false, '2026-11-30 09:00:00'],
+  ])("an order of the row's receiver and amount on the server, %s, shows the row as sent before: %s", async (_case, shown, createdAt) => {
+    const { server } = draftServer();
+    server.on('search-for-order', (request) => {
+      const phone = new URL(request.url).searchParams.get('customer-phone-number');
+      const data = phone !== '07700000001' ? [] : [
+        activeOrderJson({
+          draftOrderId: '800',
+          draftOrderQrId: '100800',
+          draftOrderStatus: '7',
+          client_name: 'زبون 1',
+          client_mobile: '07700000001',
+          region_id: '12',
+          price: '15001',
+          finalDeliveryFee: '5000',
+          draftOrderCreatedAt: createdAt,
+          draftOrderUpdatedAt: '2026-12-20 10:00:00',
+          updated_at: '2026-12-20 10:00:00',
+        }),
+      ];
+      return { body: envelope({ data }) };
+    });
+    expect(sentBefore(await importFile(csvFile(2)))).toEqual([shown, false]);
   });
 
   it('a second browser promises nothing and asks no fee for rows already on the server', async () => {

@@ -179,8 +179,8 @@ export class OrderImportState extends ChangeNotifier {
 
   /**
    * Marks the rows sent before: those this device's record holds, then — since across devices the
-   * server's orders are the only shared record — as many of the others as the server holds recent
-   * orders with the same receiver, phone, region and amount.
+   * server's orders are the only shared record — as many of the others as the server holds orders
+   * made in the last days with the same receiver, phone, region and amount.
    */
   private async findSentBefore(entries: ImportEntry[]): Promise<void> {
     const record = await sentRowsOf(this.stores.auth.loginInfo.customerId);
@@ -200,7 +200,7 @@ export class OrderImportState extends ChangeNotifier {
     await inParallel([...new Set(unmarked.map((entry) => entry.cells.receiverPhone))], async (phone) => {
       for (const order of await channel.ordersOfPhone(phone)) {
         const match = orderMatchOf(order);
-        if (order.updatedAt >= since && match !== null && wanted.has(match)) onServer.set(match, (onServer.get(match) ?? 0) + 1);
+        if (order.createdAt >= since && match !== null && wanted.has(match)) onServer.set(match, (onServer.get(match) ?? 0) + 1);
       }
     });
     // The rows the record holds account for their own orders first.
