@@ -69,6 +69,20 @@ test('the merchant reads its balance, asks for a payout through the courier and 
   }
   await screenshot(page, 'finance-records');
 
+  // A statement with a refund adds up on its card: orders − company + differences = the amount asked.
+  const records = await serverData<Record<string, string>[]>('get-financial-records');
+  const refunded = records.find((r) => BigInt(r.differenceOrdersPrice ?? '0') < 0n);
+  assert.ok(refunded, 'the seed holds a statement with a refund');
+  const money = (key: string) => BigInt(refunded[key] ?? '0');
+  assert.equal(money('totalOrdersPrice') - money('totalDeliveryFee') + money('differenceOrdersPrice'), money('customerMoney'));
+  const refundCard = page.getByRole('button').filter({ has: page.getByText(`#${refunded.financialRecordId}`, { exact: true }) });
+  await refundCard.scrollIntoViewIfNeeded();
+  for (const key of ['totalOrdersPrice', 'totalDeliveryFee', 'customerMoney']) {
+    assert.ok(await refundCard.getByText(grouped(money(key)), { exact: true }).first().isVisible(), key);
+  }
+  assert.ok(await refundCard.getByText(`-${grouped(-money('differenceOrdersPrice'))}`, { exact: true }).isVisible(), 'differences');
+  await screenshot(page, 'finance-record-with-refund');
+
   // Its orders open, and an order opens its details.
   await card.click();
   await page.getByText(`طلبات الفاتورة (${made.financialRecordId})`).waitFor();
