@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, logInFetched, openCollection, openMenuEntry } from '../support/app_steps.ts';
+import { choose, logIn, logInFetched, openCollection, openMenuEntry } from '../support/app_steps.ts';
 import { assertAccessible, axeFindings } from '../support/axe.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { writeQrVideo } from '../support/qr_video.ts';
@@ -82,6 +82,33 @@ const IMPORT_CSV = [
   'مستورد 1,07710000001,بغداد,الكراده,قرب السوق,21000,ملابس,1,,,,,',
   'مستورد 2,0771,بغداد,الكراده,قرب السوق,22000,ملابس,1,,,,,',
 ].join('\n');
+
+const OUTBOX = 'طلبات بانتظار الارسال';
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Without a network the fee cannot be asked: the order is kept for later, and the network comes back. */
+async function keepOrderForLater(page: Page): Promise<void> {
+  await button(page, 'انشاء طلب جديد').click();
+  await field(page, 'اسم المستلم').waitFor();
+  if ((await page.getByText('لديك طلب غير مكتمل، هل تريد اكماله؟').count()) > 0) await button(page, 'طلب جديد').click();
+  await field(page, 'اسم المستلم').fill('زينب بلا شبكة');
+  await field(page, 'رقم هاتف المستلم').fill('07709990002');
+  await choose(page, 'المدينة', 'بغداد');
+  await choose(page, 'المنطقة', 'المنصور');
+  await field(page, 'اقرب نقطة دالة').fill('قرب جامع الخلاني');
+  await field(page, 'سعر الطلب').fill('40000');
+  await field(page, 'نوع البضاعة').fill('ساعة');
+  await field(page, 'عدد القطع').fill('1');
+  await page.context().setOffline(true);
+  await button(page, 'معرفة سعر التوصيل').click();
+  await page.getByText('لا يوجد اتصال بالأنترنت').last().waitFor();
+  await button(page, 'حسناً').click();
+  await button(page, 'حفظ للإرسال لاحقاً').click();
+  await page.getByText('تم الحفظ').waitFor();
+  await page.context().setOffline(false);
+  await button(page, 'حسناً').click();
+  await tab(page, 'الرئيسية').waitFor();
+}
 
 const openReturned = async (page: Page) => openCollection(page, 'الطلبات الراجعة');
 const openMenu = async (page: Page) => {
@@ -227,6 +254,9 @@ const WALKS: readonly Walk[] = [
       await page.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' }).waitFor();
     },
   },
+  // Last: the order kept here stays in the outbox, whose tile then stands on the home tab.
+  { screen: 'outbox', who: 'merchant', go: async (page) => void (await keepOrderForLater(page), await button(page, `${OUTBOX}، 1`).click(), await heading(page, OUTBOX)) },
+  { screen: 'home tab with the outbox tile', who: 'merchant', go: async (page) => button(page, `${OUTBOX}، 1`).waitFor() },
 ];
 
 for (const [who, account] of [['merchant', MERCHANT], ['pro', PRO]] as [Who, Account][]) {
@@ -242,6 +272,8 @@ for (const [who, account] of [['merchant', MERCHANT], ['pro', PRO]] as [Who, Acc
         await walk.go(page);
       } catch (error) {
         findings.push(`${walk.screen}: not reached (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+        await screenshot(page, `a11y-not-reached-${walk.screen.replace(/\W+/g, '-')}`);
+        await context.setOffline(false);
         continue;
       }
       findings.push(...(await axeFindings(page, walk.screen)));
