@@ -1,6 +1,6 @@
 // Masking secrets in a text of 1 MB against one of 10 KB, for texts shaped the way a hostile report would be:
 // linear masking takes about 100 times as long, a pattern that backtracks about 10,000 times.
-import { redact } from '../server/src/redact.ts';
+import { redact } from '../server/src/security/redact.ts';
 import { median } from './timing.ts';
 
 const SHAPES: Record<string, (length: number) => string> = {

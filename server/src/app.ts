@@ -6,18 +6,18 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { AttemptGuard, defaultAttemptLimits, purgeEndedAttempts, type AttemptLimits } from './attempts.ts';
-import type { ServerContext } from './context.ts';
+import { AttemptGuard, defaultAttemptLimits, purgeEndedAttempts, type AttemptLimits } from './security/attempts.ts';
+import type { ServerContext } from './routes/context.ts';
 import { openDatabase } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
-import { ok, Refusal } from './envelope.ts';
+import { ok, Refusal } from './http/envelope.ts';
 import {
   answerClientError, answerError, answerExpectation, answerMissingRoute, FAILURES, parserOptions, REQUEST_LIMITS, sizeGuard, type RequestLimits,
 } from './http/failing_answers.ts';
 import { lineWriter, logRequests, quiet } from './http/request_log.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
-import { PushHub } from './push.ts';
+import { PushHub } from './push/hub.ts';
 import { accountRoutes } from './routes/account.ts';
 import { crashReportRoutes, defaultCrashReportLimits, type CrashReportLimits } from './routes/crash_reports.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -30,9 +30,9 @@ import { RECEIPTS_FOLDER, receiptRoutes } from './routes/receipts.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
-import { purgeExpiredSessions } from './sessions.ts';
-import { compression, secureHeaders, webCacheControl } from './web_delivery.ts';
-import { settings } from './settings.ts';
+import { purgeExpiredSessions } from './security/sessions.ts';
+import { compression, secureHeaders, webCacheControl } from './http/web_delivery.ts';
+import { settings } from './config/settings.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

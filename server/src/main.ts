@@ -5,7 +5,7 @@ import { buildServer } from './app.ts';
 import { openDatabase, resetDatabase } from './db/database.ts';
 import { isLoopbackHost } from './routes/dev.ts';
 import { cannotListen } from './http/listen_failure.ts';
-import { settings } from './settings.ts';
+import { settings } from './config/settings.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const args = new Set(process.argv.slice(2));

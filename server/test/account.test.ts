@@ -6,8 +6,8 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { maskSecrets, redact } from '../src/redact.ts';
-import { settings } from '../src/settings.ts';
+import { maskSecrets, redact } from '../src/security/redact.ts';
+import { settings } from '../src/config/settings.ts';
 import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer, type TestServer, type Upload } from './helpers.ts';
 
 let server: TestServer;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
-import { stamp } from '../src/clock.ts';
+import { stamp } from '../src/db/clock.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { REQUEST_LIMITS, type RequestLimits } from '../src/http/failing_answers.ts';
 import { insertOrder } from '../src/orders/repository.ts';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
-import type { AttemptLimits } from '../src/attempts.ts';
+import type { AttemptLimits } from '../src/security/attempts.ts';
 import type { CrashReportLimits } from '../src/routes/crash_reports.ts';
 
 export const MERCHANT = { mobile: '07700000001', password: 'demo1234' };

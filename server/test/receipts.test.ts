@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { collectedLine, visualRuns } from '../src/receipts/receipt_pdf.ts';
 import { receiptTitle } from '../src/receipts/receipt_title.ts';
-import { settings } from '../src/settings.ts';
+import { settings } from '../src/config/settings.ts';
 import { asSender, assertAllStrings, assertFails, envelopeOf, MERCHANT, ordersIn, PRO, startServer, type Session, type TestServer } from './helpers.ts';
 
 type Order = Record<string, string>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
-import { findSession, openSession } from '../src/sessions.ts';
+import { findSession, openSession } from '../src/security/sessions.ts';
 import { assertAllStrings, assertFails, envelopeOf, GUEST, MERCHANT, PRO, startServer, type TestServer } from './helpers.ts';
 
 const LOGIN_INFO_KEYS = [

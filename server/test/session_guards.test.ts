@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { openSession } from '../src/sessions.ts';
+import { openSession } from '../src/security/sessions.ts';
 import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer } from './helpers.ts';
 
 const LIMITS = { perPhone: 3, perAddress: 5, windowMinutes: 15 };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { settings } from '../src/settings.ts';
+import { settings } from '../src/config/settings.ts';
 import { envelopeOf, IMAGES, MERCHANT, startServer, type Session, type TestServer } from './helpers.ts';
 
 let server: TestServer;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { sourceOf } from '../src/web_delivery.ts';
+import { sourceOf } from '../src/http/web_delivery.ts';
 import { assertFails, envelopeOf, MERCHANT, startServer, type TestServer } from './helpers.ts';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'web-build-'));

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { stamp } from '../clock.ts';
+import { stamp } from './clock.ts';
 import { insertOrder, type OrderFields } from '../orders/repository.ts';
 import { DRAFT_EDITABLE, STATUS } from '../orders/statuses.ts';
 import { deliveryFee } from '../orders/tariff.ts';

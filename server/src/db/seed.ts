@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { minutesAgo, now } from '../clock.ts';
-import { hashPasswordSync } from '../passwords.ts';
+import { minutesAgo, now } from './clock.ts';
+import { hashPasswordSync } from '../security/passwords.ts';
 import { seedStatements } from '../finance/seed.ts';
-import { settings } from '../settings.ts';
+import { settings } from '../config/settings.ts';
 import { seedDemoOrders } from './demo_orders.ts';
 import { CITIES, LINK_TILES, PACKAGE_SIZES, PROMO_CODES, SLIDER_IMAGES, SPECIAL_TYPES } from './reference_data.ts';
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { refuse } from '../envelope.ts';
+import { refuse } from '../http/envelope.ts';
 import { balanceOrders, insertRecord, isSettled, RECORD_STATUS, totalsOf } from './repository.ts';
 
 const MAX_ORDERS = 5000;

@@ -4,9 +4,9 @@
 import { STATUS_CODES, type IncomingMessage, type ServerOptions, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, Refusal, type Envelope } from '../envelope.ts';
-import { redact } from '../redact.ts';
-import { tooLarge } from '../uploads.ts';
+import { fail, Refusal, type Envelope } from './envelope.ts';
+import { redact } from '../security/redact.ts';
+import { tooLarge } from '../accounts/uploads.ts';
 
 export const REQUEST_LIMITS = {
   // A payout request names every order of the balance in its query: 256 KiB holds about 30,000 ids.

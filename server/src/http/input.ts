@@ -1,4 +1,4 @@
-import { refuse } from '../envelope.ts';
+import { refuse } from './envelope.ts';
 
 /** Reads the fields of a query or a body; anything but a single text (or a JSON number) counts as absent. */
 export class Input {

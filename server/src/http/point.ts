@@ -1,4 +1,4 @@
-import { refuse } from '../envelope.ts';
+import { refuse } from './envelope.ts';
 
 const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
 

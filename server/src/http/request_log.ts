@@ -1,6 +1,6 @@
 // The terminal's log: one readable line per answered request, and one per failure, never the token.
 import type { FastifyInstance } from 'fastify';
-import { redact } from '../redact.ts';
+import { redact } from '../security/redact.ts';
 
 export type LogLine = (line: string) => void;
 

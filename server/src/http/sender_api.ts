@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authorize, type Access, type Auth } from '../auth.ts';
-import { fail, Refusal, type Envelope } from '../envelope.ts';
+import { authorize, type Access, type Auth } from '../security/auth.ts';
+import { fail, Refusal, type Envelope } from './envelope.ts';
 import { Input } from './input.ts';
 import { PreparedAnswer } from './prepared_answer.ts';
 import { readUpload, type UploadLimits } from './upload_body.ts';

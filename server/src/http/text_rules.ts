@@ -1,4 +1,4 @@
-import { refuse } from '../envelope.ts';
+import { refuse } from './envelope.ts';
 
 // The characters the client's forms allow in names, addresses and goods descriptions.
 const ALLOWED_TEXT = /^[(\r\n|\r|\n)\u0621-\u064A\u0660-\u0669 a-zA-Z0-9/._(),،+#-]+$/;

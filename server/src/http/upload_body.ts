@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from '../envelope.ts';
-import { tooLarge } from '../uploads.ts';
+import { Refusal } from './envelope.ts';
+import { tooLarge } from '../accounts/uploads.ts';
 import { FAILURES } from './failing_answers.ts';
 
 /** What one endpoint that takes files accepts; every limit holds while the body streams in. */

@@ -1,4 +1,4 @@
-import { refuse } from '../envelope.ts';
+import { refuse } from '../http/envelope.ts';
 import type { Input } from '../http/input.ts';
 import { readPoint } from '../http/point.ts';
 import { checkPhone, checkText } from '../http/text_rules.ts';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { now } from '../clock.ts';
+import { now } from '../db/clock.ts';
 import { OVER_MILLION_LIMIT, OVER_MILLION_SURCHARGE } from '../db/reference_data.ts';
-import { Refusal, refuse } from '../envelope.ts';
+import { Refusal, refuse } from '../http/envelope.ts';
 
 export interface FeeQuestion {
   regionId: number;

@@ -1,16 +1,16 @@
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { now } from '../clock.ts';
+import type { ServerContext } from './context.ts';
+import { now } from '../db/clock.ts';
 import { DEFAULT_PROFILE_IMAGE } from '../db/seed.ts';
-import { fail, ok, refuse, Refusal } from '../envelope.ts';
+import { fail, ok, refuse, Refusal } from '../http/envelope.ts';
 import type { Input } from '../http/input.ts';
 import { checkPhone, checkText } from '../http/text_rules.ts';
-import { hashPassword } from '../passwords.ts';
-import { findSenderByPhone } from '../senders.ts';
-import { endOtherSessions } from '../sessions.ts';
-import { settings } from '../settings.ts';
-import { checkImage, removeStored, storeImage, type CheckedImage } from '../uploads.ts';
+import { hashPassword } from '../security/passwords.ts';
+import { findSenderByPhone } from '../accounts/senders.ts';
+import { endOtherSessions } from '../security/sessions.ts';
+import { settings } from '../config/settings.ts';
+import { checkImage, removeStored, storeImage, type CheckedImage } from '../accounts/uploads.ts';
 
 const PROFILE_FOLDER = 'profile';
 const MAX_DOCUMENTS = 4;

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { now } from '../clock.ts';
-import { fail, ok, refuse, Refusal } from '../envelope.ts';
-import { maskSecrets } from '../redact.ts';
-import { settings } from '../settings.ts';
+import { now } from '../db/clock.ts';
+import { fail, ok, refuse, Refusal } from '../http/envelope.ts';
+import { maskSecrets } from '../security/redact.ts';
+import { settings } from '../config/settings.ts';
 
 export interface CrashReportLimits {
   /** Reports one address may send per minute. */

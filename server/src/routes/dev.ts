@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { now } from '../clock.ts';
+import { now } from '../db/clock.ts';
 import { resetDatabase } from '../db/database.ts';
-import { fail, ok, Refusal, refuse } from '../envelope.ts';
+import { fail, ok, Refusal, refuse } from '../http/envelope.ts';
 import { Input } from '../http/input.ts';
 import type { OrderAnswers } from '../orders/answers.ts';
 import { advance, type Advance } from '../orders/workflow.ts';
-import type { PushHub } from '../push.ts';
+import type { PushHub } from '../push/hub.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -1,6 +1,6 @@
-import type { ServerContext } from '../context.ts';
-import { now } from '../clock.ts';
-import { ok, refuse } from '../envelope.ts';
+import type { ServerContext } from './context.ts';
+import { now } from '../db/clock.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import { finInfoJson, recordJson } from '../finance/answers.ts';
 import { requestPayout } from '../finance/payout.ts';
 import { PreparedAnswer } from '../http/prepared_answer.ts';

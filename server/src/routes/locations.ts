@@ -1,6 +1,6 @@
-import type { ServerContext } from '../context.ts';
-import { now } from '../clock.ts';
-import { ok, refuse } from '../envelope.ts';
+import type { ServerContext } from './context.ts';
+import { now } from '../db/clock.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import type { Input } from '../http/input.ts';
 import { readPoint, type Point } from '../http/point.ts';
 

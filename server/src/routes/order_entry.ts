@@ -1,7 +1,7 @@
-import type { Auth } from '../auth.ts';
-import type { ServerContext } from '../context.ts';
-import { now } from '../clock.ts';
-import { ok, refuse } from '../envelope.ts';
+import type { Auth } from '../security/auth.ts';
+import type { ServerContext } from './context.ts';
+import { now } from '../db/clock.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import type { Input } from '../http/input.ts';
 import { readOrderFields } from '../orders/order_input.ts';
 import {
@@ -10,7 +10,7 @@ import {
 import { DRAFT_EDITABLE, STATUS } from '../orders/statuses.ts';
 import { checkPromoCode, deliveryFee, feeWithKeptCode } from '../orders/tariff.ts';
 import { applyStep, DRAFT_STEP_STATUS, recordCreation, recordStory } from '../orders/workflow.ts';
-import { PRO_TYPE } from '../senders.ts';
+import { PRO_TYPE } from '../accounts/senders.ts';
 
 export function orderEntryRoutes({ api, db }: ServerContext): void {
   const feeOf = (fields: OrderFields): number => {

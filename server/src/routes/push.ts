@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PushHub } from '../push.ts';
+import type { PushHub } from '../push/hub.ts';
 
 export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
   app.get('/push/stream', (request, reply) => {

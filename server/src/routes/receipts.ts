@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServerContext } from '../context.ts';
-import { now } from '../clock.ts';
-import { ok, refuse } from '../envelope.ts';
+import type { ServerContext } from './context.ts';
+import { now } from '../db/clock.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import { collectedAmount } from '../orders/collected_amount.ts';
 import { findOwnOrderByQr } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
 import { receiptPdf } from '../receipts/receipt_pdf.ts';
 import { receiptTitle } from '../receipts/receipt_title.ts';
-import { PRO_TYPE } from '../senders.ts';
-import { settings } from '../settings.ts';
+import { PRO_TYPE } from '../accounts/senders.ts';
+import { settings } from '../config/settings.ts';
 
 /** Receipt files live beside the profile photos and are served under "/personal/receipts/". */
 export const RECEIPTS_FOLDER = 'receipts';

@@ -1,8 +1,8 @@
-import type { ServerContext } from '../context.ts';
-import { ok, refuse } from '../envelope.ts';
+import type { ServerContext } from './context.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import type { Input } from '../http/input.ts';
-import { cities, cityRegions, initData } from '../reference.ts';
-import { settings } from '../settings.ts';
+import { cities, cityRegions, initData } from '../reference/records.ts';
+import { settings } from '../config/settings.ts';
 
 export function referenceRoutes({ api, db }: ServerContext): void {
   const regionsOf = (input: Input) => {

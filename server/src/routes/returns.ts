@@ -1,6 +1,6 @@
-import type { ServerContext } from '../context.ts';
-import { now } from '../clock.ts';
-import { ok, refuse } from '../envelope.ts';
+import type { ServerContext } from './context.ts';
+import { now } from '../db/clock.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import { findOwnRecord, RECORD_STATUS, RECORD_STATUS_NAMES } from '../finance/repository.ts';
 import { Input } from '../http/input.ts';
 import { courierPromoCode } from '../http/text_rules.ts';

@@ -1,8 +1,8 @@
-import type { ServerContext } from '../context.ts';
-import { fail, ok, refuse, Refusal } from '../envelope.ts';
-import { dummyPasswordHash, verifyPassword } from '../passwords.ts';
-import { findSenderByPhone, loginInfo } from '../senders.ts';
-import { endSession, openSession } from '../sessions.ts';
+import type { ServerContext } from './context.ts';
+import { fail, ok, refuse, Refusal } from '../http/envelope.ts';
+import { dummyPasswordHash, verifyPassword } from '../security/passwords.ts';
+import { findSenderByPhone, loginInfo } from '../accounts/senders.ts';
+import { endSession, openSession } from '../security/sessions.ts';
 
 const SUPPORTED_DEVICES = new Set(['ANDROID', 'IOS', 'WEB']);
 

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { now } from './clock.ts';
-import { statement } from './db/statements.ts';
-import { settings } from './settings.ts';
+import { now } from '../db/clock.ts';
+import { statement } from '../db/statements.ts';
+import { settings } from '../config/settings.ts';
 
 // Only a hash of each token is stored, so a copy of the database opens no session.
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');

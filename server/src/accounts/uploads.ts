@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { refuse } from './envelope.ts';
-import { settings } from './settings.ts';
+import { refuse } from '../http/envelope.ts';
+import { settings } from '../config/settings.ts';
 
 type ImageKind = 'jpg' | 'png' | 'webp';
 

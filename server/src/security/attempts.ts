@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { statement } from './db/statements.ts';
-import { fail, Refusal } from './envelope.ts';
-import { Input } from './http/input.ts';
-import { settings } from './settings.ts';
+import { statement } from '../db/statements.ts';
+import { fail, Refusal } from '../http/envelope.ts';
+import { Input } from '../http/input.ts';
+import { settings } from '../config/settings.ts';
 
 export interface AttemptLimits {
   /** Attempts one phone number may use per window. */

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { forbidden, lookOnlyAccount, notAuthorized, Refusal } from './envelope.ts';
-import type { Input } from './http/input.ts';
-import { ACTIVE_STATUS, findSender, type SenderRow } from './senders.ts';
+import { forbidden, lookOnlyAccount, notAuthorized, Refusal } from '../http/envelope.ts';
+import type { Input } from '../http/input.ts';
+import { ACTIVE_STATUS, findSender, type SenderRow } from '../accounts/senders.ts';
 import { findSession, type Session } from './sessions.ts';
 
 /**

@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
-import { settings } from './settings.ts';
+import { settings } from '../config/settings.ts';
 
 /** The scheme and host of a URL template such as "https://{s}.tile.example.org/{z}/{x}/{y}.png", placeholders as wildcards. */
 export function sourceOf(urlTemplate: string): string | undefined {

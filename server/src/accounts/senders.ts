@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from './db/statements.ts';
+import { statement } from '../db/statements.ts';
 
 export interface SenderRow {
   id: number;

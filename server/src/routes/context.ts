@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { AttemptGuard } from './attempts.ts';
-import type { SenderApi } from './http/sender_api.ts';
-import type { OrderAnswers } from './orders/answers.ts';
+import type { AttemptGuard } from '../security/attempts.ts';
+import type { SenderApi } from '../http/sender_api.ts';
+import type { OrderAnswers } from '../orders/answers.ts';
 
 /** What the route modules share. */
 export interface ServerContext {
