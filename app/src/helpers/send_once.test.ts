@@ -173,6 +173,37 @@ describe('an order sent through the sent-rows record is created once', () => {
   });
 });
 
+describe('two tabs of one browser share the device record', () => {
+  // Each tab reads the record once and keeps its own copy, as two pages would.
+  const tabs = () => Promise.all([SentRows.load('7'), SentRows.load('7')]);
+  const named = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, n) => ({ ...body(`${prefix} ${n}`), 'receiver-phone-number': `0770${prefix === 'a' ? 1 : 2}${String(n).padStart(6, '0')}` }));
+
+  it('an order the first tab sent is not sent again by the second, open all along', async () => {
+    const server = new Server();
+    const [first, second] = await tabs();
+    await sendAll(server, [body()], first);
+    expect(kinds(await sendAll(server, [body()], second))).toEqual(['sentBefore']);
+    expect(server.made).toHaveLength(1);
+  });
+
+  it.each([
+    ['a few orders each', 3],
+    ['enough for the whole record to be written again', 250],
+  ])('the orders both tabs sent stay recorded, %s', async (_case, count) => {
+    const server = new Server();
+    const [first, second] = await tabs();
+    const a = named('a', count);
+    const b = named('b', count);
+    await sendAll(server, a, first);
+    await sendAll(server, b, second);
+    await sendAll(server, [body('c')], first);
+    const kept = await SentRows.load('7');
+    const states = [...a, ...b].map((payload, n) => kept.stateOf(payloadKey(payload, n % count)));
+    expect(new Set(states)).toEqual(new Set(['sent']));
+  });
+});
+
 describe("the account's record outlives a log-out", () => {
   it.each([
     ['the device store', () => asyncStoragePreferences],

@@ -76,6 +76,7 @@ const messageOf = (error: unknown) => (error instanceof CustomHttpException ? er
 
 /** Sends the body under the key unless the record or the server shows it was made already. */
 export async function sendOnce(record: SentRows, key: string, body: FormFields, channel: OrderChannel): Promise<SendOutcome> {
+  await record.refresh();
   const state = record.stateOf(key);
   if (state === 'sent') return { kind: 'sentBefore', order: record.orderOf(key) };
   let known: string[];

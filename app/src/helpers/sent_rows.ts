@@ -7,6 +7,8 @@
  *   tells identical payloads apart (an import row's place among identical rows of its file).
  * - `await sentRowsOf(accountId)`: the account's record, one shared object per account. It is kept
  *   across imports, files and log-outs, and holds no receiver data: keys are digests, orders numbers.
+ *   Another page of the same browser shares the device storage: `record.refresh()` takes in what it
+ *   recorded, and every write first does so.
  * - `record.stateOf(key)`: 'sent', 'pending' (a create went out and its answer never came) or null;
  *   `record.orderOf(key)`: the server's order id when known.
  * - `sendOnce(record, key, body, channel)` in send_once.ts runs the whole exchange through this
@@ -88,6 +90,20 @@ function readRows(text: string | null, into: [string, SentRow | null][]): number
   }
 }
 
+/** What the device holds of the account's record, the oldest sent first, and the text of its recent part. */
+async function readStored(prefs: PreferencesStore, accountId: string): Promise<{ rows: Map<string, SentRow>; next: number; recentText: string | null }> {
+  const base: [string, SentRow | null][] = [];
+  const recent: [string, SentRow | null][] = [];
+  const recentText = await prefs.getString(recentKey(accountId));
+  const next = Math.max(readRows(await prefs.getString(storageKey(accountId)), base) ?? 1, readRows(recentText, recent) ?? 1);
+  const rows = new Map<string, SentRow>();
+  for (const [key, row] of [...base, ...recent]) {
+    rows.delete(key);
+    if (row !== null) rows.set(key, row);
+  }
+  return { rows: new Map([...rows].sort(([, a], [, b]) => a.seq - b.seq)), next, recentText };
+}
+
 export class SentRows {
   private queue: Promise<void> = Promise.resolve();
   // Changes since the whole record was last written (null: forgotten). Each change rewrites only
@@ -100,23 +116,34 @@ export class SentRows {
     private readonly accountId: string,
     private readonly rows: Map<string, SentRow>,
     private next: number,
+    // The recent part as this copy last read or wrote it: another page of the same browser
+    // (sharing the device storage) has written since when it reads otherwise.
+    private seen: string | null,
   ) {}
 
   static async load(accountId: string): Promise<SentRows> {
-    const prefs = preferences();
-    const base: [string, SentRow | null][] = [];
-    const recent: [string, SentRow | null][] = [];
-    const next = Math.max(readRows(await prefs.getString(storageKey(accountId)), base) ?? 1, readRows(await prefs.getString(recentKey(accountId)), recent) ?? 1);
-    const rows = new Map<string, SentRow>();
-    for (const [key, row] of [...base, ...recent]) {
-      rows.delete(key);
-      if (row !== null) rows.set(key, row);
-    }
-    // Kept in the order they were sent: the oldest come first.
-    const sorted = new Map([...rows].sort(([, a], [, b]) => a.seq - b.seq));
-    const record = new SentRows(accountId, sorted, next);
+    const { rows, next, recentText } = await readStored(preferences(), accountId);
+    const record = new SentRows(accountId, rows, next, recentText);
     await record.adoptOldLedger();
     return record;
+  }
+
+  /** Takes in what another page of the same browser has recorded since this copy last looked. */
+  refresh(): Promise<void> {
+    const run = this.queue.then(() => this.takeInOthers());
+    this.queue = run.catch((error: unknown) => debugPrint(`sent rows not read: ${String(error)}`));
+    return run;
+  }
+
+  // Their rows are taken, except where this copy has a change of its own still to fold in; the
+  // next write is of the whole record, since the recent part it replaces holds their changes.
+  private async takeInOthers(): Promise<void> {
+    if ((await this.prefs.getString(recentKey(this.accountId))) === this.seen) return;
+    const stored = await readStored(this.prefs, this.accountId);
+    for (const [key, row] of stored.rows) if (!this.recent.has(key)) this.rows.set(key, row);
+    this.next = Math.max(this.next, stored.next);
+    this.seen = stored.recentText;
+    this.wholeDue = true;
   }
 
   // The import's earlier per-file record: its sent keys are kept, its unanswered ones left to the server's search.
@@ -225,13 +252,16 @@ export class SentRows {
   // The whole record is written before the changes it holds are dropped from the recent ones: a
   // stop between the two leaves changes the record already has, and reading them again changes nothing.
   private async write(): Promise<void> {
+    await this.takeInOthers();
     if (this.wholeDue || this.recent.size > RECENT_LIMIT) {
       const folded = new Map(this.recent);
       await this.prefs.setString(storageKey(this.accountId), this.wholeJson());
       this.wholeDue = false;
       for (const [key, row] of folded) if (this.recent.get(key) === row) this.recent.delete(key);
     }
-    await this.prefs.setString(recentKey(this.accountId), JSON.stringify({ v: VERSION, next: this.next, rows: Object.fromEntries(this.recent) }));
+    const text = JSON.stringify({ v: VERSION, next: this.next, rows: Object.fromEntries(this.recent) });
+    await this.prefs.setString(recentKey(this.accountId), text);
+    this.seen = text;
   }
 }
 
@@ -249,5 +279,8 @@ export function sentRowsOf(accountId: string): Promise<SentRows> {
     records.set(accountId, record);
     record.catch(() => records.delete(accountId));
   }
-  return record;
+  return record.then(async (loadedRecord) => {
+    await loadedRecord.refresh();
+    return loadedRecord;
+  });
 }
