@@ -76,6 +76,7 @@ test('statuses too long for their chip scroll from their first word, on the orde
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const browserBack = (page: Page) => page.evaluate(() => window.history.back());
 // Half a finger's 48 px box less a pixel: the tap lands inside that box, outside the drawing.
 const EDGE = 23;
 
@@ -126,6 +127,14 @@ test('small controls answer a tap at the edge of their finger-sized box: the mer
   await openCollection(page, 'جميع الطلبات');
   await tapAtEdge(page, button(page, 'قصة الطلب').first(), { x: 0, y: 1 }, 'order story');
   await page.getByTestId('story-step').first().waitFor();
+  // The receiver's call button on the order's details.
+  await page.getByTestId('order-card').first().click();
+  await tapAtEdge(page, button(page, 'الاتصال بالمستلم'), { x: 1, y: 1 }, 'call the receiver');
+  await page.getByText(/^Call /).first().waitFor();
+  await browserBack(page);
+  await page.getByText(/^Call /).first().waitFor({ state: 'detached' });
+  await tapAtEdge(page, button(page, 'رجوع'), { x: -1, y: 1 }, 'back arrow');
+  await page.getByTestId('order-card').first().waitFor();
   const download = page.waitForEvent('download');
   await tapAtEdge(page, button(page, 'تصدير الطلبات بصيغة CSV'), { x: 0, y: 1 }, 'export');
   await download;
@@ -265,7 +274,6 @@ test('a guest opening an account screen by its address gets the side menu\'s log
   await context.close();
 });
 
-const browserBack = (page: Page) => page.evaluate(() => window.history.back());
 
 test('the browser\'s back button closes the top dialog first, then leaves the screen', async () => {
   const { context, page } = await stack.newPage();

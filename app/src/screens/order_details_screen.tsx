@@ -214,5 +214,6 @@ const styles = StyleSheet.create({
   figureRule: { width: 1, backgroundColor: '#E3E5EE' },
   figureLabel: { ...baseText, fontSize: 12, color: LABEL_GREY, textAlign: 'center' },
   figureValue: { ...baseText, fontSize: 22, fontWeight: 'bold', color: FIGURE_GREEN, writingDirection: 'ltr', textAlign: 'center' },
-  call: { position: 'absolute', left: 12, bottom: 12, width: 42, height: 42, borderRadius: 21, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // The fill rounds itself: no clipping here, so the finger's area reaches past the circle.
+  call: { position: 'absolute', left: 12, bottom: 12, width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
 });
