@@ -13,10 +13,19 @@ export interface OrderChannel {
   ordersOfPhone(phone: string): Promise<readonly Order[]>;
 }
 
+/**
+ * The server under the session of the moment: once that session has ended nothing more goes out,
+ * neither under the next session's token (the order would be made in another account) nor under
+ * the old one (whose refusal would end the next session).
+ */
 export function storesChannel({ auth, data }: AppStores): OrderChannel {
+  const { token } = auth;
+  const senderId = auth.loginInfo.customerId;
+  const inSession = <T>(request: () => Promise<T>): Promise<T> =>
+    auth.token === token ? request() : Promise.reject(new Error('the session ended before the order was sent'));
   return {
-    create: (body) => data.createOrder(auth.token, body),
-    ordersOfPhone: (phone) => data.searchForOrder(false, phone, auth.loginInfo.customerId, auth.token),
+    create: (body) => inSession(() => data.createOrder(token, body)),
+    ordersOfPhone: (phone) => inSession(() => data.searchForOrder(false, phone, senderId, token)),
   };
 }
 

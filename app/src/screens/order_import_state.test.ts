@@ -296,6 +296,26 @@ describe('sending an import exactly once', () => {
     expect(drafts).toHaveLength(8);
   });
 
+  it.each([
+    ['a log-out', ''],
+    ['another session', 'next'],
+  ])('%s during the sending sends nothing more, under no token but the one it started with', async (_case, next) => {
+    const stores = orderEntryStores();
+    const { server, drafts } = draftServer((call) => {
+      if (call === 2) stores.auth.token = next;
+      return 'answer';
+    });
+    installSpreadsheetFiles(new MemorySpreadsheetFiles().add(csvFile(5)));
+    const state = new OrderImportState(stores, () => NOW);
+    await state.pickFile();
+    await state.askFees();
+    state.setAgreed(true);
+    await state.send();
+    const tokens = server.sent.slice(server.sentTo('create-order').length === 0 ? 0 : server.sent.indexOf(server.sentTo('create-order')[0]!));
+    expect(drafts).toHaveLength(2);
+    expect(new Set(tokens.map((request) => new URL(request.url).searchParams.get('token')))).toEqual(new Set(['tok']));
+  });
+
   it('a double tap on "ارسال" sends each row once, and nothing is sent before the agreement', async () => {
     const { drafts } = draftServer();
     const state = await importFile(csvFile(3));

@@ -279,10 +279,13 @@ export class OrderImportState extends ChangeNotifier {
       this.done = this.sendable.length - rows.length;
       this.set('sending');
       try {
-        const record = await sentRowsOf(this.stores.auth.loginInfo.customerId);
+        const { auth } = this.stores;
+        const { token } = auth;
+        const record = await sentRowsOf(auth.loginInfo.customerId);
         const channel = storesChannel(this.stores);
         for (const entry of rows) {
-          if (this.cancelled) break;
+          // A log-out or another session ends the sending: nothing more goes out under it.
+          if (this.cancelled || auth.token !== token) break;
           entry.result = await sendOnce(record, keyToSend(record, entry), entry.body!, channel);
           this.done += 1;
           this.entries = [...this.entries];
