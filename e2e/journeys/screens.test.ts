@@ -125,7 +125,8 @@ test('small controls answer a tap at the edge of their finger-sized box: the mer
   await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
 
   await openCollection(page, 'جميع الطلبات');
-  await tapAtEdge(page, button(page, 'قصة الطلب').first(), { x: 0, y: 1 }, 'order story');
+  // Upwards: its box reaches past the card's top edge.
+  await tapAtEdge(page, button(page, 'قصة الطلب').nth(1), { x: 0, y: -1 }, 'order story');
   await page.getByTestId('story-step').first().waitFor();
   // The receiver's call button on the order's details.
   await page.getByTestId('order-card').first().click();

@@ -111,53 +111,56 @@ function OrderCardView({ order }: { order: Order }) {
 
   const half = Responsive.width(screen, 0.5);
   return (
-    <Animated.View style={[styles.card, { height }]}>
-      <Pressable testID="order-card" accessibilityRole="button" onPress={() => pushScreen('orderDetails', { order })} style={styles.body}>
-        <Text style={[styles.name, { width: half }]} numberOfLines={1}>
-          {order.clientName}
-        </Text>
-        <Text style={[styles.place, { width: half }]} numberOfLines={1}>
-          {`${order.cityName}, ${order.regionName}`}
-        </Text>
-        <View style={styles.chips}>
-          <StatusChip text={order.statusName} color={REPLACEMENT_GREEN} background="rgba(36,190,106,0.1)" />
-          <NumberChip id={order.id} background="#F1F2F6" />
-        </View>
-        <View style={styles.smallRow}>
-          <Text style={[styles.small, styles.phone]} numberOfLines={1}>
-            {ltrIsolate(order.receiverPhoneNumber)}
+    <View>
+      <Animated.View style={[styles.card, { height }]}>
+        <Pressable testID="order-card" accessibilityRole="button" onPress={() => pushScreen('orderDetails', { order })} style={styles.body}>
+          <Text style={[styles.name, { width: half }]} numberOfLines={1}>
+            {order.clientName}
           </Text>
-          <Text style={styles.small} numberOfLines={1}>
-            {order.updatedAt}
+          <Text style={[styles.place, { width: half }]} numberOfLines={1}>
+            {`${order.cityName}, ${order.regionName}`}
           </Text>
-        </View>
-      </Pressable>
-      {expanded && (
-        <View style={styles.strip}>
-          {story.length === 0 ? (
-            <Text style={styles.noStory}>لا توجد معلومات لقصة الطلب</Text>
-          ) : (
-            <FlatList
-              ref={storyList}
-              horizontal
-              // A strip wider than the card scrolls: the keyboard reaches it too.
-              focusable
-              accessibilityLabel="مراحل الطلب"
-              bounces
-              // The newest step is the last: the strip opens on it, with room at both ends of the card.
-              onContentSizeChange={() => storyList.current?.scrollToEnd({ animated: false })}
-              contentContainerStyle={styles.storyContent}
-              data={story}
-              keyExtractor={(_, index) => String(index)}
-              ItemSeparatorComponent={StorySeparator}
-              renderItem={({ item, index }) => <StoryPartWidget storyPart={item} number={index + 1} isLast={index === story.length - 1} />}
-              showsHorizontalScrollIndicator={false}
-            />
-          )}
-        </View>
-      )}
+          <View style={styles.chips}>
+            <StatusChip text={order.statusName} color={REPLACEMENT_GREEN} background="rgba(36,190,106,0.1)" />
+            <NumberChip id={order.id} background="#F1F2F6" />
+          </View>
+          <View style={styles.smallRow}>
+            <Text style={[styles.small, styles.phone]} numberOfLines={1}>
+              {ltrIsolate(order.receiverPhoneNumber)}
+            </Text>
+            <Text style={styles.small} numberOfLines={1}>
+              {order.updatedAt}
+            </Text>
+          </View>
+        </Pressable>
+        {expanded && (
+          <View style={styles.strip}>
+            {story.length === 0 ? (
+              <Text style={styles.noStory}>لا توجد معلومات لقصة الطلب</Text>
+            ) : (
+              <FlatList
+                ref={storyList}
+                horizontal
+                // A strip wider than the card scrolls: the keyboard reaches it too.
+                focusable
+                accessibilityLabel="مراحل الطلب"
+                bounces
+                // The newest step is the last: the strip opens on it, with room at both ends of the card.
+                onContentSizeChange={() => storyList.current?.scrollToEnd({ animated: false })}
+                contentContainerStyle={styles.storyContent}
+                data={story}
+                keyExtractor={(_, index) => String(index)}
+                ItemSeparatorComponent={StorySeparator}
+                renderItem={({ item, index }) => <StoryPartWidget storyPart={item} number={index + 1} isLast={index === story.length - 1} />}
+                showsHorizontalScrollIndicator={false}
+              />
+            )}
+          </View>
+        )}
+      </Animated.View>
+      {/* Beside the card's clipping, not inside it: the story button's finger area reaches past the card's top edge. */}
       <OrderMarkers order={order} loading={loading} expanded={expanded} onStory={() => void toggleStory()} />
-    </Animated.View>
+    </View>
   );
 }
 
