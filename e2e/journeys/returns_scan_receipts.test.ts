@@ -68,10 +68,10 @@ test('the merchant asks for two returned orders to come back with the courier', 
   await button(page, 'ارجاع الطلبات المحددة').click();
   await page.getByText('هل انت متأكد ؟').waitFor();
   await page.getByRole('checkbox', { name: 'ارسال الطلبات مع المندوب' }).click();
-  // A promo code the company does not know keeps the sheet open with the field's message.
-  await field(page, 'بروموكود').fill('ZZZ999');
+  // A courier's code the server refuses keeps the sheet open with the field's message.
+  await field(page, 'بروموكود').fill('B'.repeat(31));
   await button(page, 'ارسال').click();
-  await page.getByText('رمز الخصم غير صحيح').waitFor();
+  await page.getByText('برومو كود المندوب طويل جداً').waitFor();
   await page.waitForTimeout(400); // the sheet rises
   await screenshot(page, 'returns-request-sheet');
   assert.equal(await page.getByRole('checkbox', { name: 'ارسال الطلبات مع المندوب', checked: true }).count(), 1);

@@ -36,7 +36,7 @@ describe('request-returned-orders', () => {
       ['zero', requestReturn(merchant, '0')],
       ['not returned', requestReturn(merchant, String(delivered.draftOrderId)), 'not-returned'],
       ["another sender's order", requestReturn(merchant, String(proReturned.draftOrderId)), 'not-found'],
-      ['a courier code longer than any', requestReturn(merchant, String(first.draftOrderId), { promo: 'B'.repeat(31) })],
+      ['a courier code longer than any', requestReturn(merchant, String(first.draftOrderId), { promo: 'B'.repeat(31) }), 'invalid-promo-code'],
       ['with-pick-up not a flag', requestReturn(merchant, String(first.draftOrderId), { withPickUp: '2' })],
     ];
     for (const [name, answer, statusMsg] of cases) {

@@ -29,6 +29,7 @@ const MAX_COURIER_CODE = 30;
 export function courierPromoCode(value: string | undefined, withPickup: boolean): string {
   const code = (value ?? '').trim();
   if (!withPickup) return '';
-  if (code.length > MAX_COURIER_CODE) throw refuse('برومو كود المندوب طويل جداً');
+  // Its own status, so a client can show it under the code's field.
+  if (code.length > MAX_COURIER_CODE) throw refuse('برومو كود المندوب طويل جداً', 'invalid-promo-code');
   return code;
 }
