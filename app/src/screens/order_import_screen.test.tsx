@@ -77,6 +77,22 @@ describe('OrderImportScreen', () => {
     expect(answers.sentTo('create-order')).toHaveLength(2);
   });
 
+  it('a sending cancelled after the second row counts the rows it did not send', async () => {
+    const { server } = await openWith(csv([good(1), good(2), good(3), good(4), good(5)]));
+    await screen.findByText('عدد الطلبات 5، الصالحة 5، فيها اخطاء 0');
+    let creates = 0;
+    server.on('create-order', () => {
+      creates += 1;
+      if (creates === 2) fireEvent.press(screen.getByRole('button', { name: 'الغاء' }));
+      return { body: envelope({ msg: 'تم انشاء الطلب بنجاح' }) };
+    });
+    await press('معرفة سعر التوصيل');
+    await screen.findByText('سيتم ارسال 5 طلب، مجموع سعر التوصيل 25,000 دينار عراقي');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' })));
+    await press('ارسال');
+    expect(await screen.findByText('تم انشاء 2 طلب، فشل 0، لم يرسل 0 لوجود اخطاء، لم يرسل 3 بعد الالغاء')).toBeTruthy();
+  });
+
   it('a file it cannot read is refused with a message and nothing else changes', async () => {
     await openWith({ name: 'orders.csv', bytes: new TextEncoder().encode('a,b\n1,2') });
     await waitFor(() => expect(screen.getByText(/الملف لا يحتوي على الاعمدة/)).toBeTruthy());

@@ -80,14 +80,15 @@ function fileSummary(state: OrderImportState): string {
   return [...parts, ...(before > 0 ? [`ارسلت سابقاً ${before}`] : [])].join('، ');
 }
 
-/** What sending gave: the orders made, the rows that failed, those left out for errors or as sent before. */
+/** What sending gave: the orders made, the rows that failed, those left out for errors, as sent before or by the cancel. */
 function doneSummary(state: OrderImportState): string {
   const count = (kinds: readonly string[]) => state.toSend.filter((entry) => entry.result !== null && kinds.includes(entry.result.kind)).length;
   const withErrors = state.entries.length - state.validEntries.length;
   const leftBefore = state.validEntries.filter((entry) => entry.sentBefore !== null && !entry.again).length;
   const parts = [`تم انشاء ${count(['sent'])} طلب`, `فشل ${count(['failed', 'unknown'])}`, `لم يرسل ${withErrors} لوجود اخطاء`];
   const earlier = count(['sentBefore']) + leftBefore;
-  return [...parts, ...(earlier > 0 ? [`ارسل سابقاً ${earlier}`] : [])].join('، ');
+  const cancelled = state.sendable.filter((entry) => entry.result === null).length;
+  return [...parts, ...(earlier > 0 ? [`ارسل سابقاً ${earlier}`] : []), ...(cancelled > 0 ? [`لم يرسل ${cancelled} بعد الالغاء`] : [])].join('، ');
 }
 
 function Actions({ state }: { state: OrderImportState }) {
