@@ -1,6 +1,7 @@
 import { asObject, JsonShapeError, listOf, requiredList, type JsonObject } from '../models/json_readers';
 import { OutboxEntry } from '../models/outbox_entry';
 import { ACCOUNT_RECORD_PREFIX, preferences } from '../platform/preferences';
+import { withPageLock } from '../platform/page_lock';
 import { debugPrint } from './debug_log';
 
 /** The stored shape's version; each older one has a step in `UPGRADES` that brings it one version up. */
@@ -39,38 +40,37 @@ export function writeOutbox(entries: readonly OutboxEntry[]): string {
   return JSON.stringify({ version: OUTBOX_VERSION, entries: entries.map((entry) => entry.toJson()) });
 }
 
-// Writes go out one after another, so a slow write never lands after a newer one.
-let queue: Promise<void> = Promise.resolve();
+// One read or change of an account's outbox at a time, across the pages of a browser too: a change
+// reads what is stored first, so an order another page kept is never written over.
+const exclusive = <T>(accountId: string, work: () => Promise<T>): Promise<T> => withPageLock(outboxKey(accountId), work);
 
-function enqueue<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work);
-  queue = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
+// A stored outbox that does not read is moved aside first, so nothing overwrites it.
+async function readStored(accountId: string, now: Date): Promise<LoadedOutbox> {
+  const text = await preferences().getString(outboxKey(accountId));
+  if (text === null) return { entries: [], setAside: null };
+  try {
+    return { entries: readOutbox(text), setAside: null };
+  } catch (error) {
+    debugPrint(`stored outbox unreadable: ${String(error)}`);
+    const aside = setAsideKey(accountId, now);
+    await preferences().setString(aside, text);
+    await preferences().remove(outboxKey(accountId));
+    return { entries: [], setAside: aside };
+  }
 }
 
-/** The account's outbox; a stored one that does not read is moved aside first, so nothing overwrites it. */
+/** The account's outbox as stored. */
 export function loadOutbox(accountId: string, now: Date = new Date()): Promise<LoadedOutbox> {
-  return enqueue(async () => {
-    const text = await preferences().getString(outboxKey(accountId));
-    if (text === null) return { entries: [], setAside: null };
-    try {
-      return { entries: readOutbox(text), setAside: null };
-    } catch (error) {
-      debugPrint(`stored outbox unreadable: ${String(error)}`);
-      const aside = setAsideKey(accountId, now);
-      await preferences().setString(aside, text);
-      await preferences().remove(outboxKey(accountId));
-      return { entries: [], setAside: aside };
-    }
-  });
+  return exclusive(accountId, () => readStored(accountId, now));
 }
 
-/** Stores the whole outbox of the account; an empty one leaves no key behind. */
-export function saveOutbox(accountId: string, entries: readonly OutboxEntry[]): Promise<void> {
-  return enqueue(() =>
-    entries.length === 0 ? preferences().remove(outboxKey(accountId)) : preferences().setString(outboxKey(accountId), writeOutbox(entries)),
-  );
+/** Changes the stored outbox of the account and gives it back as stored; an empty one leaves no key behind. */
+export function updateOutbox(accountId: string, change: (stored: readonly OutboxEntry[]) => readonly OutboxEntry[], now: Date = new Date()): Promise<LoadedOutbox> {
+  return exclusive(accountId, async () => {
+    const stored = await readStored(accountId, now);
+    const entries = [...change(stored.entries)];
+    if (entries.length === 0) await preferences().remove(outboxKey(accountId));
+    else await preferences().setString(outboxKey(accountId), writeOutbox(entries));
+    return { entries, setAside: stored.setAside };
+  });
 }

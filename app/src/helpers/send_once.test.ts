@@ -188,6 +188,17 @@ describe('two tabs of one browser share the device record', () => {
   });
 
   it.each([
+    ['the same order at once', [body()], [body()], 1],
+    ['the same orders at once, one after another in each', [body('a'), body('b')], [body('a'), body('b')], 2],
+  ])('sending %s from both creates each once', async (_case, inFirst, inSecond, made) => {
+    const server = new Server();
+    const [first, second] = await tabs();
+    const outcomes = await Promise.all([sendAll(server, inFirst, first), sendAll(server, inSecond, second)]);
+    expect(server.made).toHaveLength(made);
+    expect(outcomes.flat().filter((outcome) => outcome.kind === 'sent')).toHaveLength(made);
+  });
+
+  it.each([
     ['a few orders each', 3],
     ['enough for the whole record to be written again', 250],
   ])('the orders both tabs sent stay recorded, %s', async (_case, count) => {

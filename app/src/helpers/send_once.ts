@@ -3,6 +3,7 @@ import { CustomHttpException } from '../models/custom_exception';
 import type { Order } from '../models/order';
 import type { AppStores } from '../provider/app_stores';
 import type { FormFields } from '../provider/data_provider';
+import { withPageLock } from '../platform/page_lock';
 import { errorText } from './error_presentation';
 import { tryWholeNumber } from './number_text';
 import { textKey, type SentRows } from './sent_rows';
@@ -83,8 +84,15 @@ export async function settlePending(record: SentRows, key: string, body: FormFie
 
 const messageOf = (error: unknown) => (error instanceof CustomHttpException ? error.msg : errorText(error));
 
-/** Sends the body under the key unless the record or the server shows it was made already. */
-export async function sendOnce(record: SentRows, key: string, body: FormFields, channel: OrderChannel): Promise<SendOutcome> {
+/**
+ * Sends the body under the key unless the record or the server shows it was made already. Another page
+ * sending the same key waits until this one has recorded what came of it.
+ */
+export function sendOnce(record: SentRows, key: string, body: FormFields, channel: OrderChannel): Promise<SendOutcome> {
+  return withPageLock(`sendOnce.${key}`, () => sendUnderLock(record, key, body, channel));
+}
+
+async function sendUnderLock(record: SentRows, key: string, body: FormFields, channel: OrderChannel): Promise<SendOutcome> {
   await record.refresh();
   const state = record.stateOf(key);
   if (state === 'sent') return { kind: 'sentBefore', order: record.orderOf(key) };

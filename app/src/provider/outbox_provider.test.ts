@@ -46,6 +46,25 @@ describe('the outbox of an account', () => {
     expect(namesIn(outbox)).toEqual(['B', 'c']);
   });
 
+  it.each<[string, (older: OutboxProvider) => Promise<void>, string[]]>([
+    ['removes one of its own', (older) => older.remove('7', 'a'), ['b']],
+    ['keeps one', (older) => older.put('7', entry('c')), ['a', 'b', 'c']],
+    ['changes one', (older) => older.put('7', entry('a', 'A')), ['a', 'b']],
+    ['drops the ones it showed', (older) => older.clear('7'), ['b']],
+  ])("opened in a second page, an order the other page kept stays when this one %s", async (_case, change, ids) => {
+    const older = new OutboxProvider();
+    await older.open('7');
+    await older.put('7', entry('a'));
+    const newer = new OutboxProvider();
+    await newer.open('7');
+    await newer.put('7', entry('b'));
+    await change(older);
+    const restarted = new OutboxProvider();
+    await restarted.open('7');
+    expect(restarted.entries.map((kept) => kept.id)).toEqual(ids);
+    expect(older.entries.map((kept) => kept.id)).toEqual(ids);
+  });
+
   it('leaves no key once empty', async () => {
     const outbox = new OutboxProvider();
     await outbox.open('7');

@@ -1,5 +1,5 @@
 import { sendToCrashlytics } from '../functions/alert_popups';
-import { loadOutbox, saveOutbox } from '../helpers/outbox_store';
+import { loadOutbox, updateOutbox, type LoadedOutbox } from '../helpers/outbox_store';
 import type { OutboxEntry } from '../models/outbox_entry';
 import { ChangeNotifier } from './change_notifier';
 
@@ -19,7 +19,10 @@ export class OutboxProvider extends ChangeNotifier {
   async open(accountId: string): Promise<void> {
     this.accountId = accountId;
     this.entries = [];
-    const loaded = await loadOutbox(accountId);
+    await this.show(accountId, await loadOutbox(accountId));
+  }
+
+  private async show(accountId: string, loaded: LoadedOutbox): Promise<void> {
     if (this.accountId !== accountId) return;
     this.entries = loaded.entries;
     this.notifyListeners();
@@ -44,17 +47,20 @@ export class OutboxProvider extends ChangeNotifier {
 
   /** Adds or replaces an entry of `accountId`'s outbox; stored before it shows. */
   async put(accountId: string, entry: OutboxEntry): Promise<void> {
-    const at = this.entries.findIndex((kept) => kept.id === entry.id);
-    await this.change(accountId, at < 0 ? [...this.entries, entry] : this.entries.map((kept, i) => (i === at ? entry : kept)));
+    await this.change(accountId, (stored) => {
+      const at = stored.findIndex((kept) => kept.id === entry.id);
+      return at < 0 ? [...stored, entry] : stored.map((kept, i) => (i === at ? entry : kept));
+    });
   }
 
   async remove(accountId: string, id: string): Promise<void> {
-    await this.change(accountId, this.entries.filter((entry) => entry.id !== id));
+    await this.change(accountId, (stored) => stored.filter((entry) => entry.id !== id));
   }
 
-  /** Drops the whole outbox of the account; only after the merchant agreed. */
+  /** Drops the orders the merchant was shown and agreed to drop; one another page kept since stays. */
   async clear(accountId: string): Promise<void> {
-    await this.change(accountId, []);
+    const shown = new Set(this.entries.map((entry) => entry.id));
+    await this.change(accountId, (stored) => stored.filter((entry) => !shown.has(entry.id)));
   }
 
   acknowledgeSetAside(): void {
@@ -62,12 +68,10 @@ export class OutboxProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async change(accountId: string, entries: readonly OutboxEntry[]): Promise<void> {
+  // Each change is made to what is stored, which another page of the same browser may have changed since.
+  private async change(accountId: string, change: (stored: readonly OutboxEntry[]) => readonly OutboxEntry[]): Promise<void> {
     // A task that finishes after its session ended must not write into the next account's outbox.
     if (accountId !== this.accountId) throw new Error('outbox of another session');
-    await saveOutbox(accountId, entries);
-    if (accountId !== this.accountId) return;
-    this.entries = entries;
-    this.notifyListeners();
+    await this.show(accountId, await updateOutbox(accountId, change));
   }
 }
