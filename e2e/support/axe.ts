@@ -12,22 +12,22 @@ interface AxeViolation {
   nodes: { target: unknown[]; html: string; failureSummary?: string }[];
 }
 
-// Colours a Part sets that fall short of the contrast rule, as axe reports them, each with the Part that
-// sets it. Every other colour is our own and passes.
-export const PART_COLOURS: readonly { colour: string; setBy: string }[] = [
-  { colour: 'foreground color: #747f9e', setBy: "Part 1.1: the text fields' label colour 0xFF747F9E" },
-  { colour: 'foreground color: #a6a6a6', setBy: 'Part 1.4: the side menu\'s "مرحبا مجددا" in grey 0xFFA6A6A6' },
-  { colour: 'background color: #fea500', setBy: 'Part 5.2 (problem marker, the orange "مسح QR") and Part 5.3 (problem notice): white on orange 0xFFFEA500' },
-  { colour: 'foreground color: #24be6a', setBy: 'Part 5.3: the order details figures in green 0xFF24BE6A' },
-  { colour: 'foreground color: #a5a9bd', setBy: 'Part 5.3: the order details labels in light grey' },
-  { colour: 'foreground color: #fea500', setBy: 'Part 7.3 with Part 5.2: a statement\'s "#" number, orange on its own 20 % tint' },
-  { colour: 'foreground color: #959595', setBy: "Part 7.3: a statement line's value in dark grey at half opacity" },
+// Colours the product's design sets that fall short of the contrast rule, as axe reports them, each with
+// the place the design sets it. Every other colour is our own and passes.
+export const DESIGN_COLOURS: readonly { colour: string; setBy: string }[] = [
+  { colour: 'foreground color: #747f9e', setBy: "the theme: text fields' label colour 0xFF747F9E" },
+  { colour: 'foreground color: #a6a6a6', setBy: 'the side menu: "مرحبا مجددا" in grey 0xFFA6A6A6' },
+  { colour: 'background color: #fea500', setBy: 'the orders list and order details: white on the problem orange 0xFFFEA500, and the orange "مسح QR"' },
+  { colour: 'foreground color: #24be6a', setBy: 'the order details: figures in green 0xFF24BE6A' },
+  { colour: 'foreground color: #a5a9bd', setBy: 'the order details: labels in light grey' },
+  { colour: 'foreground color: #fea500', setBy: 'the payout statements: the "#" number, orange on its own 20 % tint' },
+  { colour: 'foreground color: #959595', setBy: "the payout statements: a line's value in dark grey at half opacity" },
 ];
 
-const partColour = (violation: AxeViolation, node: AxeViolation['nodes'][number]) =>
-  violation.id === 'color-contrast' && PART_COLOURS.some(({ colour }) => node.failureSummary?.includes(colour));
+const designColour = (violation: AxeViolation, node: AxeViolation['nodes'][number]) =>
+  violation.id === 'color-contrast' && DESIGN_COLOURS.some(({ colour }) => node.failureSummary?.includes(colour));
 
-/** Axe's critical and serious findings on the page as it stands, less contrast from a Part's colours. */
+/** Axe's critical and serious findings on the page as it stands, less contrast from the design's colours. */
 export async function axeFindings(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
@@ -36,7 +36,7 @@ export async function axeFindings(page: Page, screen: string): Promise<string[]>
   });
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !partColour(v, n)) }))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !designColour(v, n)) }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${screen}: ${v.id} (${v.impact}) ×${v.nodes.length}: ${v.help} — ${v.nodes.slice(0, 4).map((n) => `${n.html.slice(0, 200)} ${n.failureSummary ?? ''}`).join(' | ')}`);
 }
