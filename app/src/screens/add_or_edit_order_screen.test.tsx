@@ -245,6 +245,24 @@ describe('a new order sent from the form is created once', () => {
     expect(made).toHaveLength(1);
   });
 
+  it('when its answer is lost, the app is closed, and the kept order is sent from the form opened again', async () => {
+    const server = orderEntryServer();
+    const made = keepingServer(server, 'lose-answer');
+    const first = renderStack('addOrEditOrder', { isEdit: false }, orderEntryStores());
+    await screen.findByText('اضافة طلب جديد');
+    await fillNewOrder();
+    await send();
+    await waitFor(() => expect(overlayStore.dialogs).toHaveLength(1));
+    act(() => overlayStore.closeAllDialogs());
+    await act(async () => first.unmount());
+    renderStack('addOrEditOrder', { isEdit: false }, orderEntryStores());
+    await screen.findByText('لديك طلب غير مكتمل، هل تريد اكماله؟');
+    await press('اكمال');
+    await send();
+    expect(await screen.findByText('تمت العملية بنجاح')).toBeTruthy();
+    expect(made).toHaveLength(1);
+  });
+
   it('two new orders typed alike, one after the other, are both created', async () => {
     const { server } = await openNewOrder();
     const made = keepingServer(server, null);

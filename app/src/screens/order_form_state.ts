@@ -44,6 +44,8 @@ export const SAVED_FOR_LATER = 'تم حفظ الطلب على هذا الجها�
 const MILLION = 1000000n;
 // A press again after a lost answer found the order the first press made.
 const ORDER_MADE_BEFORE = 'تم انشاء الطلب';
+// Sets the form's keys apart from an import row's of the same entries.
+const FORM_OCCURRENCE = 'form';
 
 const isExpiredPromoCode = (error: unknown): boolean => error instanceof CustomHttpException && error.statusText === 'expired-promo-code';
 
@@ -112,9 +114,6 @@ export class OrderFormState extends ChangeNotifier {
   // The entries as loaded, to tell whether leaving would lose anything; null until loading is done.
   private loaded: string | null = null;
   private discarded = false;
-  // Tells this form's order apart from one typed alike in another: a press again after a lost
-  // answer sends under the same key, so the order is looked up rather than made twice.
-  private readonly sendId = newOutboxId(new Date());
 
   // The session the form was opened in: its entries are kept for that account only.
   private readonly session: { token: string; accountId: string };
@@ -598,10 +597,15 @@ export class OrderFormState extends ChangeNotifier {
         throw error;
       });
     const channel: OrderChannel = { create: (sent) => caught(server.create(sent)), ordersOfPhone: (phone) => caught(server.ordersOfPhone(phone)) };
-    const outcome = await sendOnce(await sentRowsOf(this.session.accountId), payloadKey(body, this.sendId), body, channel);
-    if (outcome.kind === 'sent') return outcome.message;
-    if (outcome.kind === 'sentBefore') return ORDER_MADE_BEFORE;
-    throw cause ?? new CustomSimpleException(outcome.message);
+    // Keyed by its entries: a press again, or the kept order sent after the app was closed, finds
+    // the order a lost answer made. Once known made the key is dropped, so the same entries typed
+    // again make a new order.
+    const record = await sentRowsOf(this.session.accountId);
+    const key = payloadKey(body, FORM_OCCURRENCE);
+    const outcome = await sendOnce(record, key, body, channel);
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') throw cause ?? new CustomSimpleException(outcome.message);
+    await record.forget(key);
+    return outcome.kind === 'sent' ? outcome.message : ORDER_MADE_BEFORE;
   }
 
   private offerSaveOn(networkFailed: boolean): void {
