@@ -15,10 +15,51 @@ export interface OfflineCopy {
   at: Date;
 }
 
-/** Keeps the copy; a device too full to take it keeps none, and the app works on as before. */
-export async function keepOfflineCopy(kind: OfflineCopyKind, accountId: string, data: unknown, at: Date = new Date()): Promise<void> {
+// Items of a long list written per turn of the event loop: a few milliseconds on a slow phone.
+const SLICE = 100;
+
+// A timer, so that touches and frames run between the slices.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+
+/**
+ * The same text as JSON.stringify, with long lists written a slice at a time between pauses, so that the copy of
+ * thousands of orders never holds the thread in one long task.
+ */
+export async function jsonInSlices(value: unknown): Promise<string> {
+  if (Array.isArray(value) && value.length > SLICE) {
+    const parts: string[] = [];
+    for (let start = 0; start < value.length; start += SLICE) {
+      await pause();
+      parts.push(JSON.stringify(value.slice(start, start + SLICE)).slice(1, -1));
+    }
+    return `[${parts.join(',')}]`;
+  }
+  if (!isPlainObject(value)) return JSON.stringify(value);
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+    members.push(`${JSON.stringify(key)}:${await jsonInSlices(member)}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * Keeps the copy, written in the background; `stillWanted` is asked before the write, so a copy finished after
+ * a log-out is never kept. A device too full to take it keeps none, and the app works on as before.
+ */
+export async function keepOfflineCopy(
+  kind: OfflineCopyKind,
+  accountId: string,
+  data: unknown,
+  at: Date = new Date(),
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   try {
-    await preferences().setString(keyOf(kind), JSON.stringify({ accountId, at: at.toISOString(), data }));
+    const text = `{"accountId":${JSON.stringify(accountId)},"at":${JSON.stringify(at.toISOString())},"data":${await jsonInSlices(data)}}`;
+    if (stillWanted()) await preferences().setString(keyOf(kind), text);
   } catch (error) {
     debugPrint(`offline copy of ${kind} not kept: ${String(error)}`);
   }

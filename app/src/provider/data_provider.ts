@@ -121,11 +121,12 @@ export class DataProvider extends ChangeNotifier {
   printLimit = 0;
 
   async getInitData(token: string, senderId: string): Promise<void> {
+    const session = this.session;
     try {
       const answer = await CustomHttp.get(endpointUrl('get-init-data', [['token', token], ['sender-id', senderId]]));
       this.readInitData(answer.data);
       this.referenceOffline = false;
-      void keepOfflineCopy('initData', senderId, answer.data);
+      void keepOfflineCopy('initData', senderId, answer.data, new Date(), () => session === this.session);
     } catch (error) {
       debugPrint(errorText(error));
       // Without the server, the reference data last had lets the app open with what it kept.
@@ -213,7 +214,9 @@ export class DataProvider extends ChangeNotifier {
     this.collectionsFetchedAt = new Date();
     this.collectionsOffline = false;
     this.notifyListeners();
-    if (ordersIn(this) <= OFFLINE_COPY_LIMIT) void keepOfflineCopy('allOrders', senderId, kept, this.collectionsFetchedAt);
+    if (ordersIn(this) <= OFFLINE_COPY_LIMIT) {
+      void keepOfflineCopy('allOrders', senderId, kept, this.collectionsFetchedAt, () => session === this.session);
+    }
   }
 
   // At once, so that an overlapping fetch never mixes its fields with these; what was read before a broken key is kept.

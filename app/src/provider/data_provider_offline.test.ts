@@ -1,5 +1,6 @@
 import { NO_INTERNET } from '../helpers/custom_http_requests';
 import { OrdersType } from '../models/orders_type';
+import { preferences } from '../platform/preferences';
 import { MemoryReachability } from '../platform/reachability';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson, allOrdersData } from '../test_support/orders';
@@ -58,6 +59,22 @@ describe('a start without the server', () => {
     const regions = await new DataProvider().getCityRegions('tok', '1');
     expect(regions.map((region) => region.regionName)).toEqual(['المنصور']);
     await expect(new DataProvider().getCityRegions('tok', '2')).rejects.toThrow(NO_INTERNET);
+  });
+
+  it('keeps no copy of many orders when the merchant logs out while it is being written', async () => {
+    const connection = new MemoryReachability(true).install();
+    const orders = Array.from({ length: 300 }, (_, i) => activeOrderJson({ draftOrderQrId: String(200_000 + i) }));
+    const many = allOrdersData({ [OrdersType.activeOrders]: orders }, { [OrdersType.activeOrders]: orders.length });
+    new FakeServer().on('get-all-orders', { body: envelope({ data: many }) }).install();
+    const data = new DataProvider();
+    await data.getAllOrders('tok', '7');
+    await data.clearToLogout();
+    await preferences().clear();
+    await new Promise((resolve) => setTimeout(resolve, 50)); // the write's slices have all run
+    connection.set(false);
+    const restarted = new DataProvider();
+    await expect(restarted.getAllOrders('tok', '7')).rejects.toThrow(NO_INTERNET);
+    expect(restarted.hasCollections).toBe(false);
   });
 
   it('keeps no copy of an answer the server refused', async () => {
