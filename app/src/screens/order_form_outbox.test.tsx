@@ -64,6 +64,14 @@ async function createTapped(server: FakeServer, cut: Cut) {
   await press('اضافة الطلب');
 }
 
+type Action = (server: FakeServer, cut: Cut) => Promise<void>;
+// A send whose answer was lost, then the next action cut as the case says.
+const afterLostAnswer = (action: Action): Action => async (server, cut) => {
+  await createTapped(server, lose('create-order'));
+  await closeDialogs();
+  await action(server, cut);
+};
+
 describe('"حفظ للإرسال لاحقاً" on the new-order form', () => {
   it.each([
     ['the fee check finds no network', true, offline, feeCheck],
@@ -73,6 +81,9 @@ describe('"حفظ للإرسال لاحقاً" on the new-order form', () => {
     // The create may have reached the server: keeping it could make the order twice.
     ['the send loses its answer', false, lose('create-order'), createTapped],
     ['the send is refused by the server', false, refuse('create-order'), createTapped],
+    // That order may be on the server already: only the form, which looks it up first, may send it.
+    ['a send lost its answer and the next one finds no network', false, offline, afterLostAnswer(createTapped)],
+    ['a send lost its answer and the fee check then finds no network', false, offline, afterLostAnswer(feeCheck)],
   ])('offered when %s: %s', async (_what, offered, cut, action) => {
     const { server } = await filledForm();
     await action(server, cut);

@@ -102,6 +102,8 @@ export class OrderFormState extends ChangeNotifier {
   expiredPromoCode: string | null = null;
   /** A fee check or a send failed for want of a network: the order may be kept for later. */
   saveOffered = false;
+  /** A create of this form went out and its answer never came; the outbox would send it under a key of its own. */
+  private createMayHaveArrived = false;
   /** Cleared when the screen closes. */
   shown = true;
   // One task at a time, whatever the spinner has drawn yet; nothing more once the order is sent.
@@ -167,7 +169,7 @@ export class OrderFormState extends ChangeNotifier {
 
   /** Whether "حفظ للإرسال لاحقاً" is shown. */
   get showsSaveForLater(): boolean {
-    return this.editsOutboxEntry || (this.keepsUnsent && this.saveOffered);
+    return this.editsOutboxEntry || (this.keepsUnsent && this.saveOffered && !this.createMayHaveArrived);
   }
 
   private unsentOrder(): UnsentOrder {
@@ -596,13 +598,21 @@ export class OrderFormState extends ChangeNotifier {
         cause = error;
         throw error;
       });
-    const channel: OrderChannel = { create: (sent) => caught(server.create(sent)), ordersOfPhone: (phone) => caught(server.ordersOfPhone(phone)) };
+    let createFailure: unknown = null;
+    const create = (sent: Record<string, string>) =>
+      server.create(sent).catch((error: unknown) => {
+        createFailure = error;
+        throw error;
+      });
+    const channel: OrderChannel = { create: (sent) => caught(create(sent)), ordersOfPhone: (phone) => caught(server.ordersOfPhone(phone)) };
     // Keyed by its entries: a press again, or the kept order sent after the app was closed, finds
     // the order a lost answer made. Once known made the key is dropped, so the same entries typed
     // again make a new order.
     const record = await sentRowsOf(this.session.accountId);
     const key = payloadKey(body, FORM_OCCURRENCE);
     const outcome = await sendOnce(record, key, body, channel);
+    // A create that left and got no answer may have made the order: only this form, which looks it up first, sends it now.
+    if (outcome.kind === 'unknown' && createFailure !== null && !isNoInternet(createFailure)) this.createMayHaveArrived = true;
     if (outcome.kind === 'failed' || outcome.kind === 'unknown') throw cause ?? new CustomSimpleException(outcome.message);
     await record.forget(key);
     return outcome.kind === 'sent' ? outcome.message : ORDER_MADE_BEFORE;
