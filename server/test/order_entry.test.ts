@@ -242,6 +242,37 @@ describe('edit-active-order and disable-active-order', () => {
     }
   });
 
+  test('an edit priced again at saving charges only the fee the merchant agreed to; a changed fee is refused and nothing is written', async () => {
+    const own = await startServer({ onDisk: true });
+    try {
+      const session = await own.login(PRO);
+      const created = await own.post('create-order', { 'sender-id': session.senderId, ...FORM, 'promo-code': 'RAMADAN25', 'qr-id': '90004' }, { token: session.token });
+      assert.equal(created.status, true, created.msg);
+      const query = { token: session.token, 'sender-id': session.senderId, 'receiver-region': '19', 'order-price': '25000', 'order-size': '1', 'order-special-type': '0' };
+      const shown = (await own.get('get-delivery-fee', { ...query, 'promo-code': 'RAMADAN25' })).data as number;
+      const stored = async () => (await ordersIn(own, session, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === '90004')!;
+      const before = await stored();
+      // Between the confirmation and the save the code runs out, so the fee asked no longer holds.
+      const db = openDatabase(own.dbPath);
+      db.prepare("UPDATE promo_codes SET expires_at = '2020-01-01' WHERE code = 'RAMADAN25'").run();
+      db.close();
+      const withoutCode = (await own.get('get-delivery-fee', query)).data as number;
+      assert.notEqual(withoutCode, shown);
+      const edit = (fee: number) => own.post('edit-active-order', {
+        'sender-id': session.senderId, 'order-qr': '90004', ...activeForm(), 'receiver-region': '19', 'receiver-name': 'مستلم جديد', 'delivery-fee': String(fee),
+      }, { token: session.token });
+      const refused = await edit(shown);
+      assertFails(refused, 'fee-changed');
+      assert.match(refused.msg, new RegExp(withoutCode.toLocaleString('en-US')));
+      assert.deepEqual(await stored(), before);
+      // Agreed again at the new fee, the edit goes through at that fee.
+      assert.equal((await edit(withoutCode)).status, true);
+      assert.equal(Number((await stored()).finalDeliveryFee), withoutCode);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('refuses a normal merchant, an order on its way and another sender\'s order', async () => {
     const merchantsOrder = (await orders(merchant, 'active-newly-created-orders'))[0] as Order;
     assertFails(await post(merchant, 'edit-active-order', { 'order-qr': merchantsOrder.draftOrderQrId!, ...activeForm() }), 'not-pro');

@@ -17,6 +17,8 @@ export interface OrderBodyValues {
   isNegativePrice: boolean;
   isReplacement: boolean;
   knowDeliveryFee: boolean;
+  /** The fee the merchant agreed to, where the server must charge that one or refuse (an active order). */
+  agreedFee?: string;
   /** Absent where the order has no pick-up part (an active order). */
   pickup?: { requirePickup: boolean; point: LatLng | null };
   qrId?: string;
@@ -45,6 +47,7 @@ export function orderBody(values: OrderBodyValues): Record<string, string> {
     ['is-replacement', flag(values.isReplacement)],
     ['is-gift', flag(values.isGift)],
     ['know-delivery-fee', flag(values.knowDeliveryFee)],
+    ['delivery-fee', values.agreedFee],
   ];
   if (values.pickup) {
     const { requirePickup } = values.pickup;

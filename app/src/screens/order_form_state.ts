@@ -100,6 +100,8 @@ export class OrderFormState extends ChangeNotifier {
   senderPickedLocation: LatLng | null = null;
   /** The order's stored promo code when the last fee had to leave it out, expired; else null. */
   expiredPromoCode: string | null = null;
+  /** The fee of the last confirmation, which a pro edit sends so the server charges it or refuses. */
+  private agreedFee: number | null = null;
   /** A fee check or a send failed for want of a network: the order may be kept for later. */
   saveOffered = false;
   /** A create of this form went out and its answer never came; the outbox would send it under a key of its own. */
@@ -488,6 +490,7 @@ export class OrderFormState extends ChangeNotifier {
       }
       // The dialog's confirm button closes it once, so one confirmation sends once.
       if (!(await showFeeConfirmation(this, fee))) return;
+      this.agreedFee = fee;
       if (this.knowDeliveryFee) await this.submitOrder();
       else void simpleMessageAlert('يجب الموافقة على سعر التوصيل');
     });
@@ -559,6 +562,7 @@ export class OrderFormState extends ChangeNotifier {
       isNegativePrice: this.isNegativePrice,
       isReplacement: this.isReplacement,
       knowDeliveryFee: this.knowDeliveryFee,
+      agreedFee: kind.mode === 'proEdit' && this.agreedFee !== null ? String(this.agreedFee) : undefined,
       pickup: this.hasPickup ? { requirePickup: this.requirePickup, point: this.senderPickedLocation } : undefined,
       qrId: kind.mode === 'add' ? kind.qrId : undefined,
     });

@@ -66,7 +66,7 @@ describe('ProEditOrderScreen', () => {
   const feeQuery = (server: ReturnType<typeof orderEntryServer>) =>
     server.sentTo('get-delivery-fee').map((r) => Object.fromEntries(new URL(r.url).searchParams));
 
-  it('asks the fee as a new order does, with the promo code the order was made with, and saves without sending it', async () => {
+  it('asks the fee as a new order does, with the promo code the order was made with, and saves without sending it but with the fee agreed to', async () => {
     const server = await open(ActiveOrder.fromJson(activeOrderJson({ status_id: '1', price: '31500', finalDeliveryFee: '6500', promoCode: 'ZANKIL' })));
     await choose('المدينة', 'بغداد');
     await choose('المنطقة', 'الكرادة');
@@ -77,6 +77,8 @@ describe('ProEditOrderScreen', () => {
     const body = await saveUnchanged(server);
     expect(feeQuery(server)).toHaveLength(2);
     expect(body.get('order-qr')).toBe('100501');
+    // The server charges this fee or refuses, so a fee changed since the confirmation is never charged unseen.
+    expect(body.get('delivery-fee')).toBe('5000');
     for (const key of ['promo-code', 'long', 'lat', 'send-with-pickup', 'pickup-promo-code', 'order-id']) expect(body.has(key)).toBe(false);
   });
 

@@ -91,6 +91,11 @@ export function orderEntryRoutes({ api, db }: ServerContext): void {
     const kept = readOrderFields(input, order);
     // Priced as the app asked it, so the fee charged is the one the merchant agreed to.
     const { fee, promoCode } = feeWithKeptCode(db, kept);
+    // A fee that changed since the confirmation (a code run out, a new tariff) is asked again, not charged.
+    const agreed = input.text('delivery-fee')?.trim();
+    if (agreed !== undefined && agreed !== String(fee)) {
+      throw refuse(`تغير سعر التوصيل الى (${fee.toLocaleString('en-US')}) دينار عراقي، يرجى الحفظ مرة اخرى للموافقة على السعر الجديد`, 'fee-changed', 'warning');
+    }
     const at = now();
     db.transaction(() => {
       updateOrderFields(db, order.id, { ...kept, promoCode }, fee, at);
