@@ -198,6 +198,13 @@ describe('two tabs of one browser share the device record', () => {
     expect(outcomes.flat().filter((outcome) => outcome.kind === 'sent')).toHaveLength(made);
   });
 
+  it('changes the two tabs write at the same moment are both kept', async () => {
+    const [first, second] = await tabs();
+    await Promise.all([first.markSent('a.0', '1'), second.markSent('b.0', '2')]);
+    const kept = await SentRows.load('7');
+    expect([kept.stateOf('a.0'), kept.stateOf('b.0')]).toEqual(['sent', 'sent']);
+  });
+
   it.each([
     ['a few orders each', 3],
     ['enough for the whole record to be written again', 250],

@@ -19,6 +19,7 @@
  * The mutations below (`markPending`, `markSent`, `forget`) are what `sendOnce` uses; each is
  * written to the device before it resolves.
  */
+import { withPageLock } from '../platform/page_lock';
 import { ACCOUNT_RECORD_PREFIX, preferences, type PreferencesStore } from '../platform/preferences';
 import { debugPrint } from './debug_log';
 
@@ -130,7 +131,7 @@ export class SentRows {
 
   /** Takes in what another page of the same browser has recorded since this copy last looked. */
   refresh(): Promise<void> {
-    const run = this.queue.then(() => this.takeInOthers());
+    const run = this.queue.then(() => this.underLock(() => this.takeInOthers()));
     this.queue = run.catch((error: unknown) => debugPrint(`sent rows not read: ${String(error)}`));
     return run;
   }
@@ -244,9 +245,14 @@ export class SentRows {
   // Writes go out one after another, each of the state when it starts, so an older state never
   // lands after a newer one.
   private save(): Promise<void> {
-    const write = this.queue.then(() => this.write());
+    const write = this.queue.then(() => this.underLock(() => this.write()));
     this.queue = write.catch((error: unknown) => debugPrint(`sent rows not kept: ${String(error)}`));
     return write;
+  }
+
+  // Another page of the browser reads or writes the record only between this page's read and write.
+  private underLock(task: () => Promise<void>): Promise<void> {
+    return withPageLock(storageKey(this.accountId), task);
   }
 
   // The whole record is written before the changes it holds are dropped from the recent ones: a
