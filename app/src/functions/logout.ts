@@ -46,11 +46,12 @@ async function endSession(showLoader: boolean): Promise<void> {
   outbox.close();
   // A log-out that stopped half-way would leave the stored session behind a cleared memory, and
   // every later request would be refused and start another log-out: every step runs, whatever fails.
-  if (token !== '') await housekeeping('end server session', () => auth.endServerSession(token));
-  await housekeeping('delete push token', () => pushService().deleteToken());
+  // The device's own steps come first, so an app closed while the network is slow starts logged out.
   await housekeeping('clear unsent order', () => clearUnsentOrder(accountId));
   await housekeeping('clear preferences', () => preferences().clear());
   await housekeeping('delete stored token', () => credentialStore().remove(TOKEN_KEY));
+  if (token !== '') await housekeeping('end server session', () => auth.endServerSession(token));
+  await housekeeping('delete push token', () => pushService().deleteToken());
   if (showLoader) EasyLoading.dismiss();
   resetTo('startup');
 }

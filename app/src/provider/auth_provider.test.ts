@@ -190,6 +190,17 @@ describe('logout', () => {
     expect(crashes.keys['more info']).toBe(`logout: ${step} timed out`);
   });
 
+  it('drops the stored session before it waits on the network, so an app closed during a slow log-out starts logged out', async () => {
+    const { auth } = await loggedIn();
+    jest.spyOn(auth, 'endServerSession').mockImplementation(stalled);
+    const done = logout();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((credentialStore() as MemoryCredentialStore).values.size).toBe(0);
+    expect(await preferences().getBool('isScanSkipped')).toBeNull();
+    await jest.advanceTimersByTimeAsync(HOUSEKEEPING_LIMIT_MS);
+    await done;
+  });
+
   it('runs once however many times it is started while running', async () => {
     const server = new FakeServer().on('logout', { body: envelope({}) }).install();
     await loggedIn();
