@@ -222,6 +222,13 @@ describe('a second import of the same rows creates nothing again', () => {
     expect(sentBefore(await importFile(csvFile(2)))).toEqual([shown, false]);
   });
 
+  it('a new row above one sent before, for the same receiver and amount, is not taken for its order', async () => {
+    ({ drafts } = draftServer());
+    await importFile(csvOf([{ n: 1 }]), { send: true });
+    const state = await importFile(csvOf([{ n: 1, note: 'قطعة ثانية' }, { n: 1 }]));
+    expect(sentBefore(state)).toEqual([false, true]);
+  });
+
   it('a second browser promises nothing and asks no fee for rows already on the server', async () => {
     const { server } = draftServer();
     await importFile(csvFile(5), { send: true });

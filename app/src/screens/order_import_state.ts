@@ -203,8 +203,9 @@ export class OrderImportState extends ChangeNotifier {
         if (order.createdAt >= since && match !== null && wanted.has(match)) onServer.set(match, (onServer.get(match) ?? 0) + 1);
       }
     });
-    // The rows the record holds account for their own orders first.
-    for (const entry of valid) {
+    // The rows the record holds account for their own orders first, wherever they stand in the file.
+    const marked = valid.filter((entry) => entry.sentBefore !== null);
+    for (const entry of [...marked, ...unmarked]) {
       const match = matchOf(entry.body!);
       const left = onServer.get(match) ?? 0;
       if (left === 0) continue;
