@@ -37,7 +37,7 @@ class MockInProcessWorker extends EventTarget {
 let mockWorker: MockInProcessWorker | null = null;
 jest.mock('./reading_worker.web', () => ({ startReadingWorker: () => (mockWorker ??= new MockInProcessWorker()) }));
 
-// 100 orders make an answer past the size the browser reads itself; 2,500 take more than one slice.
+// 100 orders make an answer past the size the browser reads itself; past 1,000 take more than one slice.
 const many = (count: number, changes: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: count }, (_, i) => activeOrderJson({ draftOrderQrId: String(5000 + i), ...changes(i) }));
 const answerOf = (fields: Record<string, unknown>) => ({ body: envelope(fields) });
@@ -46,7 +46,7 @@ const big = () => allOrdersData({ newlyCreatedOrders: [draftOrderJson()], active
 
 const CASES: [string, { body: string; contentType?: string }][] = [
   ['a whole answer', withData(big())],
-  ['lists longer than a slice', withData(allOrdersData({ activeOrders: many(2500), returnedOrders: many(1200) }))],
+  ['lists longer than a slice', withData(allOrdersData({ activeOrders: many(1100), returnedOrders: many(1001) }))],
   ['a small answer', withData(allOrdersData({ activeOrders: many(2) }))],
   ['a broken order in the fifth list', withData(allOrdersData({ newlyCreatedOrders: [draftOrderJson()], returnedOrders: many(100, (i) => (i === 60 ? { price: 25000 } : {})) }))],
   ['a count given as text', withData(allOrdersData({ activeOrders: many(100) }, { returnedOrders: '3' }))],
