@@ -76,7 +76,8 @@ test('statuses too long for their chip scroll from their first word, on the orde
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const browserBack = (page: Page) => page.evaluate(() => window.history.back());
+// The browser's own button, not the page's script: a step the page takes itself is no back press.
+const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
 // Half a finger's 48 px box less a pixel: the tap lands inside that box, outside the drawing.
 const EDGE = 23;
 
@@ -274,7 +275,6 @@ test('a guest opening an account screen by its address gets the side menu\'s log
   await screenshot(page, 'screens-guest-refused');
   await context.close();
 });
-
 
 test('the browser\'s back button closes the top dialog first, then leaves the screen', async () => {
   const { context, page } = await stack.newPage();

@@ -24,6 +24,7 @@ const depthOf = (state: unknown): number => stateOf(state).layerDepth ?? 0;
 let depth = depthOf(window.history.state);
 const push = window.history.pushState.bind(window.history);
 const replace = window.history.replaceState.bind(window.history);
+const go = window.history.go.bind(window.history);
 const withDepth = (state: unknown, at: number): unknown => ({ ...stateOf(state), layerDepth: at, layerBase: false });
 
 // The page's first entry gets one of its own below it: a back press on the first screen then has a step to take,
@@ -39,6 +40,16 @@ window.history.pushState = (state: unknown, unused: string, url?: string | URL |
 };
 window.history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => replace(withDepth(state, depth), unused, url);
 
+// Steps the page takes itself (the navigation closing a screen) are no back press: the depth each lands on is
+// noted, and its step passes on to the navigation even when a dialog opened in the meantime.
+const ownSteps: number[] = [];
+window.history.go = (delta = 0) => {
+  if (delta !== 0) ownSteps.push((ownSteps.at(-1) ?? depth) + delta);
+  go(delta);
+};
+window.history.back = () => window.history.go(-1);
+window.history.forward = () => window.history.go(1);
+
 // The browser's back and forward buttons close the top layer first. This listener is added when the module loads,
 // before the navigation's own, so a step a layer used never reaches the navigation; the address then steps back to
 // the entry it left, and that step is the layer's too.
@@ -51,19 +62,22 @@ window.addEventListener('popstate', (event) => {
     event.stopImmediatePropagation();
     return;
   }
+  // A step that lands elsewhere than the page's next own one was the browser's: the own ones noted never came.
+  const own = ownSteps.shift() === arrived;
+  if (!own) ownSteps.length = 0;
   const step = depth - arrived;
-  if (step === 0 || !press(['layer'])) {
+  if (own || step === 0 || !press(['layer'])) {
     depth = arrived;
     if (stateOf(event.state).layerBase === true) {
       // The entry below the page's first: the navigation has nothing there, the press leaves the page.
       event.stopImmediatePropagation();
-      window.history.back();
+      go(-1);
     }
     return;
   }
   event.stopImmediatePropagation();
   restoring = true;
-  window.history.go(step);
+  go(step);
 });
 
 export function onBackKey(handler: () => boolean, target: BackTarget = 'layer'): () => void {
