@@ -21,7 +21,6 @@ import { lockPortraitUp } from './platform/orientation';
 import { routeUncaughtErrors } from './platform/uncaught_errors';
 import { appStores, StoresContext } from './provider/app_stores';
 import { HomeScreen } from './screens/home_screen';
-import { OrdersScreen } from './screens/orders_screen';
 import { StartUpScreen } from './screens/startup_screen';
 import { AppTheme } from './theme/app_theme';
 import { BottomSheetHost } from './widgets/bottom_sheet_host';
@@ -40,6 +39,7 @@ const FinancialRecordsScreen = lazyScreen(() => import('./screens/financial_scre
 const LoginScreen = lazyScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const MapPickerScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.MapPickerScreen));
 const OrderDetailsScreen = lazyScreen(() => import('./screens/contact_screens').then((m) => m.OrderDetailsScreen));
+const OrdersScreen = lazyScreen(() => import('./screens/orders_screen').then((m) => m.OrdersScreen));
 const OrderImportScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.OrderImportScreen));
 const OutboxScreen = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.OutboxScreen));
 const PickLocationSheet = lazyScreen(() => import('./screens/order_form_screens').then((m) => m.PickLocationSheet));

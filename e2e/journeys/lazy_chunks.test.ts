@@ -30,12 +30,16 @@ test('the home tab paints from the first download; the log-in and the order form
   await page.goto('/');
   await tab(page, 'الرئيسية').waitFor();
   await button(page, 'انشاء طلب جديد').waitFor();
-  for (const later of ['order_form_screens', 'leaflet_map', 'signup_screen', 'contact_sheet']) {
+  for (const later of ['order_form_screens', 'leaflet_map', 'signup_screen', 'contact_sheet', 'orders_screen', 'drawer_widget']) {
     assert.ok(!chunks().includes(later), `${later} is not part of the first download`);
   }
+  // The decoration follows the first paint into the space kept for it.
+  await page.getByTestId('ramadan-header').getByTestId('star-window').waitFor({ state: 'attached' });
+  assert.ok(chunks().includes('ramadan_scene'), 'the decoration came as its own chunk');
 
   await tab(page, 'القائمة').click();
   await page.getByText('مرحبا مجددا').waitFor();
+  assert.ok(chunks().includes('drawer_widget'), 'the menu came when first opened');
   await page.waitForTimeout(300); // the menu slides in
   await page.getByRole('menuitem', { name: 'تسجيل الدخول' }).click();
   await page.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('07700000001');

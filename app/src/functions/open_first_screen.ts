@@ -8,7 +8,7 @@ import type { Order } from '../models/order';
 import { OrdersType } from '../models/orders_type';
 import { ScanPurpose } from '../models/scan_purpose';
 import { appStores } from '../provider/app_stores';
-import { returnOffer } from '../screens/orders_screen';
+import { returnOffer } from '../models/return_offer';
 import { restricteClick } from './restricted_click';
 
 // Who may open a screen by its address: 'account' refuses the guest with the side menu's prompt, 'pro' also

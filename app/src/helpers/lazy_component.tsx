@@ -11,15 +11,20 @@ type Lazy<P> = (props: P) => ReactNode;
 /**
  * A component whose code arrives on first use: on the web its module is a chunk of its own (a dynamic `import()`),
  * so the first download carries only what the first screen needs. Until the code is there `waiting` is shown;
- * a chunk that cannot be fetched says so and offers to try again instead of leaving the screen blank.
+ * a chunk that cannot be fetched says so (`failed`, by default with an offer to try again) instead of leaving the
+ * screen blank.
  */
-export function lazyComponent<P extends object>(load: Loader<P>, waiting: () => ReactNode): Lazy<P> {
+export function lazyComponent<P extends object>(
+  load: Loader<P>,
+  waiting: () => ReactNode,
+  failed: (retry: () => void) => ReactNode = (retry) => <LoadFailed onRetry={retry} />,
+): Lazy<P> {
   let loaded: ComponentType<P> | null = null;
   function Lazy(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
+    const [loadFailed, setFailed] = useState(false);
     useEffect(() => {
-      if (component !== null || failed) return undefined;
+      if (component !== null || loadFailed) return undefined;
       let shown = true;
       load().then(
         (found) => {
@@ -29,12 +34,12 @@ export function lazyComponent<P extends object>(load: Loader<P>, waiting: () => 
         () => shown && setFailed(true),
       );
       return () => void (shown = false);
-    }, [component, failed]);
+    }, [component, loadFailed]);
     if (component !== null) {
       const Loaded = component;
       return <Loaded {...props} />;
     }
-    return failed ? <LoadFailed onRetry={() => setFailed(false)} /> : waiting();
+    return loadFailed ? failed(() => setFailed(false)) : waiting();
   }
   return Lazy;
 }

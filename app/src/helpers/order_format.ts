@@ -2,12 +2,13 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+// Made on first use: the first Intl formatter of a page costs a long moment, which the start-up need not wait for.
+let grouped: Intl.NumberFormat | null = null;
 
 /** An amount with "," between groups of three digits; a text that is no number is shown as it is. */
 export function formatAmount(price: string): string {
   const amount = Number(price.trim());
-  return price.trim() === '' || !Number.isFinite(amount) ? price : GROUPED.format(amount);
+  return price.trim() === '' || !Number.isFinite(amount) ? price : (grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })).format(amount);
 }
 
 /** "hh:mm a" over "d-MM-yyyy"; a time that cannot be read is shown as sent. */

@@ -9,7 +9,6 @@ import { isNetworkFailure } from '../helpers/network_failure';
 import { restricteClick } from '../functions/restricted_click';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
-import { DrawerWidget } from '../widgets/drawer_widget';
 import { SideDrawer } from '../widgets/side_drawer';
 import { lazyScreen } from '../helpers/lazy_component';
 import { HomeScreenTab } from './bottom_bar_tabs/home_screen_tab';
@@ -17,6 +16,8 @@ import { HomeScreenTab } from './bottom_bar_tabs/home_screen_tab';
 // The other tabs arrive when first chosen; the payment tab with the payout screens, whose records it shares.
 const PaymentScreenTab = lazyScreen(() => import('./financial_screens').then((m) => m.PaymentScreenTab));
 const SearchScreenTab = lazyScreen(() => import('./bottom_bar_tabs/search_screen_tab').then((m) => m.SearchScreenTab));
+// The menu's code arrives when it is first opened.
+const DrawerWidget = lazyScreen(() => import('../widgets/drawer_widget').then((m) => m.DrawerWidget));
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 const ITEMS: readonly { label: string; icon: IconName }[] = [

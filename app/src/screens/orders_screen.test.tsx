@@ -7,7 +7,8 @@ import { installReachability } from '../platform/reachability';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { activeOrderJson, allOrdersData } from '../test_support/orders';
 import { freshStores, renderWithStores } from '../test_support/render_app';
-import { askReturnedOrderNumber, filterReturnedOrdersTypes, OrdersScreen, returnOffer } from './orders_screen';
+import { returnOffer } from '../models/return_offer';
+import { askReturnedOrderNumber, filterReturnedOrdersTypes, OrdersScreen } from './orders_screen';
 
 const returned = (id: string, status: string, requested: string | null) =>
   ActiveOrder.fromJson(activeOrderJson({ draftOrderQrId: id, status_id: status, isReturnRequested: requested, client_name: `زبون ${id}` }));

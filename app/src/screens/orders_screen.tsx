@@ -12,6 +12,7 @@ import { ORDER_EXPORT_COLUMNS } from '../helpers/order_export';
 import { pushScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
 import type { Order } from '../models/order';
 import { OrdersType, RETURNED_ORDERS_TYPE_LABELS, ReturnedOrdersTypes } from '../models/orders_type';
+import { returnOffer } from '../models/return_offer';
 import { useStores } from '../provider/app_stores';
 import { useNotifier } from '../provider/change_notifier';
 import { AppTheme, baseText } from '../theme/app_theme';
@@ -36,11 +37,6 @@ export function filterReturnedOrdersTypes(orders: readonly Order[], filter: Retu
   if (filter === ReturnedOrdersTypes.all) return orders;
   const requested = filter === ReturnedOrdersTypes.isReturnRequested;
   return orders.filter((order) => order.isReturnRequested === requested);
-}
-
-/** The returned orders the merchant may ask back: back at the company (status 17) and not asked for yet. */
-export function returnOffer(orders: readonly Order[]): readonly Order[] {
-  return orders.filter((order) => (order.statusId ?? '') === '17' && !order.isReturnRequested);
 }
 
 const openReturnedOrderScanner = (): void => pushScreen('scan', { purpose: ScanPurpose.confirmReceivingReturnedOrder });

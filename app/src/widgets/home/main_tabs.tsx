@@ -8,7 +8,7 @@ import { Responsive } from '../../helpers/sizer';
 import { OrdersType } from '../../models/orders_type';
 import { useStores } from '../../provider/app_stores';
 import { useNotifier } from '../../provider/change_notifier';
-import { RamadanStars } from '../../ramadan/ramadan_stars';
+import { RamadanStars } from '../../ramadan/lazy_decoration';
 import { AppTheme, baseText } from '../../theme/app_theme';
 import { Lantern } from './home_drawings';
 

@@ -1,0 +1,8 @@
+import { lazyComponent } from '../helpers/lazy_component';
+
+// The decoration is drawn after the first screen: its drawings, stars and the moon's reckoning are a chunk of
+// their own, which the first paint does not wait for. Without it the screen simply stays plain.
+const nothing = () => null;
+
+export const RamadanScene = lazyComponent(() => import('./ramadan_scene').then((m) => m.RamadanScene), nothing, nothing);
+export const RamadanStars = lazyComponent(() => import('./ramadan_stars').then((m) => m.RamadanStars), nothing, nothing);
