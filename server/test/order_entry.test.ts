@@ -273,6 +273,35 @@ describe('edit-active-order and disable-active-order', () => {
     }
   });
 
+  test('an edit that changes what the printed label says puts the order back among those to print; other edits leave it printed', async () => {
+    const own = await startServer();
+    try {
+      const session = await own.login(PRO);
+      const asked = { token: session.token, 'sender-id': session.senderId };
+      const created = await own.post('create-order', { 'sender-id': session.senderId, ...FORM, 'qr-id': '90005' }, { token: session.token });
+      assert.equal(created.status, true, created.msg);
+      const stored = async () => (await ordersIn(own, session, 'active-newly-created-orders')).find((o) => o.draftOrderQrId === '90005')!;
+      const edits: { name: string; form: Record<string, string>; reprint: boolean }[] = [
+        { name: 'the note', form: { 'order-note': 'يرجى الاتصال قبل الوصول' }, reprint: false },
+        { name: 'the amount', form: { 'order-price': '30000' }, reprint: true },
+        { name: 'a gift', form: { 'order-price': '', 'is-gift': '1' }, reprint: true },
+        { name: 'the receiver', form: { 'receiver-name': 'زينب علي' }, reprint: true },
+        { name: 'the phone', form: { 'receiver-phone-number': '07801112233' }, reprint: true },
+        { name: 'the region and so the fee', form: { 'receiver-region': '19' }, reprint: true },
+      ];
+      for (const { name, form, reprint } of edits) {
+        assert.equal((await own.get('create-orders-receipts', { ...asked, 'draft-orders-ids': '90005' })).status, true, name);
+        assert.equal((await stored()).is_printed, '1', name);
+        const edited = await own.post('edit-active-order', { 'sender-id': session.senderId, 'order-qr': '90005', ...activeForm(), ...form }, { token: session.token });
+        assert.equal(edited.status, true, edited.msg);
+        assert.equal((await stored()).is_printed, reprint ? '0' : '1', name);
+        assert.equal(/طباعة وصل الطلب من جديد/.test(edited.msg), reprint, `${name}: ${edited.msg}`);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   test('refuses a normal merchant, an order on its way and another sender\'s order', async () => {
     const merchantsOrder = (await orders(merchant, 'active-newly-created-orders'))[0] as Order;
     assertFails(await post(merchant, 'edit-active-order', { 'order-qr': merchantsOrder.draftOrderQrId!, ...activeForm() }), 'not-pro');

@@ -5,12 +5,13 @@ import { ok, refuse } from '../http/envelope.ts';
 import type { Input } from '../http/input.ts';
 import { readOrderFields } from '../orders/order_input.ts';
 import {
-  disableOrder, findOwnOrderById, findOwnOrderByQr, insertOrder, qrInUse, updateOrderFields, type OrderFields, type OrderView,
+  disableOrder, findOrder, findOwnOrderById, findOwnOrderByQr, insertOrder, qrInUse, updateOrderFields, type OrderFields, type OrderView,
 } from '../orders/repository.ts';
 import { DRAFT_EDITABLE, STATUS } from '../orders/statuses.ts';
 import { checkPromoCode, deliveryFee, feeWithKeptCode } from '../orders/tariff.ts';
 import { applyStep, DRAFT_STEP_STATUS, recordCreation, recordStory } from '../orders/workflow.ts';
 import { PRO_TYPE } from '../accounts/senders.ts';
+import { sameLabel } from '../receipts/label_fields.ts';
 
 export function orderEntryRoutes({ api, db }: ServerContext): void {
   const feeOf = (fields: OrderFields): number => {
@@ -97,12 +98,17 @@ export function orderEntryRoutes({ api, db }: ServerContext): void {
       throw refuse(`تغير سعر التوصيل الى (${fee.toLocaleString('en-US')}) دينار عراقي، يرجى الحفظ مرة اخرى للموافقة على السعر الجديد`, 'fee-changed', 'warning');
     }
     const at = now();
-    db.transaction(() => {
+    const reprint = db.transaction(() => {
       updateOrderFields(db, order.id, { ...kept, promoCode }, fee, at);
       recordStory(db, order.id, STATUS.new, 'تم تعديل معلومات الطلب من قبل التاجر', at);
+      // A label printed before would have the courier collect the old figure or find the old receiver.
+      const stale = order.is_printed === 1 && !sameLabel(order, findOrder(db, order.id) as OrderView);
+      if (stale) db.prepare('UPDATE orders SET is_printed = 0 WHERE id = ?').run(order.id);
+      return stale;
     })();
     const dropped = promoCode !== kept.promoCode ? `، واحتسب سعر التوصيل بدون رمز الخصم ${kept.promoCode} لانتهاء صلاحيته` : '';
-    return ok(undefined, `تم تعديل الطلب بنجاح${dropped}`);
+    const printAgain = reprint ? '، يرجى طباعة وصل الطلب من جديد' : '';
+    return ok(undefined, `تم تعديل الطلب بنجاح${dropped}${printAgain}`);
   });
 
   api.post('disable-active-order', 'account', ({ input, auth }) => {

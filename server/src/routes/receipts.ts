@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { ServerContext } from './context.ts';
 import { now } from '../db/clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { collectedAmount } from '../orders/collected_amount.ts';
 import { findOwnOrderByQr } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
+import { labelFields } from '../receipts/label_fields.ts';
 import { receiptPdf } from '../receipts/receipt_pdf.ts';
 import { receiptTitle } from '../receipts/receipt_title.ts';
 import { PRO_TYPE } from '../accounts/senders.ts';
@@ -51,12 +51,7 @@ export function receiptRoutes({ api, db, dataDir, publicOrigin, receiptsKept }: 
     const at = now();
     const pdf = await receiptPdf(
       orders.map((o) => ({
-        qr: o.qr_id,
-        receiverName: o.receiver_name,
-        receiverPhone: o.receiver_phone,
-        cityName: o.city_name,
-        regionName: o.region_name,
-        collected: collectedAmount(o),
+        ...labelFields(o),
         senderName: auth.sender.name,
         createdAt: at.slice(0, 16),
       })),
