@@ -4,7 +4,7 @@ import { PriceType } from '../models/price_type';
 import { UnsentOrder } from '../models/unsent_order';
 import { installCrashReporter, MemoryCrashReporter } from '../platform/crash_reporter';
 import { preferences } from '../platform/preferences';
-import { OutboxProvider } from './outbox_provider';
+import { OUTBOX_ENTRY_GONE, OutboxProvider } from './outbox_provider';
 
 const TEXTS = { receiverName: 'سالم احمد', receiverPhone: '07701234567', nearestLocation: 'قرب جامع الخلاني', price: '40000', goodsType: 'ساعة', itemsCount: '2', merchantNote: '', promoCode: '', pickupPromoCode: '' };
 
@@ -63,6 +63,23 @@ describe('the outbox of an account', () => {
     await restarted.open('7');
     expect(restarted.entries.map((kept) => kept.id)).toEqual(ids);
     expect(older.entries.map((kept) => kept.id)).toEqual(ids);
+  });
+
+  it.each<[string, (older: OutboxProvider) => Promise<void>]>([
+    ['changed', (older) => older.put('7', entry('a', 'A'))],
+    ['given the server\'s refusal', (older) => older.put('7', entry('a').withMessage('المنطقة غير مفعلة'))],
+  ])('an order another page has sent or deleted is not brought back when this page has it %s', async (_case, change) => {
+    const older = new OutboxProvider();
+    await older.open('7');
+    await older.put('7', entry('a'));
+    const newer = new OutboxProvider();
+    await newer.open('7');
+    await newer.remove('7', 'a');
+    await expect(change(older)).rejects.toThrow(OUTBOX_ENTRY_GONE);
+    const restarted = new OutboxProvider();
+    await restarted.open('7');
+    expect(restarted.count).toBe(0);
+    expect(older.count).toBe(0);
   });
 
   it('leaves no key once empty', async () => {

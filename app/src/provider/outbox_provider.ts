@@ -1,7 +1,10 @@
 import { sendToCrashlytics } from '../functions/alert_popups';
 import { loadOutbox, updateOutbox, type LoadedOutbox } from '../helpers/outbox_store';
+import { CustomSimpleException } from '../models/custom_exception';
 import type { OutboxEntry } from '../models/outbox_entry';
 import { ChangeNotifier } from './change_notifier';
+
+export const OUTBOX_ENTRY_GONE = 'هذا الطلب لم يعد بانتظار الارسال، فقد تم ارساله او حذفه من صفحة اخرى';
 
 /** The logged-in account's outbox: orders written without a network, in the order they were kept. */
 export class OutboxProvider extends ChangeNotifier {
@@ -45,12 +48,19 @@ export class OutboxProvider extends ChangeNotifier {
     return this.entries.find((entry) => entry.id === id);
   }
 
-  /** Adds or replaces an entry of `accountId`'s outbox; stored before it shows. */
+  /**
+   * Adds or replaces an entry of `accountId`'s outbox; stored before it shows. One this page had that another
+   * page has since sent or deleted is not brought back, which could make it twice: that fails with `OUTBOX_ENTRY_GONE`.
+   */
   async put(accountId: string, entry: OutboxEntry): Promise<void> {
+    const replaces = this.get(entry.id) !== undefined;
+    let gone = false;
     await this.change(accountId, (stored) => {
       const at = stored.findIndex((kept) => kept.id === entry.id);
-      return at < 0 ? [...stored, entry] : stored.map((kept, i) => (i === at ? entry : kept));
+      gone = at < 0 && replaces;
+      return gone ? stored : at < 0 ? [...stored, entry] : stored.map((kept, i) => (i === at ? entry : kept));
     });
+    if (gone) throw new CustomSimpleException(OUTBOX_ENTRY_GONE);
   }
 
   async remove(accountId: string, id: string): Promise<void> {

@@ -130,17 +130,17 @@ describe('"حفظ للإرسال لاحقاً" on the new-order form', () => {
 });
 
 describe('an outbox order opened in the form', () => {
-  const kept = (stores: AppStores) => {
+  const kept = async (stores: AppStores) => {
     const texts = { receiverName: 'سالم احمد', receiverPhone: '07701234567', nearestLocation: 'قرب جامع الخلاني', price: '40000', goodsType: 'ساعة', itemsCount: '2', merchantNote: '', promoCode: 'X1', pickupPromoCode: '' };
     const entry = new OutboxEntry('e1', '2026-12-21T05:00:00.000Z', new UnsentOrder(texts, '1', '12', '1', '0', PriceType.recieveMoney, false, false, null), 'بغداد', 'المنصور');
-    stores.outbox.entries = [entry];
+    await stores.outbox.put(stores.auth.loginInfo.customerId, entry);
     return entry;
   };
 
   it('shows its entries and saves the changes in its place, sending nothing', async () => {
     const server = orderEntryServer();
     const stores = orderEntryStores();
-    kept(stores);
+    await kept(stores);
     renderStack('addOrEditOrder', { isEdit: false, outboxId: 'e1' }, stores);
     expect(await screen.findByText('تعديل طلب بانتظار الارسال')).toBeTruthy();
     expect(screen.getByLabelText('اسم المستلم').props.value).toBe('سالم احمد');

@@ -7,6 +7,7 @@ import { UnsentOrder } from '../models/unsent_order';
 import { installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
 import { MemoryReachability } from '../platform/reachability';
 import type { AppStores } from '../provider/app_stores';
+import { OutboxProvider } from '../provider/outbox_provider';
 import { envelope, FakeServer, type SentRequest } from '../test_support/fake_server';
 import { activeOrderJson } from '../test_support/orders';
 import { freshStores } from '../test_support/render_app';
@@ -186,6 +187,21 @@ describe('sending the outbox creates each order once, however the sending is cut
     expect(restarted.stores.outbox.get('a')?.message).toBe(REFUSAL);
     await restarted.stores.outbox.put(restarted.stores.auth.loginInfo.customerId, entry('a'));
     expect(restarted.stores.outbox.get('a')?.message).toBeNull();
+  });
+
+  it('an order another page deleted while this one sent it is refused, and the next order is still sent', async () => {
+    const device = await startApp();
+    await keep(device, ['a', 'b']);
+    await act(() => device.state.askFees());
+    device.state.setAgreed(true);
+    const otherPage = new OutboxProvider();
+    await otherPage.open(device.stores.auth.loginInfo.customerId);
+    await otherPage.remove(device.stores.auth.loginInfo.customerId, 'a');
+    server.cuts = ['refuse'];
+    await act(() => device.state.send());
+    expect(resultsOf(device.state, ['a', 'b'])).toEqual(['failed', 'sent']);
+    expect(server.namesMade()).toEqual(['مستلم b']);
+    expect(keptIds(device)).toEqual([]);
   });
 
   it('a lookup that finds no network keeps no refusal', async () => {

@@ -1,4 +1,5 @@
 import { simpleMessageAlert } from '../functions/alert_popups';
+import { debugPrint } from '../helpers/debug_log';
 import { errorText, presentError } from '../helpers/error_presentation';
 import { feeQuestion, outboxOrderBody } from '../helpers/outbox_order';
 import { sendOnce, storesChannel, type OrderChannel } from '../helpers/send_once';
@@ -179,7 +180,9 @@ export class OutboxState extends ChangeNotifier {
   /** The server's word on an order stays with it in the outbox, across restarts, until it is sent or changed. */
   private async keepRefusal(entry: OutboxEntry, message: string): Promise<void> {
     const kept = this.stores.outbox.get(entry.id);
-    if (kept !== undefined && kept.message !== message) await this.stores.outbox.put(this.stores.auth.loginInfo.customerId, kept.withMessage(message));
+    if (kept === undefined || kept.message === message) return;
+    // The result shows on the screen either way; an order another page has sent or deleted meanwhile keeps none.
+    await this.stores.outbox.put(this.stores.auth.loginInfo.customerId, kept.withMessage(message)).catch((error: unknown) => debugPrint(`refusal not kept: ${String(error)}`));
   }
 
   /** Drops a kept order from the device; what the server may already hold of it stays there. */
