@@ -4,7 +4,7 @@ import { overlayStore } from '../helpers/overlay_store';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { freshStores } from '../test_support/render_app';
 import { ScanPurpose } from '../models/scan_purpose';
-import { scanPurposeName, validateScanResults } from './scan_results';
+import { scannedNumber, scanPurposeName, validateScanResults } from './scan_results';
 
 const flush = () => act(async () => undefined);
 const topDialog = () => overlayStore.dialogs[overlayStore.dialogs.length - 1];
@@ -31,6 +31,21 @@ afterEach(() => {
 const LRI = '\u2066';
 const PDI = '\u2069';
 
+describe('scannedNumber', () => {
+  // A receipt number past 2^53 printed as a JSON number keeps every digit instead of the nearest double's.
+  it.each([
+    ['{"pQrNumber":100501}', '100501'],
+    ['{"pQrNumber":9007199254740993}', '9007199254740993'],
+    ['{"pQrNumber":123456789012345678901}', '123456789012345678901'],
+    ['{"pQrNumber":-9007199254740995}', '-9007199254740995'],
+    ['{"pQrNumber":1.5e3}', '1500'],
+    ['{"pQrNumber":100501.0}', '100501'],
+    ['{"pQrNumber":"9007199254740993"}', '9007199254740993'],
+  ])('reads %s as %s', (text, number) => {
+    expect(scannedNumber(ScanPurpose.addNewOrder, text)).toBe(number);
+  });
+});
+
 describe('validateScanResults', () => {
   // The decoder's own words stay, inside a left-to-right isolate.
   const DECODING = new RegExp(`^مشكلة في فتح رقم الطلب : \\(${LRI}[^${LRI}${PDI}]+${PDI}\\)$`);
@@ -39,6 +54,7 @@ describe('validateScanResults', () => {
     ['a plain number', '100501', DECODING],
     ['a link', 'https://example.com/orders/100501', DECODING],
     ['a JSON array', '[{"pQrNumber":"100501"}]', DECODING],
+    ['a number given twice', '{"pQrNumber":"100501","pQrNumber":"100502"}', DECODING],
     ['the wrong key', '{"psFinNumber":"3002"}', `خطأ في ترميز رقم الطلب : ${LRI}pQrNumber${PDI}`],
     ['a null number', '{"pQrNumber":null}', `${LRI}pQrNumber${PDI} قيمة qr فارغة`],
     ['an empty number', '{"pQrNumber":"  "}', `${LRI}pQrNumber${PDI} رقم الطلب فارغ`],

@@ -1,3 +1,4 @@
+import { parse as parseLossless } from 'lossless-json';
 import { DialogKind, showConfirmationDialog, simpleMessageAlert } from './alert_popups';
 import { ltrIsolate } from '../helpers/bidi';
 import { presentError } from '../helpers/error_presentation';
@@ -43,9 +44,17 @@ export const SCAN_PURPOSES: Readonly<Record<ScanPurpose, PurposeData>> = {
 
 export const scanPurposeName = (purpose: ScanPurpose): string => `ScanPurpose.${purpose}`;
 
+/**
+ * A JSON number's decimal text from the digits it was written with: a whole number keeps every one of them,
+ * where a double would round anything past 2^53 to another number.
+ */
+const numberText = (digits: string): string => (/^-?\d+$/.test(digits) ? digits : String(Number(digits)));
+
+/** The JSON text with its numbers left as their written digits. */
+const writtenDigits = (text: string): unknown => parseLossless(text, null, (digits) => digits);
+
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
   return JSON.stringify(value);
 }
 
@@ -56,8 +65,10 @@ export function scannedNumber(purpose: ScanPurpose, text: string): string {
   const refuse = (message: string) => new CustomSimpleException(`${message}\n${expected}`);
   const key = ltrIsolate(payloadKey);
   let payload: unknown;
+  let written: unknown;
   try {
     payload = JSON.parse(text);
+    written = writtenDigits(text);
   } catch (error) {
     throw refuse(`مشكلة في فتح رقم الطلب : (${ltrIsolate(error instanceof Error ? error.message : String(error))})`);
   }
@@ -67,7 +78,7 @@ export function scannedNumber(purpose: ScanPurpose, text: string): string {
   if (!Object.prototype.hasOwnProperty.call(payload, payloadKey)) throw refuse(`خطأ في ترميز رقم الطلب : ${key}`);
   const member = (payload as Record<string, unknown>)[payloadKey];
   if (member === null) throw refuse(`${key} قيمة qr فارغة`);
-  const number = textForm(member);
+  const number = typeof member === 'number' ? numberText(String((written as Record<string, unknown>)[payloadKey])) : textForm(member);
   const trimmed = number.trim();
   if (trimmed === '') throw refuse(`${key} رقم الطلب فارغ`);
   if (!Utils.isNumeric(trimmed)) throw refuse(`${key} ليس رقم طلب`);
