@@ -89,15 +89,20 @@ describe('the request log', () => {
       await logged.inject({ method: 'GET', url: `/personal/sender/get-init-data?token=${session.token}&sender-id=1` });
       await logged.inject({ method: 'GET', url: '/personal/sender/no-such-endpoint' });
       await logged.inject({ method: 'GET', url: '/personal/sender/fails-for-test' });
+      // A payout of thousands of orders names every id: the line keeps its start and says how long it was.
+      const ids = Array.from({ length: 5000 }, (_, i) => 100000 + i).join(',');
+      await logged.inject({ method: 'GET', url: `/personal/sender/no-such-payout?token=${session.token}&orders-ids=${ids}` });
       const expected = [
         'GET /personal/sender/get-init-data\\?token=\\*\\*\\*&sender-id=1 200 \\d+ ms',
         'GET /personal/sender/no-such-endpoint 404 \\d+ ms',
         'GET /personal/sender/fails-for-test failed: disk full',
         'GET /personal/sender/fails-for-test 500 \\d+ ms',
+        'GET /personal/sender/no-such-payout\\?token=\\*\\*\\*&orders-ids=100000,100001,[\\d,]*… \\(\\d+ characters\\) 404 \\d+ ms',
       ];
       assert.equal(lines.length, expected.length, lines.join('\n'));
       expected.forEach((pattern, i) => assert.match(lines[i] ?? '', new RegExp(`^\\d{2}:\\d{2}:\\d{2} ${pattern}$`), lines.join('\n')));
       assert.ok(!lines.join('\n').includes(session.token));
+      assert.ok(lines.every((line) => line.length < 400), 'every line stays readable');
     } finally {
       await logged.close();
       await server.close();

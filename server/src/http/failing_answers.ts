@@ -6,6 +6,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Refusal, type Envelope } from './envelope.ts';
 import { redact } from '../security/redact.ts';
+import { loggedAddress } from './request_log.ts';
 import { tooLarge } from '../accounts/uploads.ts';
 
 export const REQUEST_LIMITS = {
@@ -48,7 +49,7 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   const status = error.statusCode ?? (request.bodyRead ? 500 : 400);
   if (status === 413) return reply.code(413).send(FAILURES.bodyTooLarge());
   if (status < 500) return reply.code(status).send(FAILURES.badRequest());
-  request.server.logLine(`${request.method} ${redact(request.url)} failed: ${redact(error.message)}${error.code ? ` (${error.code})` : ''}`);
+  request.server.logLine(`${request.method} ${loggedAddress(request.url)} failed: ${redact(error.message)}${error.code ? ` (${error.code})` : ''}`);
   return reply.code(500).send(FAILURES.unexpected());
 }
 

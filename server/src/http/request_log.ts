@@ -12,6 +12,15 @@ declare module 'fastify' {
 
 const clock = (): string => new Date().toTimeString().slice(0, 8);
 
+// A payout names every order id in its address; the line keeps the start, enough to tell the request.
+const ADDRESS_SHOWN = 200;
+
+/** A request's address as the log shows it: secrets masked, a long one cut with its length. */
+export function loggedAddress(url: string): string {
+  const masked = redact(url);
+  return masked.length <= ADDRESS_SHOWN ? masked : `${masked.slice(0, ADDRESS_SHOWN)}… (${masked.length} characters)`;
+}
+
 export function lineWriter(out: NodeJS.WritableStream): LogLine {
   return (line) => out.write(`${clock()} ${line}\n`);
 }
@@ -22,6 +31,6 @@ export const quiet: LogLine = () => undefined;
 export function logRequests(app: FastifyInstance, log: LogLine): void {
   app.decorate('logLine', log);
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${redact(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    log(`${request.method} ${loggedAddress(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
   });
 }
