@@ -45,6 +45,8 @@ export const bottomSheetStore = new BottomSheetStore();
 
 export interface OpenSheet {
   close(): void;
+  /** False once the sheet has closed, however it was closed. */
+  isOpen(): boolean;
   /** Settles when the sheet has closed, however it was closed. */
   closed: Promise<void>;
 }
@@ -54,5 +56,5 @@ export function showModalBottomSheet(content: BottomSheetSpec['content'], option
   const closed = new Promise<void>((resolve) => {
     id = bottomSheetStore.open(content, options, resolve);
   });
-  return { close: () => bottomSheetStore.close(id), closed };
+  return { close: () => bottomSheetStore.close(id), isOpen: () => bottomSheetStore.sheets.some((s) => s.id === id), closed };
 }

@@ -94,6 +94,23 @@ describe('the return request screen', () => {
     expect(server.sentTo('request-returned-orders')).toHaveLength(2);
   });
 
+  it('shows the refusal of the promo code in a dialog when the sheet was closed before the answer came', async () => {
+    const server = open();
+    server.on('request-returned-orders', { body: JSON.stringify({ status: false, 'status-msg': 'invalid-promo-code', msg: 'رمز الخصم غير صحيح', icon: 'error' }) });
+    const answered = globalThis.fetch;
+    let answer = () => undefined as unknown;
+    globalThis.fetch = ((...request: Parameters<typeof fetch>) =>
+      new Promise((resolve) => void (answer = () => resolve(answered(...request))))) as typeof fetch;
+    tick('100042');
+    await act(async () => fireEvent.press(screen.getByText('ارجاع الطلبات المحددة')));
+    await send('B999');
+    // The merchant taps beside the sheet while the request is on its way.
+    act(() => bottomSheetStore.closeAll());
+    await act(async () => void answer());
+    expect(overlayStore.dialogs.at(-1)?.message).toContain('رمز الخصم غير صحيح');
+    expect(server.sentTo('request-returned-orders')).toHaveLength(1);
+  });
+
   it('says so when there is nothing to return', () => {
     open([]);
     expect(screen.getByText('لا توجد طلبات')).toBeTruthy();

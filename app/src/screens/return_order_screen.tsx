@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
 import { DialogKind, simpleMessageAlert } from '../functions/alert_popups';
-import { showModalBottomSheet } from '../helpers/bottom_sheet';
+import { showModalBottomSheet, type OpenSheet } from '../helpers/bottom_sheet';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { closeScreen, resetTo, type RootStackParamList } from '../helpers/navigation';
@@ -52,17 +52,20 @@ export function ReturnOrderScreen({ route }: Props) {
   }
 
   function returnOrdersConfirmation(keys: number[]) {
-    showModalBottomSheet(
-      (close) =>
+    const sheet = showModalBottomSheet(
+      () =>
         createElement(ReturnOrdersSheet, {
-          onSend: (promoCode: string, withPickUp: boolean) => requestReturnedOrders(keys, promoCode, withPickUp ? '1' : '0', close),
+          onSend: (promoCode: string, withPickUp: boolean) => requestReturnedOrders(keys, promoCode, withPickUp ? '1' : '0', sheet),
         }),
       { barrierOpacity: 0.2, topRadius: 50, minHeightShare: 0.7, sidePadding: 20 },
     );
   }
 
-  /** Sends the request with the sheet still open; a refused promo code comes back as the field's message. */
-  async function requestReturnedOrders(keys: number[], promoCode: string, withPickUp: string, closeSheet: () => void): Promise<string | null> {
+  /**
+   * Sends the request with the sheet still open; a refused promo code comes back as the field's message, or
+   * is shown as any refusal once the sheet was closed meanwhile.
+   */
+  async function requestReturnedOrders(keys: number[], promoCode: string, withPickUp: string, sheet: OpenSheet): Promise<string | null> {
     // A second "ارسال" can arrive before the answer.
     if (sending.current) return null;
     sending.current = true;
@@ -71,12 +74,12 @@ export function ReturnOrderScreen({ route }: Props) {
       const ordersText = keys.join(',');
       debugPrint(`requestReturnedOrders: orders ${ordersText}, promo code "${promoCode}", with pick-up ${withPickUp}`);
       const msg = await data.requestReturnedOrders(ordersText, promoCode, auth.loginInfo.customerId, auth.token, withPickUp);
-      closeSheet();
+      sheet.close();
       void simpleMessageAlert(msg, { title: 'تمت العملية بنجاح', dialogType: DialogKind.success }).then(() => resetTo('/home'));
       return null;
     } catch (error) {
-      if (error instanceof CustomHttpException && PROMO_CODE_REFUSALS.has(error.statusText)) return error.msg;
-      closeSheet();
+      if (error instanceof CustomHttpException && PROMO_CODE_REFUSALS.has(error.statusText) && sheet.isOpen()) return error.msg;
+      sheet.close();
       void presentError(error);
       return null;
     } finally {
