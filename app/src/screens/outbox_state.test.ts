@@ -234,6 +234,8 @@ describe('sending the outbox creates each order once, however the sending is cut
     };
     await act(() => device.state.send());
     expect(server.made).toHaveLength(1);
+    // Whoever is at the log-in screen now is shown nothing of it.
+    expect(overlayStore.dialogs).toHaveLength(0);
     const stored = await preferences().getString(outboxKey(device.stores.auth.loginInfo.customerId));
     expect(readOutbox(stored ?? '').map((kept) => kept.id)).toEqual(['a', 'b']);
     // The same merchant back: the order made under the old session is known, the other is sent.

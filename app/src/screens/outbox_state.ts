@@ -154,6 +154,9 @@ export class OutboxState extends ChangeNotifier {
           // A log-out or another session ends the sending: nothing more goes out under it.
           if (auth.token !== token) break;
           const outcome = await sendOnce(record, this.keyOf(entry, senderId), outboxOrderBody(entry.order, senderId), channel);
+          // Answered after the session ended: the record keeps it for the account's next session, whose
+          // sending finds it made; this screen and its outbox are no longer the merchant's.
+          if (auth.token !== token) break;
           this.results.set(entry.id, outcome.kind === 'sentBefore' ? { kind: 'sentBefore' } : outcome.kind === 'sent' ? { kind: 'sent' } : outcome);
           if (outcome.kind === 'unknown') this.unanswered.add(entry.id);
           else this.unanswered.delete(entry.id);
