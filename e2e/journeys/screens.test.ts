@@ -196,6 +196,101 @@ test('small controls answer a tap at the edge of their finger-sized box: the pro
   await context.close();
 });
 
+/**
+ * Taps a control's own drawing could lose to a neighbour: points inside a control, where the page shows it, whose
+ * topmost element is another control's invisible finger box.
+ */
+async function tapsTakenByNeighbours(page: Page): Promise<string[]> {
+  // A string, so the page runs it as written.
+  return page.evaluate(`(() => {
+    const CONTROL = '[role=button],[role=switch],[role=checkbox],[role=tab],[role=menuitem],[role=link],[role=radio],input';
+    const shown = (control) => {
+      let box = control.getBoundingClientRect();
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        box = up.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, box.left), Math.max(top, box.top), Math.min(right, box.right), Math.min(bottom, box.bottom)];
+      }
+      return { left, top, right: Math.min(right, innerWidth), bottom: Math.min(bottom, innerHeight) };
+    };
+    const taken = [];
+    for (const control of document.querySelectorAll(CONTROL)) {
+      const box = shown(control);
+      if (box.right - box.left < 2 || box.bottom - box.top < 2) continue;
+      for (const fx of [0.05, 0.5, 0.95]) for (const fy of [0.05, 0.5, 0.95]) {
+        const hit = document.elementFromPoint(box.left + (box.right - box.left) * fx, box.top + (box.bottom - box.top) * fy);
+        const owner = hit?.closest(CONTROL);
+        if (hit?.getAttribute('aria-hidden') !== 'true' || !owner || owner.contains(control) || control.contains(owner)) continue;
+        // Without that box the finger would land on this control: the box took a tap from its neighbour.
+        hit.style.pointerEvents = 'none';
+        const under = document.elementFromPoint(box.left + (box.right - box.left) * fx, box.top + (box.bottom - box.top) * fy);
+        hit.style.pointerEvents = '';
+        // An order's story marker is drawn over its own card's corner: that corner is the marker's.
+        let both = control.parentElement;
+        while (both && !both.contains(owner)) both = both.parentElement;
+        const ownMarker = control.dataset.testid === 'order-card' && both?.querySelectorAll('[data-testid="order-card"]').length === 1;
+        if (under !== null && control.contains(under) && !ownMarker) {
+          taken.push((control.getAttribute('aria-label') ?? control.textContent) + ' → ' + (owner.getAttribute('aria-label') ?? owner.textContent));
+        }
+      }
+    }
+    return [...new Set(taken)];
+  })()`);
+}
+
+async function checkNoTapTaken(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await tapsTakenByNeighbours(page), [], `${where}: a tap on a control's drawing goes to that control`);
+}
+
+test('no finger box reaches over a neighbour\'s drawing: home, side menu, lists, the returned list\'s header, the city picker', async () => {
+  const { context, page } = await stack.newPage({ hasTouch: true });
+  await logInFetched(page, MERCHANT);
+  await checkNoTapTaken(page, 'home');
+  await page.getByRole('tab', { name: 'القائمة' }).click();
+  await page.getByText('مرحبا مجددا').waitFor();
+  await page.waitForTimeout(300); // the menu slides in
+  await checkNoTapTaken(page, 'side menu');
+  await page.keyboard.press('Escape');
+  await openCollection(page, 'جميع الطلبات');
+  await page.getByTestId('order-card').first().waitFor();
+  await checkNoTapTaken(page, 'all orders');
+  await button(page, 'رجوع').click();
+  await openCollection(page, 'الطلبات الراجعة');
+  await page.getByTestId('order-card').first().waitFor();
+  await checkNoTapTaken(page, 'returned orders');
+  // The export's edge beside the scanner exports rather than opening the scanner's dialog.
+  const csv = button(page, 'تصدير الطلبات بصيغة CSV');
+  const drawn = (await csv.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.touchscreen.tap(drawn.x + 2, drawn.y + drawn.height / 2);
+  await download;
+  assert.equal(await page.getByText('ادخل رقم الطلب').count(), 0);
+  await button(page, 'رجوع').click();
+  await openNewOrder(page);
+  await button(page, 'المدينة').click();
+  await button(page, 'بغداد').waitFor();
+  await page.waitForTimeout(400); // the dialog zooms in
+  await checkNoTapTaken(page, 'city picker');
+  // The bottom edge of a city picks that city, not the one under it.
+  const baghdad = (await button(page, 'بغداد').boundingBox())!;
+  await page.touchscreen.tap(baghdad.x + baghdad.width / 2, baghdad.y + baghdad.height - 2);
+  await button(page, 'البصرة').waitFor({ state: 'detached' });
+  await button(page, 'المدينة').getByText('بغداد', { exact: true }).waitFor();
+  await context.close();
+
+  const pro = await stack.newPage({ hasTouch: true });
+  await logInFetched(pro.page, PRO);
+  await openCollection(pro.page, 'الطلبات المنشأة');
+  await pro.page.getByRole('checkbox').first().waitFor();
+  await checkNoTapTaken(pro.page, 'receipts selection');
+  await pro.page.goto('/');
+  await openMenuEntry(pro.page, 'الاعدادات');
+  await pro.page.getByRole('switch').waitFor();
+  await checkNoTapTaken(pro.page, 'settings');
+  await pro.context.close();
+});
+
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const REFUSED = 'يرجى تسجيل الدخول أو انشاء حساب جديد عن طريق الذهاب الى القائمة';
 

@@ -20,6 +20,7 @@ const HEADER: Record<string, { icon: IconName; color: string } | undefined> = {
 
 // The close icon is drawn 22 with 4 around it; a button is one 15-point line with 10 above and below.
 const CLOSE_DRAWN = 22 + 2 * 4;
+const CLOSE_TOP = 8;
 const BUTTON_SLOP = slopAround(MIN_TOUCH, 15 * 1.2 + 2 * 10);
 
 function useEntrance(entrance: DialogSpec['entrance']) {
@@ -42,7 +43,7 @@ export function AlertDialog({ spec }: { spec: DialogSpec }) {
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => spec.dismissible !== false && close('dismiss')} />
       <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View style={[styles.card, animated]} accessibilityRole="alert">
+        <Animated.View style={[styles.card, spec.showCloseIcon && !header && spec.title === undefined && styles.belowClose, animated]} accessibilityRole="alert">
           {header && <MaterialIcons name={header.icon} size={56} color={header.color} style={styles.headerIcon} />}
           {spec.showCloseIcon && (
             <Pressable accessibilityRole="button" accessibilityLabel="اغلاق" style={styles.closeIcon} hitSlop={slopAround(CLOSE_DRAWN)} onPress={() => close('dismiss')}>
@@ -82,8 +83,10 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 16, paddingTop: 20, gap: 10, direction: 'rtl' },
+  // With nothing else at the top, the body starts under the close icon's finger box rather than inside it.
+  belowClose: { paddingTop: CLOSE_TOP + MIN_TOUCH },
   headerIcon: { alignSelf: 'center' },
-  closeIcon: { position: 'absolute', top: 8, left: 8, padding: 4, zIndex: 1 },
+  closeIcon: { position: 'absolute', top: CLOSE_TOP, left: 8, padding: 4, zIndex: 1 },
   title: { ...baseText, fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#222' },
   message: { ...baseText, fontSize: 15, textAlign: 'center', color: '#333', lineHeight: 22 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },

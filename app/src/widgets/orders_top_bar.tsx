@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   side: { minWidth: 40, flexDirection: 'row', alignItems: 'center' },
-  actions: { justifyContent: 'flex-end', gap: 4 },
+  // Wide enough that no action's finger box reaches over its neighbour's drawing.
+  actions: { justifyContent: 'flex-end', gap: 12 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
 });

@@ -5,7 +5,7 @@ import { Pressable } from './touch_pressable';
 import { Text, TextInput } from './fixed_scale_text';
 import { overlayStore } from '../helpers/overlay_store';
 import { AppTheme, baseText } from '../theme/app_theme';
-import { MIN_TOUCH, slopAround } from './touch_target';
+import { MIN_TOUCH } from './touch_target';
 
 interface ListProps<T> {
   items: readonly T[];
@@ -21,7 +21,6 @@ export function filterByLabel<T>(items: readonly T[], itemLabel: (item: T) => st
 }
 
 // A row is one 16-point line with 12 above and below.
-const ROW_SLOP = slopAround(MIN_TOUCH, 16 * 1.2 + 2 * 12);
 
 function SearchList<T>({ items, itemLabel, searchHint, onPick }: ListProps<T>) {
   const [query, setQuery] = useState('');
@@ -43,7 +42,7 @@ function SearchList<T>({ items, itemLabel, searchHint, onPick }: ListProps<T>) {
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<Text style={styles.empty}>لا توجد بيانات</Text>}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" accessibilityLabel={itemLabel(item)} style={styles.row} onPress={() => onPick(item)} hitSlop={ROW_SLOP}>
+          <Pressable accessibilityRole="button" accessibilityLabel={itemLabel(item)} style={styles.row} onPress={() => onPick(item)}>
             <Text style={styles.rowText}>{itemLabel(item)}</Text>
           </Pressable>
         )}
@@ -123,7 +122,8 @@ const styles = StyleSheet.create({
     marginTop: 18,
   },
   scroll: { maxHeight: 420 },
-  row: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDD' },
+  // A finger tall itself: a press box past its edge would take the bottom of the row above.
+  row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDD' },
   rowText: { ...baseText, fontSize: 16, color: '#222', textAlign: 'right' },
   empty: { ...baseText, fontSize: 15, color: '#777', textAlign: 'center', paddingVertical: 20 },
 });
