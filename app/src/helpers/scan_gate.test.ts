@@ -49,9 +49,19 @@ describe('the scanner gate', () => {
     ],
     ['takes another code at once', [['see', 'A', 0], ['busy', 0], ['done', 500], ['see', 'B', 600]], [true, true]],
     [
-      'takes the first code back at once after another one replaced it',
-      [['see', 'A', 0], ['busy', 0], ['done', 500], ['see', 'B', 600], ['busy', 600], ['done', 700], ['see', 'A', 800]],
+      'takes the first code back once it was out of the picture while another one was read',
+      [['see', 'A', 0], ['busy', 0], ['done', 500], ['see', 'B', 600], ['busy', 600], ['done', 700], ['see', 'A', 600 + LEFT_VIEW_MS]],
       [true, true, true],
+    ],
+    [
+      // Two parcels' labels side by side: the camera reports one, then the other, then the first again.
+      'asks about each of two codes in the picture together once, not about one after the other in turn',
+      [
+        ['see', 'A', 0], ['busy', 0], ['see', 'B', 100], ['see', 'A', 200], ['done', 300],
+        ['see', 'B', 400], ['busy', 400], ['see', 'A', 500], ['done', 600],
+        ['see', 'A', 700], ['see', 'B', 800], ['see', 'A', 900], ['see', 'B', 1000], ['see', 'A', 1100],
+      ],
+      [true, false, false, true, false, false, false, false, false, false],
     ],
   ])('%s', (_what, steps, answers) => {
     expect(run(steps)).toEqual(answers);
