@@ -179,6 +179,9 @@ test('the pro merchant edits an active order and then cancels it', async () => {
     await page.getByText('تعديل معلومات الطلب').waitFor();
   }
 
+  // Its label is printed already: once the order moves, that label would send the courier to the old place.
+  await serverData(stack.baseUrl, PRO, 'create-orders-receipts', { 'draft-orders-ids': waiting!.draftOrderQrId! });
+
   await openEditableOrder();
   assert.equal(await page.getByText('هل تريد ارسال مندوب استلام ؟').count(), 0);
   await field(page, 'اقرب نقطة دالة').fill('قرب ساحة الاحتفالات');
@@ -201,11 +204,13 @@ test('the pro merchant edits an active order and then cancels it', async () => {
   await page.getByRole('checkbox').click();
   await page.getByRole('alert').getByRole('button', { name: 'حفظ التعديلات', exact: true }).click();
   await page.getByText('تم تعديل الطلب بنجاح').waitFor();
+  await page.getByText('يرجى طباعة وصل الطلب من جديد').waitFor();
   await closeSuccess(page);
   const edited = ((await serverCollections(stack.baseUrl, PRO))['active-newly-created-orders'] as OrderJson[])
     .find((o) => o.draftOrderQrId === waiting!.draftOrderQrId);
   assert.equal(edited?.finalDeliveryFee, String(movedFee));
   assert.equal(edited?.region_name, region);
+  assert.equal(edited?.is_printed, '0', 'back among the orders to print');
 
   await openEditableOrder();
   await button(page, 'حذف').click();
