@@ -63,8 +63,8 @@ describe('receipt text layout', () => {
 describe('receipt titles', () => {
   test('say in Arabic when and for how many orders, and sort newest first as text', () => {
     assert.deepEqual(
-      [1, 2, 3, 10, 11, 25].map((count) => receiptTitle('2026-12-21 06:57:06', count)),
-      ['طلب واحد', 'طلبان', '3 طلبات', '10 طلبات', '11 طلب', '25 طلب'].map((phrase) => `وصولات 2026/12/21 06:57:06 (${phrase})`),
+      [1, 2, 3, 10, 11, 25, 100, 103, 110, 111].map((count) => receiptTitle('2026-12-21 06:57:06', count)),
+      ['طلب واحد', 'طلبان', '3 طلبات', '10 طلبات', '11 طلب', '25 طلب', '100 طلب', '103 طلبات', '110 طلبات', '111 طلب'].map((phrase) => `وصولات 2026/12/21 06:57:06 (${phrase})`),
     );
     const printed = [
       receiptTitle('2026-12-21 09:05:00', 1),

@@ -1,7 +1,9 @@
+// Arabic counts by the last two digits: 3 to 10 of them take the plural (3, 103 طلبات), the rest the singular.
 function ordersPhrase(count: number): string {
   if (count === 1) return 'طلب واحد';
   if (count === 2) return 'طلبان';
-  if (count >= 3 && count <= 10) return `${count} طلبات`;
+  const lastTwo = count % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return `${count} طلبات`;
   return `${count} طلب`;
 }
 
