@@ -67,8 +67,11 @@ async function outcome(path: Path, answer: { body: string; contentType?: string 
   const store = new DataProvider();
   await store.getAllOrders('tok', '7');
   new FakeServer().on('get-all-orders', answer).install();
-  let notified = 0;
-  store.addListener(() => (notified += 1));
+  // What the screens saw at each notification: the browser may show the counts of a large answer before its lists.
+  const seen: { lists: number[]; counts: number[] }[] = [];
+  store.addListener(() =>
+    seen.push({ lists: ORDERS_COLLECTIONS.map((c) => store.getOrdersList(c.type).length), counts: ORDERS_COLLECTIONS.map((c) => store.getOrdersCollectionCount(c.type)) }),
+  );
   const error = await store.getAllOrders('tok', '7').then(
     () => null,
     (e: unknown) => (e instanceof Error ? { kind: e.constructor.name, text: String(e), message: e.message } : { kind: typeof e, text: String(e), message: '' }),
@@ -78,7 +81,7 @@ async function outcome(path: Path, answer: { body: string; contentType?: string 
     lists: ORDERS_COLLECTIONS.map((c) => store.getOrdersList(c.type)),
     counts: ORDERS_COLLECTIONS.map((c) => store.getOrdersCollectionCount(c.type)),
     hasCollections: store.hasCollections,
-    notified,
+    seen,
     loggedOut,
     reports: reporter.reports.map((r) => ({ error: r.error, moreInfo: r.keys['more info'] })),
   };
@@ -94,7 +97,16 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
   it.each(CASES)('%s leaves everything alike', async (_name, answer) => {
     const phone = await outcome('phone', answer);
     const browser = await outcome('browser', answer);
-    expect(browser).toStrictEqual(phone);
+    expect({ ...browser, seen: browser.seen.at(-1) }).toStrictEqual({ ...phone, seen: phone.seen.at(-1) });
+  });
+
+  it('a large answer read by the browser shows its counts first, then its lists, once each', async () => {
+    const { seen } = await outcome('browser', withData(allOrdersData({ activeOrders: many(1100) }, { activeOrders: 1100 })));
+    const active = ORDERS_COLLECTIONS.findIndex((c) => c.type === 'activeOrders');
+    expect(seen.map((s) => [s.counts[active], s.lists[active]])).toEqual([
+      [1100, 1],
+      [1100, 1100],
+    ]);
   });
 
   it.each([

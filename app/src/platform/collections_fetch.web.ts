@@ -46,10 +46,17 @@ let lastId = 0;
  * records a slice per message, each message a short task of its own. An answer the worker could not read
  * whole comes back as text and is read here as any other, with its own failure.
  */
-function readInWorker(worker: Worker, bytes: ArrayBuffer, charset: string, onAnswer: (answer: JsonAnswer) => void): Promise<CollectionsRead> {
+function readInWorker(
+  worker: Worker,
+  bytes: ArrayBuffer,
+  charset: string,
+  onAnswer: (answer: JsonAnswer) => void,
+  onCounts: (counts: Partial<Record<OrdersType, number>>) => void,
+): Promise<CollectionsRead> {
   const id = (lastId += 1);
   const byKey = new Map(ORDERS_COLLECTIONS.map((c) => [c.listKey, { type: c.type, fromJson: c.fromJson, items: [] as unknown[], records: [] as Order[] }]));
   let envelope: JsonAnswer | null = null;
+  let counts: Partial<Record<OrdersType, number>> = {};
   return new Promise((resolve, reject) => {
     const stop = () => worker.removeEventListener('message', listen);
     const finish = (read: () => CollectionsRead | Promise<CollectionsRead>) => {
@@ -69,15 +76,21 @@ function readInWorker(worker: Worker, bytes: ArrayBuffer, charset: string, onAns
             onAnswer(answer);
             return readCollections(answer, pause);
           });
-        case 'envelope':
+        case 'envelope': {
           try {
             envelope = checkedEnvelope(reply.answer);
           } catch (error) {
             finish(() => {
               throw error;
             });
+            return;
           }
+          // The worker has checked the whole answer, so its counts stand while the lists are built.
+          const data = dataOf(envelope);
+          counts = Object.fromEntries(ORDERS_COLLECTIONS.map((c) => [c.type, data[c.countKey] as number])); // checked by the worker
+          onCounts(counts);
           return;
+        }
         case 'slice': {
           const list = byKey.get(reply.listKey)!;
           list.items.push(...reply.items);
@@ -94,12 +107,10 @@ function readInWorker(worker: Worker, bytes: ArrayBuffer, charset: string, onAns
           return finish(() => {
             const data = { ...dataOf(envelope!) };
             const lists: Partial<Record<OrdersType, readonly Order[]>> = {};
-            const counts: Partial<Record<OrdersType, number>> = {};
             for (const [listKey, list] of byKey) {
               data[listKey] = list.items;
               lists[list.type] = list.records;
             }
-            for (const c of ORDERS_COLLECTIONS) counts[c.type] = data[c.countKey] as number; // checked by the worker
             onAnswer({ ...envelope!, data });
             return { lists, counts, failure: null };
           });
@@ -112,7 +123,7 @@ function readInWorker(worker: Worker, bytes: ArrayBuffer, charset: string, onAns
 }
 
 /** A large answer is read in a worker, so no task on the page's thread runs long; a small one here. */
-export const fetchCollections: FetchCollections = async (address, onAnswer) => {
+export const fetchCollections: FetchCollections = async (address, onAnswer, onCounts) => {
   const response = await CustomHttp.send(address);
   const charset = charsetOf(response);
   // While printing, the whole answer is written out on this thread anyway.
@@ -122,7 +133,7 @@ export const fetchCollections: FetchCollections = async (address, onAnswer) => {
   if (large(declared)) void readingWorker();
   const bytes = await response.arrayBuffer();
   const worker = large(bytes.byteLength) ? await readingWorker() : null;
-  if (worker !== null) return readInWorker(worker, bytes, charset, onAnswer);
+  if (worker !== null) return readInWorker(worker, bytes, charset, onAnswer, onCounts);
   const answer = CustomHttp.read(decodedText(bytes, charset));
   onAnswer(answer);
   return readCollections(answer, pause);

@@ -194,7 +194,16 @@ export class DataProvider extends ChangeNotifier {
     try {
       await printedOnFailure(true, async (exchange) => {
         const address = endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]]);
-        const read = await fetchCollections(address, (answer) => (exchange.answer = answer));
+        const read = await fetchCollections(
+          address,
+          (answer) => (exchange.answer = answer),
+          (counts) => {
+            if (session !== this.session) return;
+            // The home tab counts while the lists are still being built.
+            this.setCounts(counts);
+            this.notifyListeners();
+          },
+        );
         if (session !== this.session) return;
         this.setCollections(read);
         if (read.failure !== null) throw parseFailure(read.failure);
@@ -222,8 +231,12 @@ export class DataProvider extends ChangeNotifier {
   // At once, so that an overlapping fetch never mixes its fields with these; what was read before a broken key is kept.
   private setCollections(read: CollectionsRead): void {
     for (const c of ORDERS_COLLECTIONS) this[c.type] = read.lists[c.type] ?? this[c.type];
-    for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = read.counts[c.type] ?? this[`${c.type}Count`];
+    this.setCounts(read.counts);
     if (read.failure === null) this.hasCollections = true;
+  }
+
+  private setCounts(counts: CollectionsRead['counts']): void {
+    for (const c of ORDERS_COLLECTIONS) this[`${c.type}Count`] = counts[c.type] ?? this[`${c.type}Count`];
   }
 
   /** A start without the server shows the collections last had, and says how old they are. */
