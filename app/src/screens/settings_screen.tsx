@@ -83,10 +83,11 @@ export function SettingsScreen() {
         <View style={styles.row}>
           <Text style={styles.label}>تخطي الماسح الضوئي</Text>
           {Platform.OS === 'web' ? (
-            // The browser draws the switch 40 × 20: the press area around it takes the finger, the switch itself only
-            // the keyboard, so one tap flips it once.
+            // The browser draws the switch 40 × 20: the press area around it takes the finger that misses it. A tap on
+            // the switch is the switch's own (it stays what a finger or a screen reader finds there): the inner
+            // pressable keeps its click from the outer one, so one tap flips it once.
             <Pressable hitSlop={WEB_SWITCH_SLOP} onPress={() => void toggleIisScanSkipped()} accessible={false} focusable={false}>
-              <View pointerEvents="none">{toggle}</View>
+              <Pressable accessible={false} focusable={false}>{toggle}</Pressable>
             </Pressable>
           ) : (
             toggle
