@@ -114,6 +114,54 @@ test('orders written without a network are kept, survive a reload, and are sent 
   await context.close();
 });
 
+test('two pages of the same merchant sending the same outbox at once make the order once', async () => {
+  const { context, page } = await stack.newPage();
+  await logInFetched(page, MERCHANT);
+  await openNewOrder(page);
+  await choose(page, 'المدينة', 'بغداد');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await context.setOffline(true);
+  const receiver = 'هدى بصفحتين';
+  await keepForLater(page, receiver);
+  await context.setOffline(false);
+  await page.getByText('لديك 1 طلب بانتظار الارسال').waitFor();
+  await button(page, 'ارسال').click();
+  // The same merchant in a second page of the same browser, with the same outbox.
+  const second = await context.newPage();
+  await second.goto('/');
+  await button(second, `${OUTBOX}، 1`).click();
+  const pages = [page, second];
+  for (const each of pages) {
+    await each.getByRole('heading', { name: OUTBOX }).waitFor();
+    await button(each, 'معرفة سعر التوصيل').click();
+    await each.getByText(/^سيتم ارسال 1 طلب، مجموع سعر التوصيل/).waitFor();
+    await each.getByRole('checkbox', { name: 'الموافقة على سعر التوصيل' }).click();
+  }
+  // The first create is held until the other page has looked the order up as well (or a few seconds
+  // passed): two pages not taking turns would both find nothing and both make it.
+  let searches = 0;
+  let otherLooked: () => void = () => undefined;
+  const looked = new Promise<void>((resolve) => (otherLooked = resolve));
+  await context.route('**/personal/sender/search-for-order**', async (route) => {
+    searches += 1;
+    if (searches >= 2) otherLooked();
+    await route.continue();
+  });
+  let held = false;
+  await context.route('**/personal/sender/create-order**', async (route) => {
+    if (!held) {
+      held = true;
+      await Promise.race([looked, new Promise((resolve) => setTimeout(resolve, 3000))]);
+    }
+    await route.continue();
+  });
+  await Promise.all(pages.map((each) => button(each, 'ارسال').click()));
+  for (const each of pages) await each.getByText('تم ارسال 1 من 1').waitFor();
+  assert.equal(await ordersOfReceiver(receiver), 1);
+  await context.close();
+});
+
 test('"مشاركة مع المستلم" hands the receiver the number, the status, the amount and the support number', async () => {
   const { context, page } = await stack.newPage();
   await logInFetched(page, MERCHANT);
