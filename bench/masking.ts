@@ -9,6 +9,7 @@ const SHAPES: Record<string, (length: number) => string> = {
   'quotes and colons': (length) => '"a":'.repeat(length / 4),
   'escaped quotes': (length) => `"${'\\"'.repeat(length / 2)}`,
   'name=value pairs': (length) => 'token=abc&'.repeat(length / 10),
+  'names of broken escapes': (length) => '%E0%A4%A=&'.repeat(length / 10),
 };
 
 const SMALL = 10 * 1024;

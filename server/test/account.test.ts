@@ -157,6 +157,8 @@ describe('crash reports', () => {
     ['"new-password=a b"', '"new-password=*** b"'],
     ['GET /x?tok%65n=abc123&sender-id=2', 'GET /x?tok%65n=***&sender-id=2'],
     ['/x?%74oken=abc&TOKEN=def', '/x?%74oken=***&TOKEN=***'],
+    // A broken escape elsewhere in the name does not hide the escaped secret's name.
+    ['GET /x?tok%65n%E0=abc123&x=%E0', 'GET /x?tok%65n%E0=***&x=%E0'],
     ['customer-password=x&customer-name=y', 'customer-password=***&customer-name=y'],
     ['Authorization: Bearer eyJ.abc-123', 'Authorization: Bearer ***'],
     ['{"token":"abc","msg":"ok"}', '{"token":"***","msg":"ok"}'],
@@ -226,10 +228,14 @@ describe('crash reports', () => {
     for (const name of ['token', 'tok%65n', '%74%6F%6B%65%6E']) {
       await logged.inject({ method: 'GET', url: `/personal/sender/get-init-data?${name}=${session.token}&sender-id=1` });
     }
+    // An address of 256 KiB of broken escapes is logged by its beginning, its token masked even when cut short.
+    const long = `/personal/sender/get-init-data?${'%E0%A4%A=&'.repeat(204)}token=${session.token}&${'%E0%A4%A=&'.repeat(26_000)}`;
+    await logged.inject({ method: 'GET', url: long });
     await logged.close();
     const log = lines.join('');
     assert.match(log, /tok%65n=\*\*\*/);
     assert.ok(!log.includes(session.token), 'the token was logged');
+    assert.ok(Math.max(...lines.map((line) => line.length)) < 4096, 'a whole long address was logged');
   });
 });
 

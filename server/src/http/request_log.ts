@@ -15,10 +15,13 @@ const clock = (): string => new Date().toTimeString().slice(0, 8);
 // A payout names every order id in its address; the line keeps the start, enough to tell the request.
 const ADDRESS_SHOWN = 200;
 
-/** A request's address as the log shows it: secrets masked, a long one cut with its length. */
+/**
+ * A request's address as the log shows it: secrets masked, a long one cut with its length. It is cut before it is
+ * masked, so an address of 256 KiB costs no more than a short one (a value cut short is masked all the same).
+ */
 export function loggedAddress(url: string): string {
-  const masked = redact(url);
-  return masked.length <= ADDRESS_SHOWN ? masked : `${masked.slice(0, ADDRESS_SHOWN)}… (${masked.length} characters)`;
+  if (url.length <= ADDRESS_SHOWN) return redact(url);
+  return `${redact(url.slice(0, ADDRESS_SHOWN))}… (${url.length} characters)`;
 }
 
 export function lineWriter(out: NodeJS.WritableStream): LogLine {

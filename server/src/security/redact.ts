@@ -15,12 +15,13 @@ const MASK = '***';
 // Deeper reports are refused rather than walked.
 const MAX_DEPTH = 32;
 
+// Only the escapes of ASCII letters can spell a secret's name, and decoding them cannot fail: a name full of
+// broken escapes costs no more than any other.
+const ASCII_ESCAPE = /%([0-7][0-9a-f])/gi;
+
 function decodedName(raw: string): string {
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '));
-  } catch {
-    return raw;
-  }
+  if (!raw.includes('%') && !raw.includes('+')) return raw;
+  return raw.replace(/\+/g, ' ').replace(ASCII_ESCAPE, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
 export const isSecretName = (name: string): boolean => SECRET_NAME.test(decodedName(name));
