@@ -15,7 +15,7 @@ interface AxeViolation {
 // Colours the product's design sets that fall short of the contrast rule, as axe reports them, each with
 // the place the design sets it. Every other colour is our own and passes.
 export const DESIGN_COLOURS: readonly { colour: string; setBy: string }[] = [
-  { colour: 'foreground color: #747f9e', setBy: "the theme: text fields' label colour 0xFF747F9E" },
+  { colour: 'foreground color: #747f9e', setBy: "the theme: text fields' label colour 0xFF747F9E, also the toggle bar's segment not chosen" },
   { colour: 'foreground color: #a6a6a6', setBy: 'the side menu: "مرحبا مجددا" in grey 0xFFA6A6A6' },
   { colour: 'background color: #fea500', setBy: 'the orders list and order details: white on the problem orange 0xFFFEA500, and the orange "مسح QR"' },
   { colour: 'foreground color: #24be6a', setBy: 'the order details: figures in green 0xFF24BE6A' },

@@ -5,7 +5,8 @@ import { Responsive } from '../helpers/sizer';
 import { baseText } from '../theme/app_theme';
 import { GrayscaleWidget } from './grayscale_widget';
 
-const GREY_TEXT = '#5F6478';
+// The design's grey for the segment not chosen.
+const GREY_TEXT = '#747F9E';
 
 interface Props {
   value: boolean;
