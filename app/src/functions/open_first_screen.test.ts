@@ -49,6 +49,9 @@ describe('an address reopened after start-up', () => {
     ['/receipts', 'merchant', [], false],
     ['/settings', 'merchant', [], false],
     ['/scan?purpose=addNewOrder', 'merchant', [], false],
+    // A form that creates the order on a pre-printed receipt is the pro scanner's, whose number the address carries.
+    ['/order-form?qrId=100500', 'merchant', [], false],
+    ['/order-form?qrId=100500', 'pro', ['addOrEditOrder'], false],
     ['/receipts', 'pro', ['printableOrdersReceipts'], false],
     ['/scan?purpose=addNewOrder', 'pro', ['scan'], false],
   ])('%s as the %s opens %j, prompting: %s', async (path, account, opened, prompted) => {

@@ -117,8 +117,9 @@ export function openFirstScreen(): void {
       if (allowed('account')) pushScreen('financialRecordOrders', { financialRecordId: requested.financialRecordId });
       return;
     case 'newOrder':
-      // The form offers a half-typed order again as it opens.
-      if (allowed('account')) pushScreen('addOrEditOrder', requested.qrId === undefined ? { isEdit: false } : { isEdit: false, qrId: requested.qrId });
+      // The form offers a half-typed order again as it opens; one on a pre-printed receipt is the pro scanner's.
+      if (requested.qrId === undefined) return allowed('account') ? pushScreen('addOrEditOrder', { isEdit: false }) : undefined;
+      if (allowed('pro')) pushScreen('addOrEditOrder', { isEdit: false, qrId: requested.qrId });
       return;
     case 'screen':
       if (!allowed(AUDIENCE[requested.name])) return;
