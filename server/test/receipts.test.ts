@@ -214,17 +214,31 @@ describe('receipts under pressure', () => {
   const receiptFiles = () => readdirSync(join(busy.dataDir, 'personal', 'receipts'));
   const listed = async () => (await busy.get('get-orders-receipts', asSender(sender))).data as { filePath: string }[];
 
-  test('an order cancelled while its labels are drawn gets no receipt and stays unprinted', async () => {
-    const [order] = (await ordersIn(busy, sender, 'active-newly-created-orders')).filter((o) => o.is_printed !== '1');
-    const qr = order?.draftOrderQrId ?? '';
-    const printing = busy.get('create-orders-receipts', { ...asSender(sender), 'draft-orders-ids': qr });
-    const cancelling = busy.post('disable-active-order', { 'sender-id': sender.senderId, 'order-qr': qr }, { token: sender.token });
-    const [printed, cancelled] = await Promise.all([printing, cancelling]);
-    assert.equal(cancelled.status, true, cancelled.msg);
-    assertFails(printed, 'not-found');
-    assert.deepEqual(await listed(), []);
-    assert.deepEqual(receiptFiles(), []);
-  });
+  // A write that lands while the labels are drawn: the receipt is refused and the order stays unprinted.
+  const meanwhile = [
+    { write: 'cancelled', statusMsg: 'not-found', send: (qr: string) => busy.post('disable-active-order', { 'sender-id': sender.senderId, 'order-qr': qr }, { token: sender.token }) },
+    {
+      write: 'given another receiver', statusMsg: 'label-changed', send: (qr: string) => busy.post('edit-active-order', {
+        'sender-id': sender.senderId, 'order-qr': qr, 'receiver-name': 'مستلم آخر', 'receiver-phone-number': '07701234567', 'receiver-region': '1',
+        'receiver-nearest-location': 'قرب جامع الرحمن', 'order-price': '25000', 'order-type': 'ملابس', 'order-items-number': '1', 'order-size': '1',
+        'order-note': '', 'is-replacement': '0', 'is-gift': '0', 'know-delivery-fee': '1', 'order-special-type': '0',
+      }, { token: sender.token }),
+    },
+  ];
+  for (const { write, statusMsg, send } of meanwhile) {
+    test(`an order ${write} while its labels are drawn gets no receipt and stays unprinted`, async () => {
+      const [order] = (await ordersIn(busy, sender, 'active-newly-created-orders')).filter((o) => o.is_printed !== '1');
+      const qr = order?.draftOrderQrId ?? '';
+      const printing = busy.get('create-orders-receipts', { ...asSender(sender), 'draft-orders-ids': qr });
+      const [printed, written] = await Promise.all([printing, send(qr)]);
+      assert.equal(written.status, true, written.msg);
+      assertFails(printed, statusMsg);
+      assert.deepEqual(await listed(), []);
+      assert.deepEqual(receiptFiles(), []);
+      const now = (await ordersIn(busy, sender, 'active-orders')).find((o) => o.draftOrderQrId === qr);
+      assert.notEqual(now?.is_printed, '1');
+    });
+  }
 
   test('each sender keeps its newest receipts; older files are removed', async () => {
     const [order] = await ordersIn(busy, sender, 'active-newly-created-orders');

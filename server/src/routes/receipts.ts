@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import type { ServerContext } from './context.ts';
 import { now } from '../db/clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { findOwnOrderByQr } from '../orders/repository.ts';
+import { findOwnOrderByQr, type OrderView } from '../orders/repository.ts';
 import { STATUS } from '../orders/statuses.ts';
 import { labelFields } from '../receipts/label_fields.ts';
 import { receiptPdf } from '../receipts/receipt_pdf.ts';
 import { receiptTitle } from '../receipts/receipt_title.ts';
+import { sameLabel } from '../receipts/label_fields.ts';
 import { PRO_TYPE } from '../accounts/senders.ts';
 import { settings } from '../config/settings.ts';
 
@@ -59,8 +60,13 @@ export function receiptRoutes({ api, db, dataDir, publicOrigin, receiptsKept }: 
     );
     const fileName = fileNameAt(at);
     const dropped = db.transaction(() => {
-      // Asked again: an order cancelled or moved on while its labels were drawn gets no receipt.
-      qrs.forEach(printable);
+      // Asked again: an order cancelled or moved on while its labels were drawn gets no receipt, and one edited
+      // meanwhile is drawn again rather than marked printed with its old receiver or amount.
+      qrs.map(printable).forEach((order, index) => {
+        if (!sameLabel(orders[index] as OrderView, order)) {
+          throw refuse(`تغيرت معلومات الطلب ${order.qr_id} اثناء انشاء الوصل، يرجى الطباعة مرة اخرى`, 'label-changed', 'warning');
+        }
+      });
       const mark = db.prepare('UPDATE orders SET is_printed = 1 WHERE id = ?');
       for (const order of orders) mark.run(order.id);
       db.prepare('INSERT INTO order_receipts (sender_id, file_name, size_bytes, order_ids, created_at) VALUES (?, ?, ?, ?, ?)')
