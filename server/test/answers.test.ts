@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
@@ -12,6 +13,7 @@ import { ok } from '../src/http/envelope.ts';
 import { preferredEncoding } from '../src/http/prepared_answer.ts';
 import { OrderAnswers } from '../src/orders/answers.ts';
 import { COLLECTIONS } from '../src/orders/collections.ts';
+import { codeHash } from '../src/orders/order_texts.ts';
 import { disableOrder, listOrders } from '../src/orders/repository.ts';
 import { activeJson, draftJson } from '../src/orders/shapes.ts';
 import { applyStep, solveProblem } from '../src/orders/workflow.ts';
@@ -104,6 +106,30 @@ describe('order texts kept across a restart', () => {
       if (tampered) assert.ok(answer.includes('{"stored":"1"}'));
       else assert.equal(answer, plainAnswer(db, senderId));
       db.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+  }
+});
+
+describe('the code a stored text was made by', () => {
+  // Status names and the collected amount live in modules the shapes import: a change to any of them makes the texts again.
+  const files = { 'shapes.ts': "import { name } from './names.ts';", 'names.ts': "import { sum } from '../money/sum.ts';", '../money/sum.ts': 'one', '../unrelated.ts': 'one' };
+  const cases = [
+    { changed: 'shapes.ts', differs: true },
+    { changed: 'names.ts', differs: true },
+    { changed: '../money/sum.ts', differs: true },
+    { changed: '../unrelated.ts', differs: false },
+  ];
+  for (const { changed, differs } of cases) {
+    test(`a change to ${changed} ${differs ? 'changes' : 'keeps'} it`, () => {
+      const dir = mkdtempSync(join(tmpdir(), 'code-hash-'));
+      const at = (file: string) => new URL(file, pathToFileURL(join(dir, 'orders', '/')));
+      mkdirSync(join(dir, 'orders'));
+      mkdirSync(join(dir, 'money'));
+      for (const [file, text] of Object.entries(files)) writeFileSync(at(file), text);
+      const before = codeHash(at('shapes.ts'));
+      writeFileSync(at(changed), `${files[changed as keyof typeof files]}\n// changed`);
+      assert.equal(codeHash(at('shapes.ts')) !== before, differs);
       rmSync(dir, { recursive: true, force: true });
     });
   }

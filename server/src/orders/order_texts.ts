@@ -24,11 +24,26 @@ export function textsOf(order: OrderView): OrderTexts {
   };
 }
 
-// The texts are made by the code of these files: a text stored by other code is not read back.
-const MADE_BY = createHash('sha256')
-  .update(readFileSync(new URL('./shapes.ts', import.meta.url)))
-  .update(readFileSync(new URL('./repository.ts', import.meta.url)))
-  .digest('hex');
+const LOCAL_IMPORT = /from '(\.{1,2}\/[^']+\.ts)'/g;
+
+/** A hash of a module's text and of every module of this server it imports, however deep. */
+export function codeHash(entry: URL): string {
+  const hash = createHash('sha256');
+  const seen = new Set<string>();
+  const walk = (file: URL) => {
+    if (seen.has(file.href)) return;
+    seen.add(file.href);
+    const text = readFileSync(file, 'utf8');
+    hash.update(text);
+    for (const [, path] of text.matchAll(LOCAL_IMPORT)) walk(new URL(path as string, file));
+  };
+  walk(entry);
+  return hash.digest('hex');
+}
+
+// The texts are made by this file's code and all it imports (shapes, status names, the collected amount): a
+// text stored by other code is not read back.
+const MADE_BY = codeHash(new URL(import.meta.url));
 
 interface StoredRow {
   id: number;
