@@ -1,4 +1,5 @@
-import { CustomHttpException } from '../models/custom_exception';
+import { CustomHttpException, CustomSimpleException } from '../models/custom_exception';
+import { NO_INTERNET } from './custom_http_requests';
 import { ActiveOrder, type Order } from '../models/order';
 import { asyncStoragePreferences, installPreferences, MemoryPreferences, preferences } from '../platform/preferences';
 import { envelope } from '../test_support/fake_server';
@@ -6,7 +7,7 @@ import { activeOrderJson } from '../test_support/orders';
 import { sendOnce, type OrderChannel, type SendOutcome } from './send_once';
 import { payloadKey, SentRows, sentRowsOf } from './sent_rows';
 
-type Cut = 'answer' | 'lose-answer' | 'lose-request' | 'refuse' | 'no-search' | 'time-out';
+type Cut = 'answer' | 'lose-answer' | 'lose-request' | 'refuse' | 'no-search' | 'time-out' | 'no-network';
 
 const body = (name = 'سالم احمد', amount = '25000'): Record<string, string> => ({
   'sender-id': '7',
@@ -35,6 +36,8 @@ class Server implements OrderChannel {
 
   async create(sent: Record<string, string>): Promise<string> {
     if (this.cut === 'lose-request') throw new TypeError('Network request failed');
+    // The request layer's own check: the connection is down, nothing leaves.
+    if (this.cut === 'no-network') throw new CustomSimpleException(NO_INTERNET);
     if (this.cut === 'refuse') throw CustomHttpException.fromJson(JSON.parse(envelope({ status: false, msg: 'المنطقة غير مفعلة' })));
     // It keeps names trimmed, as a server may.
     this.made.push({ id: this.nextId++, body: { ...sent, 'receiver-name': sent['receiver-name']!.trim() }, active: false });
@@ -85,6 +88,7 @@ describe('an order sent through the sent-rows record is created once', () => {
     ['the answer arrives', ['answer'], ['sent'], ['sentBefore']],
     ['the answer is lost', ['lose-answer'], ['unknown'], ['sentBefore']],
     ['the request never arrives', ['lose-request'], ['unknown'], ['sent']],
+    ['the request never leaves for want of a network', ['no-network'], ['failed'], ['sent']],
     ['the server refuses', ['refuse'], ['failed'], ['sent']],
     ['the server makes it, then answers that it ran out of time', ['time-out'], ['unknown'], ['sentBefore']],
     ['the server cannot be asked first', ['no-search'], ['failed'], ['sent']],

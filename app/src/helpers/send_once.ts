@@ -1,9 +1,10 @@
 // One create-order exchange through the account's sent-rows record (see sent_rows.ts).
-import { CustomHttpException } from '../models/custom_exception';
+import { CustomException, CustomHttpException } from '../models/custom_exception';
 import type { Order } from '../models/order';
 import type { AppStores } from '../provider/app_stores';
 import type { FormFields } from '../provider/data_provider';
 import { withPageLock } from '../platform/page_lock';
+import { isNoInternet } from './custom_http_requests';
 import { errorText } from './error_presentation';
 import { tryWholeNumber } from './number_text';
 import { textKey, type SentRows } from './sent_rows';
@@ -82,7 +83,7 @@ export async function settlePending(record: SentRows, key: string, body: FormFie
   return settled(record, key, (await matchingOrders(channel, body)).map((order) => order.draftOrderId));
 }
 
-const messageOf = (error: unknown) => (error instanceof CustomHttpException ? error.msg : errorText(error));
+const messageOf = (error: unknown) => (error instanceof CustomException ? error.msg : errorText(error));
 
 /**
  * Sends the body under the key unless the record or the server shows it was made already. Another page
@@ -111,11 +112,12 @@ async function sendUnderLock(record: SentRows, key: string, body: FormFields, ch
   try {
     message = await channel.create(body);
   } catch (error) {
-    // The server's own refusal is an answer: nothing was made. Its word that it ran out of time or
-    // failed inside is not: the order may have been made before that.
-    if (error instanceof CustomHttpException && !UNCERTAIN_ANSWERS.has(error.statusText)) {
+    // The server's own refusal is an answer: nothing was made; nor was it when the request never left
+    // for want of a network. Its word that it ran out of time or failed inside is not: the order may
+    // have been made before that.
+    if ((error instanceof CustomHttpException && !UNCERTAIN_ANSWERS.has(error.statusText)) || isNoInternet(error)) {
       await record.forget(key);
-      return { kind: 'failed', message: error.msg };
+      return { kind: 'failed', message: messageOf(error) };
     }
     return { kind: 'unknown', message: NO_ANSWER };
   }

@@ -91,6 +91,19 @@ describe('"حفظ للإرسال لاحقاً" on the new-order form', () => {
     expect(screen.queryByText(SAVE) !== null).toBe(offered);
   });
 
+  it('not offered in a new form of an order whose send lost its answer, as after the app was closed', async () => {
+    const { server, stores } = await filledForm();
+    await createTapped(server, lose('create-order'));
+    await closeDialogs();
+    await act(async () => screen.unmount());
+    // The app opened again: the form offers the half-typed order back, its entries as they were.
+    renderStack('addOrEditOrder', { isEdit: false }, stores);
+    await press(await screen.findByText('اكمال').then(() => 'اكمال'));
+    await feeCheck(server, offline);
+    await closeDialogs();
+    expect(screen.queryByText(SAVE)).toBeNull();
+  });
+
   it('keeps every field and choice in the account\'s own outbox and leaves the form', async () => {
     const { server, stores } = await filledForm();
     await type('الملاحظات', 'يتصل قبل الوصول');

@@ -104,8 +104,6 @@ export class OrderFormState extends ChangeNotifier {
   private agreedFee: number | null = null;
   /** A fee check or a send failed for want of a network: the order may be kept for later. */
   saveOffered = false;
-  /** A create of this form went out and its answer never came; the outbox would send it under a key of its own. */
-  private createMayHaveArrived = false;
   /** Cleared when the screen closes. */
   shown = true;
   // One task at a time, whatever the spinner has drawn yet; nothing more once the order is sent.
@@ -171,7 +169,7 @@ export class OrderFormState extends ChangeNotifier {
 
   /** Whether "حفظ للإرسال لاحقاً" is shown. */
   get showsSaveForLater(): boolean {
-    return this.editsOutboxEntry || (this.keepsUnsent && this.saveOffered && !this.createMayHaveArrived);
+    return this.editsOutboxEntry || (this.keepsUnsent && this.saveOffered);
   }
 
   private unsentOrder(): UnsentOrder {
@@ -537,7 +535,7 @@ export class OrderFormState extends ChangeNotifier {
       }
       return fee;
     } catch (error) {
-      this.offerSaveOn(isNetworkFailure(error));
+      void this.offerSaveOn(isNetworkFailure(error));
       void presentError(error);
       throw error;
     } finally {
@@ -586,7 +584,7 @@ export class OrderFormState extends ChangeNotifier {
       await this.refreshCollections();
     } catch (error) {
       // Only a request that never left may be kept: one whose answer was lost may have made the order.
-      this.offerSaveOn(isNoInternet(error));
+      void this.offerSaveOn(isNoInternet(error));
       void presentError(error);
     } finally {
       this.setLoading(false);
@@ -602,28 +600,26 @@ export class OrderFormState extends ChangeNotifier {
         cause = error;
         throw error;
       });
-    let createFailure: unknown = null;
-    const create = (sent: Record<string, string>) =>
-      server.create(sent).catch((error: unknown) => {
-        createFailure = error;
-        throw error;
-      });
-    const channel: OrderChannel = { create: (sent) => caught(create(sent)), ordersOfPhone: (phone) => caught(server.ordersOfPhone(phone)) };
+    const channel: OrderChannel = { create: (sent) => caught(server.create(sent)), ordersOfPhone: (phone) => caught(server.ordersOfPhone(phone)) };
     // Keyed by its entries: a press again, or the kept order sent after the app was closed, finds
     // the order a lost answer made. Once known made the key is dropped, so the same entries typed
     // again make a new order.
     const record = await sentRowsOf(this.session.accountId);
     const key = payloadKey(body, FORM_OCCURRENCE);
     const outcome = await sendOnce(record, key, body, channel);
-    // A create that left and got no answer may have made the order: only this form, which looks it up first, sends it now.
-    if (outcome.kind === 'unknown' && createFailure !== null && !isNoInternet(createFailure)) this.createMayHaveArrived = true;
     if (outcome.kind === 'failed' || outcome.kind === 'unknown') throw cause ?? new CustomSimpleException(outcome.message);
     await record.forget(key);
     return outcome.kind === 'sent' ? outcome.message : ORDER_MADE_BEFORE;
   }
 
-  private offerSaveOn(networkFailed: boolean): void {
+  private async offerSaveOn(networkFailed: boolean): Promise<void> {
     if (!networkFailed || this.saveOffered) return;
+    // A create of these entries that left without an answer (in this form or one before the app was
+    // closed) may have made the order, and the outbox would send it under a key of its own: only the
+    // form, which looks it up first, sends it. A create goes out with the fee agreed.
+    const record = await sentRowsOf(this.session.accountId);
+    const sent = { ...this.body(), 'know-delivery-fee': '1' };
+    if (record.stateOf(payloadKey(sent, FORM_OCCURRENCE)) === 'pending') return;
     this.saveOffered = true;
     this.redraw();
   }
