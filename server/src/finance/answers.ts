@@ -1,5 +1,4 @@
-import type { OrderView } from '../orders/repository.ts';
-import { RECORD_STATUS_NAMES, totalsOf, type RecordRow } from './repository.ts';
+import { RECORD_STATUS_NAMES, totalsOf, type OrderFigures, type RecordRow } from './repository.ts';
 
 // Not received yet, the way the company's system writes it.
 const NO_DATE = '0000-00-00';
@@ -9,7 +8,7 @@ const NO_TIME = '0000-00-00 00:00:00';
 const jsonInteger = (value: bigint): number => Number(value);
 
 /** The sender's current balance: the orders a payout request would settle and what they are worth. */
-export function finInfoJson(orders: readonly OrderView[]): Record<string, string | number> {
+export function finInfoJson(orders: readonly OrderFigures[]): Record<string, string | number> {
   const t = totalsOf(orders);
   return {
     normalOrdersCount: String(t.normalCount),

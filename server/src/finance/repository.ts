@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { collectedAmount } from '../orders/collected_amount.ts';
-import { listOrders, type OrderView } from '../orders/repository.ts';
+import type { OrderRow } from '../orders/repository.ts';
+import { statement } from '../db/statements.ts';
 import { STATUS } from '../orders/statuses.ts';
 
 /** Statement statuses; 4 and 5 mean the sender has been paid. */
@@ -24,8 +25,14 @@ export const RECORD_STATUS_NAMES: Readonly<Record<number, string>> = {
 export const IN_BALANCE = `o.qr_id > 0 AND o.status_id = ${STATUS.delivered}
   AND NOT EXISTS (SELECT 1 FROM financial_record_orders f WHERE f.order_id = o.id)`;
 
-export function balanceOrders(db: Database, senderId: number): OrderView[] {
-  return listOrders(db, senderId, IN_BALANCE);
+/** What the books read of an order. */
+export type OrderFigures = Pick<OrderRow, 'id' | 'price' | 'is_gift' | 'delivery_fee' | 'is_replacement'>;
+
+// Only the figures: thousands of orders each are read on every change, and their whole rows with the joined
+// names would hold the event loop for a fifth of a second.
+export function balanceOrders(db: Database, senderId: number): OrderFigures[] {
+  return statement(db, `SELECT o.id, o.price, o.is_gift, o.delivery_fee, o.is_replacement FROM orders o
+    WHERE o.sender_id = ? AND o.disabled = 0 AND (${IN_BALANCE})`).all(senderId) as OrderFigures[];
 }
 
 /** The orders a statement settled; its id is the one parameter. */
@@ -48,7 +55,7 @@ export interface Totals {
  * Each order brings what the customer paid (its amount and the delivery fee); the company keeps the fees,
  * the rest is the sender's. An order with a negative amount (money back to the customer) is a difference.
  */
-export function totalsOf(orders: readonly OrderView[]): Totals {
+export function totalsOf(orders: readonly Omit<OrderFigures, 'id'>[]): Totals {
   const totals: Totals = {
     normalCount: 0, replacementCount: 0, differenceCount: 0,
     normalPrice: 0n, replacementPrice: 0n, differencePrice: 0n, deliveryFee: 0n, ordersPrice: 0n, customerMoney: 0n,
