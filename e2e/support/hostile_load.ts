@@ -260,6 +260,12 @@ function loads(dbFile: string, merchant: { token: string; senderId: string }): L
       }),
     },
     {
+      // Addresses as long as taken, of names made of broken escapes, which the request log masks.
+      name: 'addresses of 256 KB of broken escapes',
+      run: (base, until, count) => loop(6, until, async (client, round) =>
+        count(await ask(base, { path: `/personal/sender/get-init-data?${'%E0%A4%A=&'.repeat(25 * 1024)}`, from: attacker(6000 + client * 1000 + round) }))),
+    },
+    {
       name: 'a crash-report flood from one address',
       run: (base, until, count) => loop(10, until, async () =>
         count(await ask(base, { path: '/crash-reports', json: { error: 'flood' }, from: attacker(3000) }))),
@@ -283,15 +289,15 @@ function loads(dbFile: string, merchant: { token: string; senderId: string }): L
       }),
     },
     {
-      // 20 clients asking for a balance of thousands of orders while one of its orders keeps changing.
-      name: 'get-financial-orders of a big balance, rebuilt',
+      // 20 clients asking for a balance of thousands of orders and its figures while one of its orders keeps changing.
+      name: 'get-financial-orders and -status of a big balance, rebuilt',
       run: async (base, until, count) => {
         const writer = new BetterSqlite3(dbFile);
         const touch = writer.prepare("UPDATE orders SET note = note || '' WHERE id = (SELECT MAX(id) FROM orders WHERE sender_id = ?)");
-        const path = `/personal/sender/get-financial-orders?token=${encodeURIComponent(merchant.token)}&sender-id=${merchant.senderId}`;
+        const path = (endpoint: string) => `/personal/sender/${endpoint}?token=${encodeURIComponent(merchant.token)}&sender-id=${merchant.senderId}`;
         const touching = setInterval(() => touch.run(Number(merchant.senderId)), 300);
         try {
-          await loop(20, until, async () => count(await ask(base, { path })));
+          await loop(20, until, async (client) => count(await ask(base, { path: path(client % 2 === 0 ? 'get-financial-orders' : 'get-financial-status') })));
         } finally {
           clearInterval(touching);
           writer.close();
