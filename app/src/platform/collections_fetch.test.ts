@@ -54,6 +54,8 @@ const CASES: [string, { body: string; contentType?: string }][] = [
   ['"not-authorized" with the orders', answerOf({ 'status-msg': 'not-authorized', data: big() })],
   ['a failing envelope with the orders', answerOf({ status: false, 'status-msg': 'failed', msg: 'تعذر', icon: 'error', data: big() })],
   ['an envelope without its icon', { body: JSON.stringify({ status: true, 'status-msg': 'ok', msg: 'm', data: big() }) }],
+  ['an answer after a byte-order mark', { body: `\uFEFF${withData(big()).body}` }],
+  ['an answer cut short', { body: withData(big()).body.slice(0, -40) }],
   ['an HTML page', { body: `<html>${'x'.repeat(300_000)}</html>`, contentType: 'text/html' }],
 ];
 
