@@ -35,4 +35,11 @@ describe('keeping a copy of many orders', () => {
     await keepOfflineCopy('allOrders', '7', { list: many(300) }, new Date(), () => false);
     expect(await offlineCopy('allOrders', '7')).toBeNull();
   });
+
+  it('keeps the later answer when an earlier, longer one is still being written', async () => {
+    const earlier = keepOfflineCopy('allOrders', '7', { list: many(1_000) }, new Date(1));
+    const later = keepOfflineCopy('allOrders', '7', { list: many(2) }, new Date(2));
+    await Promise.all([earlier, later]);
+    expect(await offlineCopy('allOrders', '7')).toEqual({ data: { list: JSON.parse(JSON.stringify(many(2))) }, at: new Date(2) });
+  });
 });

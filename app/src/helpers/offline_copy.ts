@@ -46,9 +46,12 @@ export async function jsonInSlices(value: unknown): Promise<string> {
   return `{${members.join(',')}}`;
 }
 
+// The copy of each kind begun last: a longer one begun earlier may finish after it, and must not replace it.
+const latest = new Map<OfflineCopyKind, object>();
+
 /**
  * Keeps the copy, written in the background; `stillWanted` is asked before the write, so a copy finished after
- * a log-out is never kept. A device too full to take it keeps none, and the app works on as before.
+ * a log-out, or after a later copy of the same kind was begun, is never kept. A device too full to take it keeps none, and the app works on as before.
  */
 export async function keepOfflineCopy(
   kind: OfflineCopyKind,
@@ -57,9 +60,11 @@ export async function keepOfflineCopy(
   at: Date = new Date(),
   stillWanted: () => boolean = () => true,
 ): Promise<void> {
+  const copy = {};
+  latest.set(kind, copy);
   try {
     const text = `{"accountId":${JSON.stringify(accountId)},"at":${JSON.stringify(at.toISOString())},"data":${await jsonInSlices(data)}}`;
-    if (stillWanted()) await preferences().setString(keyOf(kind), text);
+    if (stillWanted() && latest.get(kind) === copy) await preferences().setString(keyOf(kind), text);
   } catch (error) {
     debugPrint(`offline copy of ${kind} not kept: ${String(error)}`);
   }
