@@ -102,6 +102,15 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     expect({ ...browser, seen: browser.seen.at(-1) }).toStrictEqual({ ...phone, seen: phone.seen.at(-1) });
   });
 
+  it.each<Path>(['phone', 'browser'])('on the %s, an earlier answer still being read never replaces a later one', async (path) => {
+    mockPath = path;
+    const answers = [withData(allOrdersData({ activeOrders: many(2100) }, { activeOrders: 2100 })), withData(allOrdersData({ activeOrders: many(1) }, { activeOrders: 1 }))];
+    new FakeServer().on('get-all-orders', () => answers.shift()!).install();
+    const store = new DataProvider();
+    await Promise.all([store.getAllOrders('tok', '7'), store.getAllOrders('tok', '7')]);
+    expect([store.getOrdersList('activeOrders').length, store.getOrdersCollectionCount('activeOrders')]).toEqual([1, 1]);
+  });
+
   it('a large answer read by the browser shows its counts first, then its lists, once each', async () => {
     const { seen } = await outcome('browser', withData(allOrdersData({ activeOrders: many(1100) }, { activeOrders: 1100 })));
     const active = ORDERS_COLLECTIONS.findIndex((c) => c.type === 'activeOrders');

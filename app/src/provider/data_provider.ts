@@ -105,6 +105,9 @@ export class DataProvider extends ChangeNotifier {
   hasCollections = false;
   // Counts the log-outs: an answer asked for before one belongs to the account that left.
   private session = 0;
+  // Numbers the fetches of the collections; an answer read slower than a later one's must not replace it.
+  private collectionsFetches = 0;
+  private collectionsShown = 0;
   /** When the collections on hand were fetched; null before the first fetch. */
   collectionsFetchedAt: Date | null = null;
   /** The last fetch of the collections failed for want of a connection; those on hand are older. */
@@ -187,9 +190,14 @@ export class DataProvider extends ChangeNotifier {
     }
   }
 
-  /** Fills every order collection and its count, then notifies once; an answer that comes after a log-out is dropped. */
+  /**
+   * Fills every order collection and its count, then notifies once; an answer that comes after a log-out, or after
+   * a later fetch's answer is in place, is dropped.
+   */
   async getAllOrders(token: string, senderId: string): Promise<void> {
     const session = this.session;
+    const asked = (this.collectionsFetches += 1);
+    const dropped = () => session !== this.session || asked < this.collectionsShown;
     let kept: unknown = null;
     try {
       await printedOnFailure(true, async (exchange) => {
@@ -198,13 +206,15 @@ export class DataProvider extends ChangeNotifier {
           address,
           (answer) => (exchange.answer = answer),
           (counts) => {
-            if (session !== this.session) return;
+            if (dropped()) return;
             // The home tab counts while the lists are still being built.
+            this.collectionsShown = asked;
             this.setCounts(counts);
             this.notifyListeners();
           },
         );
-        if (session !== this.session) return;
+        if (dropped()) return;
+        this.collectionsShown = asked;
         this.setCollections(read);
         if (read.failure !== null) throw parseFailure(read.failure);
         kept = exchange.answer?.data;
@@ -219,7 +229,7 @@ export class DataProvider extends ChangeNotifier {
       }
       throw error;
     }
-    if (session !== this.session) return;
+    if (dropped()) return;
     this.collectionsFetchedAt = new Date();
     this.collectionsOffline = false;
     this.notifyListeners();
