@@ -151,7 +151,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
 export function main(): ComponentType {
   void crashReporter().setCollectionEnabled(true);
   routeUncaughtErrors(reportFatal);
-  onNotAuthorized(() => void logoutOnce());
+  onNotAuthorized(() => void logoutOnce(), () => appStores().auth.token);
   onAccountActions({ login: openLoginInPlace, signup: openSignupInPlace });
   noticeOutboxOnReconnect(appStores().outbox);
   registerOfflineShell();

@@ -1,4 +1,6 @@
 import { CustomHttp, endpointUrl, FileMultiPartItem, onNotAuthorized, TextMultiPartItem } from './custom_http_requests';
+import { presentError } from './error_presentation';
+import { overlayStore } from './overlay_store';
 import { CustomHttpException, CustomSimpleException } from '../models/custom_exception';
 import { installReachability } from '../platform/reachability';
 import { FakeServer, envelope } from '../test_support/fake_server';
@@ -105,11 +107,43 @@ describe('requests', () => {
 describe('a session the server no longer knows', () => {
   it('is announced for every such answer, even with status true, and the envelope is thrown', async () => {
     const listener = jest.fn();
-    onNotAuthorized(listener);
+    onNotAuthorized(listener, () => 'secret-token');
     new FakeServer().on('x', { body: JSON.stringify({ status: true, 'status-msg': 'not-authorized', msg: 'انتهت', icon: 'warning' }) }).install();
     const results = await Promise.allSettled([CustomHttp.get(url('x')), CustomHttp.post(url('x'), {})]);
     expect(results.map((r) => r.status === 'rejected' && r.reason instanceof CustomHttpException && r.reason.msg)).toEqual(['انتهت', 'انتهت']);
     expect(listener).toHaveBeenCalledTimes(2);
-    onNotAuthorized(() => undefined);
+    onNotAuthorized(() => undefined, () => '');
+  });
+
+  // Each request is sent by A ('tok-A' or none) and refused once the session at answer time is the one named.
+  it.each([
+    ['A still signed in', true, 'tok-A', 'tok-A'],
+    ['A logged out and B signed in', false, 'tok-A', 'tok-B'],
+    ['A logged out and the guest signed in', false, 'tok-A', 'tok-guest'],
+    ['A signed in again with a new token', false, 'tok-A', 'tok-A2'],
+    ['A logged out and nobody signed in yet', false, 'tok-A', ''],
+    ['a request carrying no token', true, null, 'tok-B'],
+  ])('a refusal answered when %s logs out and shows its popup: %s', async (_name, refusesCurrent, sent, atAnswer) => {
+    let session = sent ?? 'tok-B';
+    const listener = jest.fn();
+    onNotAuthorized(listener, () => session);
+    const refusal = () => {
+      session = atAnswer;
+      return { body: JSON.stringify({ status: false, 'status-msg': 'not-authorized', msg: 'انتهت الجلسة', icon: 'warning' }) };
+    };
+    new FakeServer().on('x', refusal).on('register', refusal).install();
+    const address = endpointUrl('x', sent === null ? [] : [['token', sent]]);
+    const requests = [() => CustomHttp.get(address), () => CustomHttp.post(address, {}), () => CustomHttp.postMultiPart(endpointUrl('register', sent === null ? [] : [['token', sent]]), [])];
+    const dialogs: number[] = [];
+    for (const request of requests) {
+      session = sent ?? 'tok-B';
+      const error = await request().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CustomHttpException);
+      void presentError(error);
+      dialogs.push(overlayStore.dialogs.length);
+      overlayStore.closeAllDialogs();
+    }
+    expect([listener.mock.calls.length, dialogs]).toEqual(refusesCurrent ? [3, [1, 1, 1]] : [0, [0, 0, 0]]);
+    onNotAuthorized(() => undefined, () => '');
   });
 });

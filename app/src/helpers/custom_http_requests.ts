@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { isInternetReachable } from '../platform/reachability';
 import { appendFilePart, type DeviceFile } from '../platform/file_parts';
-import { CustomHttpException, CustomSimpleException, parseFailure } from '../models/custom_exception';
+import { CustomHttpException, CustomSimpleException, EndedSessionAnswer, parseFailure } from '../models/custom_exception';
 import { debugPrint, printingIsOn } from './debug_log';
 import { maskSecrets, maskSecretsInText } from './masking';
 import { decodedText } from './text_decoding';
@@ -55,22 +55,36 @@ async function ensureReachable(): Promise<void> {
 }
 
 let notAuthorized: () => void = () => undefined;
+let currentToken: () => string = () => '';
 
-/** The session registers its log-out here at start-up, so the request layer needs nothing above it. */
-export function onNotAuthorized(listener: () => void): void {
+/**
+ * The session registers its log-out here at start-up, with a look at its token, so the request layer
+ * needs nothing above it.
+ */
+export function onNotAuthorized(listener: () => void, sessionToken: () => string): void {
   notAuthorized = listener;
+  currentToken = sessionToken;
+}
+
+/** The session token an address carries; null for the requests made before logging in. */
+const tokenSentIn = (address: string): string | null => new URLSearchParams(address.split('?')[1] ?? '').get('token');
+
+/** A late refusal of a token since logged out must not log out whoever is signed in now. */
+function refusesCurrentSession(address: string): boolean {
+  const sent = tokenSentIn(address);
+  return sent === null || sent === currentToken();
 }
 
 /** Steps shared by every request once the answer's text is in hand. */
-function readEnvelope(text: string, printAnswer: boolean): JsonAnswer {
+function readEnvelope(text: string, printAnswer: boolean, address: string): JsonAnswer {
   const decoded: unknown = JSON.parse(text);
   // A released app would spend seconds masking and writing out 10,000 orders for nobody to read.
   if (printAnswer && printingIsOn()) Utils.printWrapped(JSON.stringify(maskSecrets(decoded)), debugPrint);
-  return checkedEnvelope(decoded);
+  return checkedEnvelope(decoded, address);
 }
 
-/** The decoded answer when its envelope says success; otherwise the envelope (or a parse failure) is thrown. */
-export function checkedEnvelope(decoded: unknown): JsonAnswer {
+/** The decoded answer to the request sent to `address` when its envelope says success; otherwise the envelope (or a parse failure) is thrown. */
+export function checkedEnvelope(decoded: unknown, address: string): JsonAnswer {
   let envelope: CustomHttpException;
   try {
     envelope = CustomHttpException.fromJson(decoded);
@@ -78,6 +92,7 @@ export function checkedEnvelope(decoded: unknown): JsonAnswer {
     throw parseFailure(error);
   }
   if (envelope.statusText === 'not-authorized') {
+    if (!refusesCurrentSession(address)) throw new EndedSessionAnswer(envelope);
     notAuthorized();
     throw envelope;
   }
@@ -88,7 +103,7 @@ export function checkedEnvelope(decoded: unknown): JsonAnswer {
 export const CustomHttp = {
   async get(address: string): Promise<JsonAnswer> {
     const response = await CustomHttp.send(address);
-    return CustomHttp.read(await bodyText(response, charsetOf(response)));
+    return CustomHttp.read(await bodyText(response, charsetOf(response)), address);
   },
 
   /** A GET up to the answer's headers: reachability asked first, the address printed masked. */
@@ -99,8 +114,8 @@ export const CustomHttp = {
   },
 
   /** A GET answer's text read as `get` reads it: printed, the envelope checked. */
-  read(text: string): JsonAnswer {
-    return readEnvelope(text, true);
+  read(text: string, address: string): JsonAnswer {
+    return readEnvelope(text, true, address);
   },
 
   async post(address: string, fields: Record<string, string>): Promise<JsonAnswer> {
@@ -110,7 +125,7 @@ export const CustomHttp = {
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams(fields).toString(),
     });
-    return readEnvelope(await bodyText(response, charsetOf(response)), true);
+    return readEnvelope(await bodyText(response, charsetOf(response)), true, address);
   },
 
   async postMultiPart(address: string, items: readonly MultiPartItem[]): Promise<JsonAnswer> {
@@ -125,6 +140,6 @@ export const CustomHttp = {
     for (const [key, value] of fields) form.append(key, value);
     for (const item of files) await appendFilePart(form, item.key, item.file);
     const response = await fetch(address, { method: 'POST', body: form });
-    return readEnvelope(await bodyText(response, 'utf-8'), false);
+    return readEnvelope(await bodyText(response, 'utf-8'), false, address);
   },
 };

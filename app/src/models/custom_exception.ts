@@ -107,3 +107,16 @@ export class CustomHttpException extends CustomException {
   }
 }
 
+
+/** A refusal of a session this device has already ended: whoever is signed in now is not told of it. */
+export class EndedSessionAnswer extends CustomHttpException {
+  override name = 'EndedSessionAnswer';
+
+  constructor(refusal: CustomHttpException) {
+    super(refusal.msg, refusal.status, refusal.statusText, refusal.dialogType, refusal.btn1Action, refusal.btn1Text, refusal.btn2Action, refusal.btn2Text);
+  }
+
+  override showPopup(): Promise<void> {
+    return Promise.resolve();
+  }
+}

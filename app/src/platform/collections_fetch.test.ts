@@ -59,12 +59,12 @@ const CASES: [string, { body: string; contentType?: string }][] = [
   ['an HTML page', { body: `<html>${'x'.repeat(300_000)}</html>`, contentType: 'text/html' }],
 ];
 
-async function outcome(path: Path, answer: { body: string; contentType?: string }) {
+async function outcome(path: Path, answer: { body: string; contentType?: string }, session = 'tok') {
   mockPath = path;
   const reporter = new MemoryCrashReporter();
   installCrashReporter(reporter);
   let loggedOut = 0;
-  onNotAuthorized(() => (loggedOut += 1));
+  onNotAuthorized(() => (loggedOut += 1), () => session);
   new FakeServer().on('get-all-orders', withData(allOrdersData({ activeOrders: many(1), ordersBeingDelivered: many(1) }))).install();
   const store = new DataProvider();
   await store.getAllOrders('tok', '7');
@@ -100,6 +100,11 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     const phone = await outcome('phone', answer);
     const browser = await outcome('browser', answer);
     expect({ ...browser, seen: browser.seen.at(-1) }).toStrictEqual({ ...phone, seen: phone.seen.at(-1) });
+  });
+
+  it.each<Path>(['phone', 'browser'])('on the %s, a refusal of a session since ended logs nobody out', async (path) => {
+    const { loggedOut, error } = await outcome(path, answerOf({ 'status-msg': 'not-authorized', data: big() }), 'tok-next');
+    expect([loggedOut, error?.kind]).toEqual([0, 'EndedSessionAnswer']);
   });
 
   it.each<Path>(['phone', 'browser'])('on the %s, an earlier answer still being read never replaces a later one', async (path) => {

@@ -48,6 +48,7 @@ let lastId = 0;
  */
 function readInWorker(
   worker: Worker,
+  address: string,
   bytes: ArrayBuffer,
   charset: string,
   onAnswer: (answer: JsonAnswer) => void,
@@ -72,13 +73,13 @@ function readInWorker(
       switch (reply.kind) {
         case 'text':
           return finish(() => {
-            const answer = CustomHttp.read(reply.text);
+            const answer = CustomHttp.read(reply.text, address);
             onAnswer(answer);
             return readCollections(answer, pause);
           });
         case 'envelope': {
           try {
-            envelope = checkedEnvelope(reply.answer);
+            envelope = checkedEnvelope(reply.answer, address);
           } catch (error) {
             finish(() => {
               throw error;
@@ -133,8 +134,8 @@ export const fetchCollections: FetchCollections = async (address, onAnswer, onCo
   if (large(declared)) void readingWorker();
   const bytes = await response.arrayBuffer();
   const worker = large(bytes.byteLength) ? await readingWorker() : null;
-  if (worker !== null) return readInWorker(worker, bytes, charset, onAnswer, onCounts);
-  const answer = CustomHttp.read(decodedText(bytes, charset));
+  if (worker !== null) return readInWorker(worker, address, bytes, charset, onAnswer, onCounts);
+  const answer = CustomHttp.read(decodedText(bytes, charset), address);
   onAnswer(answer);
   return readCollections(answer, pause);
 };
