@@ -2,13 +2,13 @@
 // and the merchant's, in Debian's Chromium: the scores and the figures behind the performance one.
 import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { logIn } from '../e2e/support/app_steps.ts';
 import { MERCHANT } from '../e2e/support/server_api.ts';
 import { median } from './timing.ts';
+import { freePort } from '../e2e/support/free_port.ts';
 
 export interface FirstPageResult {
   performance: number;
@@ -20,16 +20,6 @@ export interface FirstPageResult {
   cls: number;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Median of `runs` Lighthouse runs on the start page, as the guest or (`merchant`) after logging in. */
 export async function benchFirstPage(baseUrl: string, merchant: boolean, runs = 3): Promise<FirstPageResult> {

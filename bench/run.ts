@@ -174,7 +174,7 @@ if (wanted('server')) {
         `status 500: ${r.serverErrors}, unanswered: ${r.unanswered}; answers ${JSON.stringify(r.statuses)}`,
     );
   }
-  console.log(`  the guessed phone's right password after the guessing: ${hostile.guessedLogin} (target too-many-attempts)`);
+  console.log(`  the guessed phone's right password after the guessing: ${hostile.guessedLoginStatus} (target too-many-attempts)`);
   const load = server.load;
   console.log(
     `under load: ${load.clients} clients asking get-all-orders (${load.answers} answers, p50 ${load.answerP50Ms.toFixed(1)} ms): ` +

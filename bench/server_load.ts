@@ -3,7 +3,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { copyOrders } from '../server/src/db/copies.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { listOrders } from '../server/src/orders/repository.ts';
+import { freePort } from '../e2e/support/free_port.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
@@ -26,16 +26,6 @@ const percentile = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 };
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The merchant's seeded active orders copied until it has `count` orders in all. */
 function fillOrders(dbFile: string, count: number): number {

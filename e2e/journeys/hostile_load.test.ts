@@ -24,5 +24,5 @@ test('the server keeps answering everyone while hostile clients on this machine 
   // Of every burst on one phone, no more guesses are checked than the phone's limit.
   assert.ok((load('bursts')['200'] ?? 0) <= 5);
   // After all the guessing, the guessed phone's right password is still refused.
-  assert.equal(run.guessedLogin, 'too-many-attempts');
+  assert.equal(run.guessedLoginStatus, 'too-many-attempts');
 });

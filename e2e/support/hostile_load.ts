@@ -4,7 +4,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { copyOrders } from '../../server/src/db/copies.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { freePort } from './free_port.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
@@ -144,7 +144,7 @@ export interface HostileRun {
   idle: LoadResult;
   loads: LoadResult[];
   /** The guessed merchant's right password, tried after the guessing loads: it must stay refused. */
-  guessedLogin: string;
+  guessedLoginStatus: string;
 }
 
 interface Server {
@@ -152,16 +152,6 @@ interface Server {
   process: ChildProcess;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startServer(dir: string, dbFile: string): Promise<Server> {
   const port = await freePort();
@@ -370,7 +360,7 @@ export async function hostileLoad(options: { balanceOrders: number; seconds: num
     }
     await thread.close();
     const guessed = await ask(server.base, { path: '/personal/sender/login', form: MERCHANT, from: attacker(9000) });
-    return { idle, loads: results, guessedLogin: (JSON.parse(guessed.body) as { 'status-msg': string })['status-msg'] };
+    return { idle, loads: results, guessedLoginStatus: (JSON.parse(guessed.body) as { 'status-msg': string })['status-msg'] };
   } finally {
     server.process.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import type { Region } from '../models/region';
 import { spreadsheetFiles, type PickedFile } from '../platform/spreadsheet_files';
 import type { AppStores } from '../provider/app_stores';
 import { ChangeNotifier } from '../provider/change_notifier';
+import { OneAtATime } from '../helpers/one_at_a_time';
 
 export type ImportPhase = 'empty' | 'working' | 'preview' | 'priced' | 'sending' | 'done';
 
@@ -74,7 +75,7 @@ export class OrderImportState extends ChangeNotifier {
   agreed = false;
   done = 0;
   private cancelled = false;
-  private busy = false;
+  private readonly taps = new OneAtATime();
 
   constructor(
     private readonly stores: AppStores,
@@ -105,16 +106,6 @@ export class OrderImportState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async exclusive(task: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await task();
-    } finally {
-      this.busy = false;
-    }
-  }
-
   setAgreed(agreed: boolean): void {
     this.agreed = agreed;
     this.notifyListeners();
@@ -130,7 +121,7 @@ export class OrderImportState extends ChangeNotifier {
   }
 
   async pickFile(): Promise<void> {
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       let file: PickedFile | null;
       try {
         file = await spreadsheetFiles().pick();
@@ -217,7 +208,7 @@ export class OrderImportState extends ChangeNotifier {
   /** Sends a row that was sent before once more, or takes that back; a new fee agreement is needed. */
   async setAgain(entry: ImportEntry, again: boolean): Promise<void> {
     if (entry.sentBefore === null || settled(entry)) return;
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       entry.again = again;
       this.agreed = false;
       if (again && this.phase !== 'preview') await this.price([entry]);
@@ -229,7 +220,7 @@ export class OrderImportState extends ChangeNotifier {
 
   /** Asks the fee of every row to send; a row whose fee cannot be had is left out with its reason. */
   async askFees(): Promise<void> {
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       this.set('working');
       await this.price(this.toSend);
       this.entries = [...this.entries];
@@ -274,7 +265,7 @@ export class OrderImportState extends ChangeNotifier {
       void simpleMessageAlert('يجب الموافقة على سعر التوصيل');
       return;
     }
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       this.cancelled = false;
       const rows = this.sendable.filter((entry) => !settled(entry));
       this.done = this.sendable.length - rows.length;

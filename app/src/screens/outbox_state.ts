@@ -8,6 +8,7 @@ import { CustomHttpException } from '../models/custom_exception';
 import type { OutboxEntry } from '../models/outbox_entry';
 import type { AppStores } from '../provider/app_stores';
 import { ChangeNotifier } from '../provider/change_notifier';
+import { OneAtATime } from '../helpers/one_at_a_time';
 
 export type OutboxPhase = 'idle' | 'working' | 'priced' | 'sending' | 'done';
 
@@ -33,7 +34,7 @@ export class OutboxState extends ChangeNotifier {
   /** The orders sent from this screen, gone from the outbox, with their results still to be seen. */
   sent: OutboxEntry[] = [];
   private sending: OutboxEntry[] = [];
-  private busy = false;
+  private readonly taps = new OneAtATime();
 
   constructor(private readonly stores: AppStores) {
     super();
@@ -61,16 +62,6 @@ export class OutboxState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async exclusive(task: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await task();
-    } finally {
-      this.busy = false;
-    }
-  }
-
   private keyOf(entry: OutboxEntry, senderId: string): string {
     return payloadKey(outboxOrderBody(entry.order, senderId), entry.id);
   }
@@ -94,7 +85,7 @@ export class OutboxState extends ChangeNotifier {
 
   /** Asks the fee of every kept order, one after another. */
   async askFees(): Promise<void> {
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       this.set('working');
       const { auth, data } = this.stores;
       this.fees = new Map();
@@ -129,7 +120,7 @@ export class OutboxState extends ChangeNotifier {
       void simpleMessageAlert('يجب الموافقة على سعر التوصيل');
       return;
     }
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       const { auth, outbox } = this.stores;
       const token = auth.token;
       const senderId = auth.loginInfo.customerId;
@@ -190,7 +181,7 @@ export class OutboxState extends ChangeNotifier {
 
   /** Drops a kept order from the device; what the server may already hold of it stays there. */
   async remove(entry: OutboxEntry): Promise<void> {
-    await this.exclusive(async () => {
+    await this.taps.run(async () => {
       try {
         await this.stores.outbox.remove(this.stores.auth.loginInfo.customerId, entry.id);
         this.fees.delete(entry.id);
