@@ -2,6 +2,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { preferences } from '../platform/preferences';
 import { LAST_UPDATE_KEY, type AuthProvider } from '../provider/auth_provider';
 import type { DataProvider } from '../provider/data_provider';
+import { EndedSessionAnswer } from '../models/custom_exception';
 
 /** The order collections are fetched at most once in this many seconds. */
 export const WAIT_SECONDS = 30;
@@ -32,7 +33,13 @@ export async function refreshCollectionsIfDue(auth: AuthProvider, data: DataProv
   // The collections live in memory only: a fresh start has none to show, whatever the stamp says.
   if (elapsed <= WAIT_SECONDS - 1 && data.hasCollections) return WAIT_SECONDS - elapsed;
   onFetching?.();
-  await data.getAllOrders(auth.token, auth.loginInfo.customerId);
+  try {
+    await data.getAllOrders(auth.token, auth.loginInfo.customerId);
+  } catch (error) {
+    // A refusal of a session since ended belongs to nobody signed in now: no message, no stamp.
+    if (error instanceof EndedSessionAnswer) return 0;
+    throw error;
+  }
   await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(now));
   return 0;
 }
