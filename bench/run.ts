@@ -1,4 +1,4 @@
-// npm run bench [-- decode answer sent web lighthouse server]: the speed figures, each printed with both sides, the ratio and its
+// npm run bench [-- decode answer sent web lighthouse server hostile]: the speed figures, each printed with both sides, the ratio and its
 // target. Not a test: it never fails on a figure.
 import { rmSync } from 'node:fs';
 import { hostileLoad, MEMORY_BOUND_MB } from '../e2e/support/hostile_load.ts';
@@ -160,8 +160,18 @@ if (wanted('server')) {
     `wrong log-in, median: unknown phone ${server.logins.unknownPhoneMs.toFixed(1)} ms, known phone ${server.logins.knownPhoneMs.toFixed(1)} ms ` +
       `(ratio ${(server.logins.knownPhoneMs / server.logins.unknownPhoneMs).toFixed(2)}, target about 1)`,
   );
+  const load = server.load;
+  console.log(
+    `under load: ${load.clients} clients asking get-all-orders (${load.answers} answers, p50 ${load.answerP50Ms.toFixed(1)} ms): ` +
+      `/health p99 ${load.healthP99Ms.toFixed(1)} ms of ${load.healthCount}, another sender's login p99 ${load.loginP99Ms.toFixed(1)} ms ` +
+      `of ${load.loginCount} (target < 100 ms); the same log-in without load p99 ${load.idleLoginP99Ms.toFixed(1)} ms`,
+  );
+}
+
+// `hostile` alone runs only these loads; HOSTILE_LOADS picks those whose name holds its text.
+if (wanted('server') || wanted('hostile')) {
   const hostileSeconds = 5;
-  const hostile = await hostileLoad({ balanceOrders: 10_000, seconds: hostileSeconds });
+  const hostile = await hostileLoad({ balanceOrders: 10_000, seconds: hostileSeconds, only: process.env.HOSTILE_LOADS });
   const { idle } = hostile;
   console.log(
     `hostile loads, each ${hostileSeconds} s from loopback, against the same probes without load: /health p99 ${ms(idle.healthP99Ms)}, ` +
@@ -175,10 +185,4 @@ if (wanted('server')) {
     );
   }
   console.log(`  the guessed phone's right password after the guessing: ${hostile.guessedLoginStatus} (target too-many-attempts)`);
-  const load = server.load;
-  console.log(
-    `under load: ${load.clients} clients asking get-all-orders (${load.answers} answers, p50 ${load.answerP50Ms.toFixed(1)} ms): ` +
-      `/health p99 ${load.healthP99Ms.toFixed(1)} ms of ${load.healthCount}, another sender's login p99 ${load.loginP99Ms.toFixed(1)} ms ` +
-      `of ${load.loginCount} (target < 100 ms); the same log-in without load p99 ${load.idleLoginP99Ms.toFixed(1)} ms`,
-  );
 }

@@ -337,9 +337,9 @@ async function measure(server: Server, name: string, seconds: number, load?: (un
 
 /**
  * Starts the server on a fresh database whose merchant has `balanceOrders` delivered orders in its balance, runs
- * the probes without load, then under each load for `seconds`.
+ * the probes without load, then under each load for `seconds` (only those whose name holds `only`, when given).
  */
-export async function hostileLoad(options: { balanceOrders: number; seconds: number }): Promise<HostileRun> {
+export async function hostileLoad(options: { balanceOrders: number; seconds: number; only?: string }): Promise<HostileRun> {
   const dir = mkdtempSync(join(tmpdir(), 'zankil-hostile-'));
   const dbFile = join(dir, 'db.sqlite');
   const db = openDatabase(dbFile);
@@ -356,6 +356,7 @@ export async function hostileLoad(options: { balanceOrders: number; seconds: num
     const idle = await measure(server, 'no load', options.seconds);
     const results: LoadResult[] = [];
     for (const [index, load] of loads(dbFile, merchant).entries()) {
+      if (options.only !== undefined && !load.name.includes(options.only)) continue;
       results.push(await measure(server, load.name, options.seconds, (until) => thread.run(index, until)));
     }
     await thread.close();
