@@ -15,6 +15,7 @@ import {
   answerClientError, answerError, answerExpectation, answerMissingRoute, FAILURES, parserOptions, REQUEST_LIMITS, sizeGuard, type RequestLimits,
 } from './http/failing_answers.ts';
 import { lineWriter, logRequests, quiet } from './http/request_log.ts';
+import { parseQuery } from './http/query.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push/hub.ts';
@@ -87,6 +88,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
     http: parserOptions(limits),
+    // Endpoints read their few fields from the query by name; the rest of an address is never parsed.
+    routerOptions: { querystringParser: parseQuery },
     requestTimeout: limits.receiveMs,
     handlerTimeout: limits.answerMs,
   });

@@ -1,15 +1,18 @@
 import { refuse } from './envelope.ts';
+import { Query } from './query.ts';
 
 /** Reads the fields of a query or a body; anything but a single text (or a JSON number) counts as absent. */
 export class Input {
-  private constructor(private readonly values: Readonly<Record<string, unknown>>) {}
+  private constructor(private readonly field: (key: string) => unknown) {}
 
   static of(source: unknown): Input {
-    return new Input(typeof source === 'object' && source !== null ? (source as Record<string, unknown>) : {});
+    if (source instanceof Query) return new Input((key) => source.value(key));
+    const values = typeof source === 'object' && source !== null ? (source as Readonly<Record<string, unknown>>) : {};
+    return new Input((key) => values[key]);
   }
 
   text(key: string): string | undefined {
-    const value = this.values[key];
+    const value = this.field(key);
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
     return typeof value === 'string' ? value : undefined;
   }
@@ -47,7 +50,7 @@ export class Input {
 
   /** Uploaded files under a name (multipart bodies only). */
   files(key: string): Buffer[] {
-    const value = this.values[key];
+    const value = this.field(key);
     if (Buffer.isBuffer(value)) return [value];
     if (Array.isArray(value)) return value.filter((item): item is Buffer => Buffer.isBuffer(item));
     return [];
