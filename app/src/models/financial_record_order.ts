@@ -1,4 +1,4 @@
-import { asObject, readKeyTable, type KeyRule } from './json_readers';
+import { asObject, KeyTable } from './json_readers';
 
 // An order settled by a payout statement, in the shape the server sends for an active order.
 // Both runs are shared with the balance's orders (financial_order.ts).
@@ -48,11 +48,10 @@ type OptionalKey = Exclude<FinancialRecordOrderKey, RequiredKey>;
 /** Every field by name: the two required ones as text, the others optional. */
 export type FinancialRecordOrderFields = { readonly [K in RequiredKey]: string } & { readonly [K in OptionalKey]?: string | null };
 
-const RULES: readonly KeyRule[] = FINANCIAL_RECORD_ORDER_KEYS.map((key, slot) => ({
-  key,
-  required: (REQUIRED_ORDER_KEYS as readonly string[]).includes(key),
-  slot,
-}));
+const TABLE = new KeyTable(
+  FINANCIAL_RECORD_ORDER_KEYS.map((key, slot) => ({ key, required: (REQUIRED_ORDER_KEYS as readonly string[]).includes(key), slot })),
+  FINANCIAL_RECORD_ORDER_KEYS.length,
+);
 
 // The class's fields, one per key, come from this declaration and the getters defined below.
 export interface FinancialRecordOrder extends Readonly<Record<RequiredKey, string>>, Readonly<Record<OptionalKey, string | null>> {}
@@ -77,7 +76,7 @@ export class FinancialRecordOrder {
   }
 
   static fromJson(value: unknown): FinancialRecordOrder {
-    return new FinancialRecordOrder(new Slots(readKeyTable(asObject(value, 'financial record order'), RULES, RULES.length)));
+    return new FinancialRecordOrder(new Slots(TABLE.read(asObject(value, 'financial record order'))));
   }
 
   /** The 128 keys in reading order; null where the key was absent or null. */

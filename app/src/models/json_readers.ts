@@ -13,6 +13,8 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
+const notAString = (key: string, value: unknown) => new JsonShapeError(`"${key}" is a ${typeName(value)}, not a string`);
+
 export function asObject(value: unknown, what = 'value'): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new JsonShapeError(`${what} is a ${typeName(value)}, not an object`);
@@ -22,7 +24,7 @@ export function asObject(value: unknown, what = 'value'): JsonObject {
 
 export function requiredString(json: JsonObject, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not a string`);
+  if (typeof value !== 'string') throw notAString(key, value);
   return value;
 }
 
@@ -30,7 +32,7 @@ export function requiredString(json: JsonObject, key: string): string {
 export function optionalString(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not a string`);
+  if (typeof value !== 'string') throw notAString(key, value);
   return value;
 }
 
@@ -87,20 +89,43 @@ export interface KeyRule {
   readonly slot: number;
 }
 
-/** Reads a key table in order; the first key that breaks its rule breaks the record. */
-export function readKeyTable(json: JsonObject, rules: readonly KeyRule[], slotCount: number): (string | null)[] {
-  const slots: (string | null)[] = new Array<string | null>(slotCount).fill(null);
-  for (let i = 0; i < rules.length; i += 1) {
-    const rule = rules[i]!;
-    const value = rule.required ? requiredString(json, rule.key) : optionalString(json, rule.key);
-    if (rule.slot >= 0) slots[rule.slot] = value;
+/**
+ * A key table laid out once for reading: keys, slots and rules side by side, so reading a record of 140 keys costs
+ * one look-up per key and one array, with no call or allocation per key.
+ */
+export class KeyTable {
+  private readonly keys: readonly string[];
+  private readonly slotOf: Int16Array;
+  private readonly isRequired: Uint8Array;
+  private readonly empty: readonly (string | null)[];
+
+  constructor(readonly rules: readonly KeyRule[], slotCount: number) {
+    this.keys = rules.map((rule) => rule.key);
+    this.slotOf = Int16Array.from(rules, (rule) => rule.slot);
+    this.isRequired = Uint8Array.from(rules, (rule) => (rule.required ? 1 : 0));
+    this.empty = Array.from({ length: slotCount }, () => null);
   }
-  return slots;
+
+  /** The kept keys' texts by slot (null for absent or null); the first key in reading order that breaks its rule breaks the record. */
+  read(json: JsonObject): (string | null)[] {
+    const slots = this.empty.slice();
+    const { keys, slotOf, isRequired } = this;
+    for (let i = 0; i < keys.length; i += 1) {
+      const value = json[keys[i]!];
+      if (typeof value === 'string') {
+        const slot = slotOf[i]!;
+        if (slot >= 0) slots[slot] = value;
+      } else if (isRequired[i] === 1 || (value !== undefined && value !== null)) {
+        throw notAString(keys[i]!, value);
+      }
+    }
+    return slots;
+  }
 }
 
 /** A key table whose kept keys are stored under their own names. */
 export interface NamedKeyTable<K extends string> {
-  readonly rules: readonly KeyRule[];
+  readonly table: KeyTable;
   readonly kept: readonly K[];
 }
 
@@ -108,15 +133,13 @@ export interface NamedKeyTable<K extends string> {
 export function namedKeyTable<K extends string>(keys: readonly string[], required: readonly string[], kept: readonly K[]): NamedKeyTable<K> {
   const slotOf = new Map<string, number>(kept.map((key, slot) => [key, slot]));
   const rules = keys.map((key) => ({ key, required: required.includes(key), slot: slotOf.get(key) ?? -1 }));
-  return { rules, kept };
+  return { table: new KeyTable(rules, kept.length), kept };
 }
 
 /** Reads a named key table into an object holding the kept keys' texts (null for absent or null). */
-export function readNamedKeys<K extends string>(json: JsonObject, table: NamedKeyTable<K>): Record<K, string | null> {
-  const slots = readKeyTable(json, table.rules, table.kept.length);
+export function readNamedKeys<K extends string>(json: JsonObject, { table, kept }: NamedKeyTable<K>): Record<K, string | null> {
+  const slots = table.read(json);
   const values = {} as Record<K, string | null>;
-  table.kept.forEach((key, slot) => {
-    values[key] = slots[slot] ?? null;
-  });
+  for (let slot = 0; slot < kept.length; slot += 1) values[kept[slot]!] = slots[slot]!;
   return values;
 }

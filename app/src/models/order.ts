@@ -1,5 +1,5 @@
 import { tryWholeNumber, wholeNumber } from '../helpers/number_text';
-import { asObject, decimalIntOf, readKeyTable, type KeyRule } from './json_readers';
+import { asObject, decimalIntOf, KeyTable, type KeyRule } from './json_readers';
 
 // Every stored field with the key each shape reads it from (null: that shape does not read it).
 // The first four are required in both shapes; every other key may be absent, null or a string.
@@ -111,6 +111,8 @@ function keyTable(shape: 1 | 2, dropped: readonly string[]): KeyRule[] {
 /** The keys each shape reads, in reading order. */
 export const ACTIVE_ORDER_KEYS: readonly KeyRule[] = keyTable(1, ACTIVE_DROPPED);
 export const DRAFT_ORDER_KEYS: readonly KeyRule[] = keyTable(2, DRAFT_DROPPED);
+const ACTIVE_TABLE = new KeyTable(ACTIVE_ORDER_KEYS, STORED.length);
+const DRAFT_TABLE = new KeyTable(DRAFT_ORDER_KEYS, STORED.length);
 
 export const NO_NOTE = 'لم يتم إضافة أي ملاحظات لهذا الطلب';
 const FOLLOW_THE_ORDER = 'يرجى متابعة حالة الطلب';
@@ -209,7 +211,7 @@ export class ActiveOrder extends Order {
   }
 
   static fromJson(value: unknown): ActiveOrder {
-    return new ActiveOrder(readKeyTable(asObject(value, 'order'), ACTIVE_ORDER_KEYS, STORED.length));
+    return new ActiveOrder(ACTIVE_TABLE.read(asObject(value, 'order')));
   }
 }
 
@@ -220,6 +222,6 @@ export class DraftOrder extends Order {
   }
 
   static fromJson(value: unknown): DraftOrder {
-    return new DraftOrder(readKeyTable(asObject(value, 'order'), DRAFT_ORDER_KEYS, STORED.length));
+    return new DraftOrder(DRAFT_TABLE.read(asObject(value, 'order')));
   }
 }
