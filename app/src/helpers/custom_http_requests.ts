@@ -102,8 +102,12 @@ export function checkedEnvelope(decoded: unknown, address: string): JsonAnswer {
 
 export const CustomHttp = {
   async get(address: string): Promise<JsonAnswer> {
-    const response = await CustomHttp.send(address);
-    return CustomHttp.read(await bodyText(response, charsetOf(response)), address);
+    return CustomHttp.read(await CustomHttp.text(await CustomHttp.send(address)), address);
+  },
+
+  /** A GET answer's body, read once as text in the charset it declares. */
+  text(response: Response): Promise<string> {
+    return bodyText(response, charsetOf(response));
   },
 
   /** A GET up to the answer's headers: reachability asked first, the address printed masked. */

@@ -1,5 +1,5 @@
 import { installPreferences, MemoryPreferences } from '../platform/preferences';
-import { jsonInSlices, keepOfflineCopy, offlineCopy } from './offline_copy';
+import { AnswerText, jsonInSlices, keepOfflineCopy, offlineCopy } from './offline_copy';
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i), name: `طلب "${i}"`, gone: undefined }));
 
@@ -29,6 +29,13 @@ describe('keeping a copy of many orders', () => {
     await written;
     expect(ranBetween).toBe(true);
     expect(await offlineCopy('allOrders', '7')).toEqual({ data: { list: JSON.parse(JSON.stringify(many(1_000))) }, at: new Date(5) });
+  });
+
+  it('keeps an answer given as its text as it came, and reads back its "data"', async () => {
+    const answer = { status: true, msg: 'تم', data: { list: many(3), 'list-count': 3 } };
+    await keepOfflineCopy('allOrders', '7', new AnswerText(`${JSON.stringify(answer)}\n`), new Date(5));
+    expect(await offlineCopy('allOrders', '7')).toEqual({ data: JSON.parse(JSON.stringify(answer.data)), at: new Date(5) });
+    expect(await offlineCopy('allOrders', '8')).toBeNull();
   });
 
   it('keeps nothing when it is no longer wanted by the time it is written', async () => {

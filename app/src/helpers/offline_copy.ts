@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { asObject } from '../models/json_readers';
 import { debugPrint } from './debug_log';
 
 /**
@@ -46,6 +47,11 @@ export async function jsonInSlices(value: unknown): Promise<string> {
   return `{${members.join(',')}}`;
 }
 
+/** An answer's text, given instead of its "data": the copy keeps the text as it came, never written out again. */
+export class AnswerText {
+  constructor(readonly text: string) {}
+}
+
 // The copy of each kind begun last: a longer one begun earlier may finish after it, and must not replace it.
 const latest = new Map<OfflineCopyKind, object>();
 
@@ -63,7 +69,8 @@ export async function keepOfflineCopy(
   const copy = {};
   latest.set(kind, copy);
   try {
-    const text = `{"accountId":${JSON.stringify(accountId)},"at":${JSON.stringify(at.toISOString())},"data":${await jsonInSlices(data)}}`;
+    const kept = data instanceof AnswerText ? `"answer":${data.text}` : `"data":${await jsonInSlices(data)}`;
+    const text = `{"accountId":${JSON.stringify(accountId)},"at":${JSON.stringify(at.toISOString())},${kept}}`;
     if (stillWanted() && latest.get(kind) === copy) await preferences().setString(keyOf(kind), text);
   } catch (error) {
     debugPrint(`offline copy of ${kind} not kept: ${String(error)}`);
@@ -75,10 +82,11 @@ export async function offlineCopy(kind: OfflineCopyKind, accountId: string): Pro
   const text = await preferences().getString(keyOf(kind));
   if (text === null) return null;
   try {
-    const json = JSON.parse(text) as { accountId?: unknown; at?: unknown; data?: unknown };
+    const json = JSON.parse(text) as { accountId?: unknown; at?: unknown; data?: unknown; answer?: unknown };
     if (json.accountId !== accountId || typeof json.at !== 'string') return null;
     const at = new Date(json.at);
-    return Number.isNaN(at.getTime()) ? null : { data: json.data, at };
+    const data = json.answer === undefined ? json.data : asObject(json.answer).data;
+    return Number.isNaN(at.getTime()) ? null : { data, at };
   } catch {
     return null;
   }

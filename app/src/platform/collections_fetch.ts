@@ -7,7 +7,8 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** JSON.parse of the text is one block on the JS thread; the records are built in slices after it. */
 export const fetchCollections: FetchCollections = async (address, onAnswer) => {
-  const answer = await CustomHttp.get(address);
-  onAnswer(answer);
+  const text = await CustomHttp.text(await CustomHttp.send(address));
+  const answer = CustomHttp.read(text, address);
+  onAnswer(answer, text);
   return readCollections(answer, pause);
 };

@@ -51,7 +51,7 @@ function readInWorker(
   address: string,
   bytes: ArrayBuffer,
   charset: string,
-  onAnswer: (answer: JsonAnswer) => void,
+  onAnswer: (answer: JsonAnswer, text: string | null) => void,
   onCounts: (counts: Partial<Record<OrdersType, number>>) => void,
 ): Promise<CollectionsRead> {
   const id = (lastId += 1);
@@ -74,7 +74,7 @@ function readInWorker(
         case 'text':
           return finish(() => {
             const answer = CustomHttp.read(reply.text, address);
-            onAnswer(answer);
+            onAnswer(answer, reply.text);
             return readCollections(answer, pause);
           });
         case 'envelope': {
@@ -112,7 +112,7 @@ function readInWorker(
               data[listKey] = list.items;
               lists[list.type] = list.records;
             }
-            onAnswer({ ...envelope!, data });
+            onAnswer({ ...envelope!, data }, null);
             return { lists, counts, failure: null };
           });
       }
@@ -135,7 +135,8 @@ export const fetchCollections: FetchCollections = async (address, onAnswer, onCo
   const bytes = await response.arrayBuffer();
   const worker = large(bytes.byteLength) ? await readingWorker() : null;
   if (worker !== null) return readInWorker(worker, address, bytes, charset, onAnswer, onCounts);
-  const answer = CustomHttp.read(decodedText(bytes, charset), address);
-  onAnswer(answer);
+  const text = decodedText(bytes, charset);
+  const answer = CustomHttp.read(text, address);
+  onAnswer(answer, text);
   return readCollections(answer, pause);
 };

@@ -25,7 +25,7 @@ import { ChangeNotifier } from './change_notifier';
 import { fetchCollections } from '../platform/collections_fetch';
 import { readCollections, type CollectionsRead } from '../helpers/collections_answer';
 import { isNetworkFailure } from '../helpers/network_failure';
-import { keepOfflineCopy, offlineCopy } from '../helpers/offline_copy';
+import { AnswerText, keepOfflineCopy, offlineCopy } from '../helpers/offline_copy';
 
 /** Runs a payload reader; any failure of reading becomes the store's parse failure. */
 export function readPayload<T>(read: () => T): T {
@@ -199,12 +199,17 @@ export class DataProvider extends ChangeNotifier {
     const asked = (this.collectionsFetches += 1);
     const dropped = () => session !== this.session || asked < this.collectionsShown;
     let kept: unknown = null;
+    let answerText: string | null = null;
     try {
       await printedOnFailure(true, async (exchange) => {
         const address = endpointUrl('get-all-orders', [['token', token], ['sender-id', senderId]]);
         const read = await fetchCollections(
           address,
-          (answer) => (exchange.answer = answer),
+          (answer, text) => {
+            exchange.answer = answer;
+            // The copy keeps the text it came in, not one written out again from the parsed answer.
+            answerText = text;
+          },
           (counts) => {
             if (dropped()) return;
             // The home tab counts while the lists are still being built.
@@ -217,7 +222,7 @@ export class DataProvider extends ChangeNotifier {
         this.collectionsShown = asked;
         this.setCollections(read);
         if (read.failure !== null) throw parseFailure(read.failure);
-        kept = exchange.answer?.data;
+        kept = answerText === null ? exchange.answer?.data : new AnswerText(answerText);
       });
     } catch (error) {
       if (session !== this.session) throw error;
