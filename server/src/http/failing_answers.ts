@@ -75,7 +75,8 @@ export function answerMissingRoute(app: FastifyInstance, reply: FastifyReply, pa
 /** Refuses an address or headers over their limits before anything else reads them. */
 export function sizeGuard(limits: RequestLimits) {
   return async (request: FastifyRequest) => {
-    if (Buffer.byteLength(request.raw.url ?? '') > limits.urlBytes) throw new Refusal(FAILURES.urlTooLong(), 414);
+    // Node keeps each byte of the request line as one character: its length is its size, without a scan.
+    if ((request.raw.url ?? '').length > limits.urlBytes) throw new Refusal(FAILURES.urlTooLong(), 414);
     const headerBytes = request.raw.rawHeaders.reduce((sum, part) => sum + Buffer.byteLength(part) + 2, 0);
     if (headerBytes > limits.headerBytes) throw new Refusal(FAILURES.headersTooLarge(), 431);
   };

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authorize, type Access, type Auth } from '../security/auth.ts';
 import { fail, Refusal, type Envelope } from './envelope.ts';
+import { FAILURES } from './failing_answers.ts';
 import { Input } from './input.ts';
 import { PreparedAnswer } from './prepared_answer.ts';
 import { readUpload, type UploadLimits } from './upload_body.ts';
@@ -18,6 +19,20 @@ export interface Call<A extends Access> {
 type Answer = Envelope | PreparedAnswer;
 type Handler<A extends Access> = (call: Call<A>) => Answer | Promise<Answer>;
 
+/** How an endpoint is registered beyond its name, access and handler. */
+export interface EndpointOptions {
+  /** Takes a long list in its address (a payout names every order of the balance), up to the whole request line. */
+  longAddress?: boolean;
+}
+
+// Other endpoints take a few short fields in their address: one far longer is refused before any of it is read.
+const SHORT_ADDRESS_CHARS = 16 * 1024;
+
+const refuseLongAddress = async (request: FastifyRequest) => {
+  // Node keeps each byte of the request line as one character.
+  if ((request.raw.url ?? '').length > SHORT_ADDRESS_CHARS) throw new Refusal(FAILURES.urlTooLong(), 414);
+};
+
 const busy = () => new Refusal(fail('الخادم مشغول باستلام ملفات اخرى، يرجى المحاولة بعد قليل', 'busy', 'warning'), 503);
 
 /**
@@ -29,24 +44,27 @@ export class SenderApi {
 
   constructor(private readonly app: FastifyInstance, private readonly db: Database, private readonly uploadsAtOnce: number) {}
 
-  get<A extends Access>(name: string, access: A, handler: Handler<A>): void {
-    this.add('GET', name, access, handler, undefined);
+  get<A extends Access>(name: string, access: A, handler: Handler<A>, options: EndpointOptions = {}): void {
+    this.add('GET', name, access, handler, undefined, options);
   }
 
   post<A extends Access>(name: string, access: A, handler: Handler<A>): void {
-    this.add('POST', name, access, handler, undefined);
+    this.add('POST', name, access, handler, undefined, {});
   }
 
   /** A POST that takes files, read within the limits given. */
   upload<A extends Access>(name: string, access: A, limits: UploadLimits, handler: Handler<A>): void {
-    this.add('POST', name, access, handler, limits);
+    this.add('POST', name, access, handler, limits, {});
   }
 
-  private add<A extends Access>(method: 'GET' | 'POST', name: string, access: A, handler: Handler<A>, upload: UploadLimits | undefined): void {
+  private add<A extends Access>(
+    method: 'GET' | 'POST', name: string, access: A, handler: Handler<A>, upload: UploadLimits | undefined, options: EndpointOptions,
+  ): void {
     this.app.route({
       method,
       url: API_PREFIX + name,
       config: { takesFiles: upload !== undefined },
+      onRequest: options.longAddress ? [] : [refuseLongAddress],
       handler: async (request, reply) => {
         const token = Input.of(request.query).text('token');
         const body = method === 'GET' ? request.query : upload && request.isMultipart() ? await this.readUpload(request, access, token, upload) : request.body;

@@ -44,5 +44,5 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
       at: now(),
     });
     return ok(undefined, `تم ارسال طلب المحاسبة بنجاح، رقم الفاتورة ${recordId}`);
-  });
+  }, { longAddress: true });
 }
