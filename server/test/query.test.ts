@@ -50,7 +50,7 @@ describe('a field of a query', () => {
   });
 });
 
-describe('an address full of broken escapes', () => {
+describe('a payout whose address also carries 25,600 broken escapes', () => {
   let server: TestServer;
   let session: Session;
   before(async () => {
@@ -59,16 +59,17 @@ describe('an address full of broken escapes', () => {
   });
   after(async () => server.close());
 
-  const address = (query: string) => `/personal/sender/get-init-data?${BROKEN}${query}`;
+  const ask = (query: Record<string, string>) =>
+    server.app.inject({ method: 'GET', url: `/personal/sender/request-financial?${BROKEN}${new URLSearchParams(query)}` });
 
-  test('still tells its session by the fields it names', async () => {
-    const answer = await server.app.inject({ method: 'GET', url: address(new URLSearchParams(asSender(session)).toString()) });
-    assert.equal(answer.statusCode, 200);
-    assert.equal(envelopeOf(answer.body).status, true);
+  test('is made from the fields it names', async () => {
+    const balance = (await server.get('get-financial-status', asSender(session))).data as { draftOrdersIds: string };
+    assert.notEqual(balance.draftOrdersIds, '');
+    const answer = await ask({ ...asSender(session), 'draft-orders-ids': balance.draftOrdersIds, type: '1', 'with-pick-up': '0' });
+    assert.equal(envelopeOf(answer.body).status, true, answer.body);
   });
 
-  test('without them is refused as any request without a session', async () => {
-    const answer = await server.app.inject({ method: 'GET', url: address('') });
-    assertFails(envelopeOf(answer.body), 'not-authorized');
+  test('without a session is refused as any request without one', async () => {
+    assertFails(envelopeOf((await ask({ type: '1' })).body), 'not-authorized');
   });
 });
