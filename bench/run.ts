@@ -1,8 +1,8 @@
-// npm run bench [-- decode answer sent web lighthouse server hostile]: the speed figures, each printed with both sides, the ratio and its
+// npm run bench [-- decode answer sent web counters lighthouse server hostile]: the speed figures, each printed with both sides, the ratio and its
 // target. Not a test: it never fails on a figure.
 import { rmSync } from 'node:fs';
 import { hostileLoad, MEMORY_BOUND_MB } from '../e2e/support/hostile_load.ts';
-import { startStack } from '../e2e/support/harness.ts';
+import { startStack, type Stack } from '../e2e/support/harness.ts';
 import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
 import { benchDecoration } from './decoration.ts';
@@ -12,13 +12,18 @@ import { benchMasking } from './masking.ts';
 import { benchSentRows } from './sent_rows.ts';
 import { benchServer } from './server_load.ts';
 import { buildWeb, bundleSizes } from './web_build.ts';
-import { benchCounters, benchFling, benchPaint } from './web_pages.ts';
+import { benchCounters, benchFling, benchPaint, type OrdersSource } from './web_pages.ts';
 
 const chosen = new Set(process.argv.slice(2));
 const wanted = (name: string): boolean => chosen.size === 0 || chosen.has(name);
 const SIZES = [100, 1_000, 10_000];
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const times = (value: number): string => `${value.toFixed(2)}×`;
+const COUNTERS_SOURCE: Record<OrdersSource, string> = {
+  server: "the local server holding the merchant's active orders",
+  route: "the bench's answer of active orders through Playwright's route (the body crosses the debugging protocol)",
+};
+
 
 if (wanted('decode')) {
   const decode = benchDecode();
@@ -49,13 +54,17 @@ if (wanted('sent')) {
   }
 }
 
-if (wanted('web') || wanted('lighthouse')) {
+if (wanted('web') || wanted('counters') || wanted('lighthouse')) {
   // BENCH_WEB_ROOT measures a build made earlier (for example the one before a change) instead of building now.
   const given = process.env.BENCH_WEB_ROOT;
   const webRoot = given ?? buildWeb();
   process.env.WEB_ROOT = webRoot;
   try {
     if (wanted('web')) await benchWeb(webRoot);
+    if (wanted('web') || wanted('counters')) {
+      await benchCountersFrom('server');
+      await benchCountersFrom('route');
+    }
     if (wanted('lighthouse')) await benchLighthouse();
   } finally {
     if (given === undefined) rmSync(webRoot, { recursive: true, force: true });
@@ -101,21 +110,6 @@ async function benchWeb(webRoot: string): Promise<void> {
         `fonts blocked FCP ${ms(blocked.fcpMs)}, home shell ${ms(blocked.homeShellMs)}; ` +
         `ratio FCP ${times(fonts.fcpMs / blocked.fcpMs)}, home shell ${times(fonts.homeShellMs / blocked.homeShellMs)} (target ≈ 1×: nothing waits for the fonts)`,
     );
-    const tapMs = new Map<number, number>();
-    for (const orders of SIZES) {
-      const c = await benchCounters(stack, orders);
-      tapMs.set(orders, c.tapToCountersMs);
-      console.log(
-        `log-in tap to counters: ${orders} orders ${ms(c.tapToCountersMs)}; the answer ${ms(c.answerMs)} + JSON.parse ${ms(c.parseMs)}; ` +
-          `ratio ${times(c.ratio)} (target ≤ 1.5× at 10000); longest task after the answer ${ms(c.longestTaskAfterAnswerMs)} (target ≤ 200 ms)`,
-      );
-    }
-    const fewest = tapMs.get(SIZES[0]!)!;
-    console.log(
-      `log-in tap to counters against ${SIZES[0]} orders (${ms(fewest)}): ` +
-        SIZES.slice(1).map((orders) => `${orders} orders ${ms(tapMs.get(orders)!)}, ratio ${times(tapMs.get(orders)! / fewest)}`).join('; ') +
-        ' (target ≤ 2× at 10000)',
-    );
     for (const orders of SIZES) {
       const f = await benchFling(stack, orders);
       console.log(
@@ -132,6 +126,35 @@ async function benchWeb(webRoot: string): Promise<void> {
   } finally {
     await stack.stop();
   }
+}
+
+// Each source on a stack of its own: the server's database grows from size to size.
+async function benchCountersFrom(source: OrdersSource): Promise<void> {
+  const stack = await startStack();
+  try {
+    await countersOf(stack, source);
+  } finally {
+    await stack.stop();
+  }
+}
+
+async function countersOf(stack: Stack, source: OrdersSource): Promise<void> {
+  const tapMs = new Map<number, number>();
+  for (const orders of SIZES) {
+    const c = await benchCounters(stack, orders, source);
+    tapMs.set(orders, c.tapToCountersMs);
+    console.log(
+      `log-in tap to counters, ${COUNTERS_SOURCE[source]}: ${orders} orders (${c.answerMegabytes.toFixed(1)} MB, ${c.wireMegabytes.toFixed(2)} MB on the wire) ` +
+        `${ms(c.tapToCountersMs)}; the answer ${ms(c.answerMs)} + JSON.parse ${ms(c.parseMs)}; ` +
+        `ratio ${times(c.ratio)}; longest task after the answer ${ms(c.longestTaskAfterAnswerMs)} (target ≤ 200 ms)`,
+    );
+  }
+  const fewest = tapMs.get(SIZES[0]!)!;
+  console.log(
+    `log-in tap to counters, ${COUNTERS_SOURCE[source]}, against ${SIZES[0]} orders (${ms(fewest)}): ` +
+      SIZES.slice(1).map((orders) => `${orders} orders ${ms(tapMs.get(orders)!)}, ratio ${times(tapMs.get(orders)! / fewest)}`).join('; ') +
+      ' (target ≤ 2× at 10000)',
+  );
 }
 
 if (wanted('server')) {

@@ -1,6 +1,8 @@
 // Browser figures of the web build: log-in to counters, a fling through the orders list, first paint.
+import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/support/harness.ts';
+import { copyOrders } from '../server/src/db/copies.ts';
 import { allOrdersAnswer } from './orders_answer.ts';
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -27,42 +29,67 @@ window.addEventListener('pointerdown', (event) => {
 }, { capture: true });
 `;
 
+const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
+
+/**
+ * Where the merchant's orders come from: the local server's database, as a real server sends them (compressed,
+ * every collection), or the bench's answer of active orders fulfilled through Playwright's route, which carries
+ * the whole body over the browser's debugging protocol.
+ */
+export type OrdersSource = 'server' | 'route';
+
 interface OrdersPage {
   page: Page;
   /** Logs the merchant in; from then on every get-all-orders answer carries the bench's orders. */
   logIn(): Promise<void>;
-  /** The address the client asked the orders with; it carries the session, so it stays inside the page. */
-  ordersUrl: Promise<string>;
   close(): Promise<void>;
 }
 
-async function pageWithOrders(stack: Stack, orders: number): Promise<OrdersPage> {
+async function pageWithOrders(stack: Stack, orders: number, source: OrdersSource = 'route'): Promise<OrdersPage> {
   const { context, page } = await stack.newPage();
-  const answer = allOrdersAnswer(orders);
   let merchant = false;
-  let seen: (url: string) => void = () => {};
-  const ordersUrl = new Promise<string>((done) => (seen = done));
-  await page.route('**/personal/sender/get-all-orders?**', (route) => {
-    if (!merchant) return route.continue(); // the guest's start keeps its own answer
-    seen(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer });
-  });
+  if (source === 'route') {
+    const answer = allOrdersAnswer(orders);
+    await page.route('**/personal/sender/get-all-orders?**', (route) => {
+      if (!merchant) return route.continue(); // the guest's start keeps its own answer
+      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer });
+    });
+  }
   await page.addInitScript(`${WATCH}\nwindow.benchOrders = '${orders}';`);
   await page.goto('/');
   return {
     page,
-    ordersUrl,
     close: () => context.close(),
     async logIn() {
       await tab(page, 'الرئيسية').waitFor();
       await tab(page, 'القائمة').click();
       await page.getByText('تسجيل الدخول').click();
-      await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('07700000001');
-      await page.getByRole('textbox', { name: 'كلمة السر' }).fill('demo1234');
+      await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(MERCHANT.mobile);
+      await page.getByRole('textbox', { name: 'كلمة السر' }).fill(MERCHANT.password);
       merchant = true;
       await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     },
   };
+}
+
+/**
+ * Copies the merchant's active orders in the server's database until it holds `orders` of them (it never removes
+ * any: ask in rising sizes), then has the server make its answer once, as it would have for a merchant who
+ * used the app before, so the figure is the client's.
+ */
+async function holdOrders(stack: Stack, orders: number): Promise<void> {
+  const db = new BetterSqlite3(stack.dbFile);
+  try {
+    const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
+    copyOrders(db, senderId, '1', orders);
+  } finally {
+    db.close();
+  }
+  const login = await fetch(`${stack.baseUrl}/personal/sender/login`, { method: 'POST', body: new URLSearchParams(MERCHANT) });
+  const { data } = (await login.json()) as { data: { token: string; 'sender-data': { customerId: string } } };
+  const query = new URLSearchParams({ token: data.token, 'sender-id': data['sender-data'].customerId });
+  // As the browser asks: the server keeps the compressed copy it made for the first asker.
+  await (await fetch(`${stack.baseUrl}/personal/sender/get-all-orders?${query}`, { headers: { 'accept-encoding': 'br, gzip' } })).arrayBuffer();
 }
 
 export interface CountersResult {
@@ -72,42 +99,55 @@ export interface CountersResult {
   parseMs: number;
   ratio: number;
   longestTaskAfterAnswerMs: number;
+  answerMegabytes: number;
+  wireMegabytes: number;
 }
 
-/** Log-in tap to the counters painted, against fetching the same answer and JSON.parse of it in the same page. */
-export async function benchCounters(stack: Stack, orders: number, runs = 3): Promise<CountersResult> {
+/**
+ * Log-in tap to the counters painted, against fetching the same answer and JSON.parse of it in the same page.
+ * With the server as the source, call it in rising sizes.
+ */
+export async function benchCounters(stack: Stack, orders: number, source: OrdersSource, runs = 3): Promise<CountersResult> {
+  if (source === 'server') await holdOrders(stack, orders);
   const rounds: Omit<CountersResult, 'orders' | 'ratio'>[] = [];
   for (let run = 0; run < runs; run += 1) {
-    const { page, close, ordersUrl, logIn } = await pageWithOrders(stack, orders);
+    const { page, close, logIn } = await pageWithOrders(stack, orders, source);
     await logIn();
     const tapToCountersMs = await page.evaluate<number>('window.benchCounters.then((t) => t - window.benchTap)', undefined);
-    const url = await ordersUrl; // carries the session: used inside the page, never printed
-    const own = await page.evaluate(
-      async ([address]) => {
-        const start = performance.now();
-        const text = await (await fetch(address!)).text();
-        const fetched = performance.now();
-        JSON.parse(text);
-        const parsed = performance.now();
-        const w = window as unknown as { benchLongTasks: { start: number; ms: number }[] };
-        // The merchant's answer: the last one before this page's own fetch (the guest's came first).
-        const arrived = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('get-all-orders') && e.startTime < start)
-          .at(-1);
-        const after = w.benchLongTasks.filter((t) => arrived !== undefined && t.start >= (arrived as PerformanceResourceTiming).responseEnd && t.start < start);
-        return { answerMs: fetched - start, parseMs: parsed - fetched, longest: Math.max(0, ...after.map((t) => t.ms)) };
-      },
-      [url],
-    );
-    rounds.push({ tapToCountersMs, answerMs: own.answerMs, parseMs: own.parseMs, longestTaskAfterAnswerMs: own.longest });
+    const own = await page.evaluate(async () => {
+      const w = window as unknown as { benchLongTasks: { start: number; ms: number }[] };
+      // The merchant's answer: the last one so far (the guest's came first). Its address carries the session, so
+      // it stays inside the page.
+      const arrived = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('get-all-orders'))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      if (arrived === undefined) throw new Error('no get-all-orders answer');
+      const start = performance.now();
+      const text = await (await fetch(arrived.name)).text();
+      const fetched = performance.now();
+      JSON.parse(text);
+      const parsed = performance.now();
+      const after = w.benchLongTasks.filter((t) => t.start >= arrived.responseEnd && t.start < start);
+      return {
+        answerMs: fetched - start,
+        parseMs: parsed - fetched,
+        longest: Math.max(0, ...after.map((t) => t.ms)),
+        answerMegabytes: arrived.decodedBodySize / 1024 / 1024,
+        wireMegabytes: arrived.encodedBodySize / 1024 / 1024,
+      };
+    });
+    rounds.push({ tapToCountersMs, answerMs: own.answerMs, parseMs: own.parseMs, longestTaskAfterAnswerMs: own.longest, answerMegabytes: own.answerMegabytes, wireMegabytes: own.wireMegabytes });
     await close();
   }
   const pick = (key: keyof (typeof rounds)[number]) => median(rounds.map((r) => r[key]));
   const tapToCountersMs = pick('tapToCountersMs');
   const answerMs = pick('answerMs');
   const parseMs = pick('parseMs');
-  return { orders, tapToCountersMs, answerMs, parseMs, ratio: tapToCountersMs / (answerMs + parseMs), longestTaskAfterAnswerMs: pick('longestTaskAfterAnswerMs') };
+  return {
+    orders, tapToCountersMs, answerMs, parseMs, ratio: tapToCountersMs / (answerMs + parseMs),
+    longestTaskAfterAnswerMs: pick('longestTaskAfterAnswerMs'), answerMegabytes: pick('answerMegabytes'), wireMegabytes: pick('wireMegabytes'),
+  };
 }
 
 export interface FlingResult {

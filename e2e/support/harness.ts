@@ -26,6 +26,8 @@ async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
 
 export interface Stack {
   baseUrl: string;
+  /** The server's database, for a check or a benchmark that fills it while the server runs. */
+  dbFile: string;
   browser: Browser;
   /** `bypassCSP`: lets a check such as axe put its script into the page, which the page's policy otherwise refuses. */
   newPage(options?: { bypassCSP?: boolean; hasTouch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
@@ -42,9 +44,10 @@ export async function startStack(): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zankil-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
+  const dbFile = join(dir, 'db.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), DEV_ROUTES: '1', LOG: '0', WEB_ROOT: process.env.WEB_ROOT ?? join(ROOT, 'app/dist') },
+    env: { ...process.env, PORT: String(port), DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), DEV_ROUTES: '1', LOG: '0', WEB_ROOT: process.env.WEB_ROOT ?? join(ROOT, 'app/dist') },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   await waitForHealth(baseUrl, server);
@@ -53,6 +56,7 @@ export async function startStack(): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     baseUrl,
+    dbFile,
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
