@@ -107,7 +107,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clearInterval(purge);
     hub.close();
   });
-  app.addHook('onClose', async () => db.close());
 
   app.addHook('onRequest', sizeGuard(limits));
   app.server.on('checkExpectation', answerExpectation);
@@ -148,6 +147,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const answers = new OrderAnswers(db);
+  app.addHook('onClose', async () => {
+    await answers.close();
+    db.close();
+  });
   const context: ServerContext = {
     api: new SenderApi(app, db, options.uploadsAtOnce ?? settings.uploadsAtOnce),
     db,

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { statement } from '../db/statements.ts';
 import { jsonList, PreparedAnswer } from '../http/prepared_answer.ts';
+import { answerReader, senderRevision, type AnswerReader } from './answer_reads.ts';
 import { COLLECTIONS } from './collections.ts';
 import { readStoredTexts, storeTexts, textsOf, type OrderTexts } from './order_texts.ts';
 import { listOrders, type OrderView } from './repository.ts';
@@ -27,7 +28,8 @@ interface SenderCache {
   kept: Map<string, { revision: number; prepared: PreparedAnswer }>;
   /** The order texts of each listing, by its name. */
   listings: Map<string, Map<number, ListedText>>;
-  listingsBuilding: Map<string, Building>;
+  /** Kept answers being made, by name. */
+  keptBuilding: Map<string, Building>;
   answer?: { revision: number; prepared: PreparedAnswer };
   building?: Building;
 }
@@ -53,7 +55,12 @@ export class OrderAnswers {
   private readonly unstored = new Map<number, OrderTexts>();
   private storing = false;
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Database, private readonly reader: AnswerReader = answerReader(db)) {}
+
+  /** Ends the reads in flight and the reader's thread. */
+  close(): Promise<void> {
+    return this.reader.close();
+  }
 
   /** Forgets everything, for when the whole database is replaced. */
   clear(): void {
@@ -116,44 +123,65 @@ export class OrderAnswers {
   /**
    * An answer listing the sender's live orders that match a fixed condition, newest change first, each as the
    * text `shape` makes of it. Like get-all-orders it is made a batch of orders per turn of the event loop, each
-   * order's text kept until its row changes and the answer until one of the sender's orders or statements does.
+   * order's text kept until its row changes and the answer until one of the sender's orders or statements does;
+   * the listing itself is read off the event loop.
    */
-  async listing(senderId: number, name: string, query: { condition: string; params: unknown[] }, msg: string,
+  listing(senderId: number, name: string, query: { condition: string; params: (number | string)[] }, msg: string,
     shape: (order: OrderView) => unknown): Promise<PreparedAnswer> {
+    return this.keptOnce(senderId, name, (cache) => this.buildListing(senderId, cache, name, query, msg, shape));
+  }
+
+  /** The get-financial-status answer: the balance's figures, read off the event loop. */
+  balance(senderId: number, msg: string): Promise<PreparedAnswer> {
+    return this.keptOnce(senderId, 'financial-status', async (cache) => {
+      const { revision, json } = await this.reader.read('balance', senderId);
+      return this.keep(senderId, cache, 'financial-status', revision, PreparedAnswer.of(msg, [Buffer.from(json)]));
+    });
+  }
+
+  /** The kept answer of this revision, or the one being made for it, or a new one made by `build`. */
+  private async keptOnce(senderId: number, name: string, build: (cache: SenderCache) => Promise<PreparedAnswer>): Promise<PreparedAnswer> {
     const cache = this.cacheOf(senderId);
     const revision = this.senderRevision(senderId);
     const kept = cache.kept.get(name);
     if (kept?.revision === revision) return kept.prepared;
-    const building = cache.listingsBuilding.get(name);
+    const building = cache.keptBuilding.get(name);
     if (building?.revision === revision) return building.done;
-    const done = this.buildListing(senderId, cache, name, query, msg, shape, revision);
-    cache.listingsBuilding.set(name, { revision, done });
+    const done = build(cache);
+    cache.keptBuilding.set(name, { revision, done });
     try {
       return await done;
     } finally {
-      if (cache.listingsBuilding.get(name)?.done === done) cache.listingsBuilding.delete(name);
+      if (cache.keptBuilding.get(name)?.done === done) cache.keptBuilding.delete(name);
     }
   }
 
-  private async buildListing(senderId: number, cache: SenderCache, name: string, query: { condition: string; params: unknown[] },
-    msg: string, shape: (order: OrderView) => unknown, revision: number): Promise<PreparedAnswer> {
-    const listed = this.db.prepare(`SELECT o.id, o.revision FROM orders o
-      WHERE o.sender_id = ? AND o.disabled = 0 AND (${query.condition}) ORDER BY o.updated_at DESC, o.id DESC`)
-      .all(senderId, ...query.params) as Listed[];
-    const previous = cache.listings.get(name);
-    const texts = new Map<number, ListedText>();
-    for (const order of listed) {
-      const text = previous?.get(order.id);
-      if (text?.revision === order.revision) texts.set(order.id, text);
-    }
-    cache.listings.set(name, texts);
-    const missing = listed.filter((order) => !texts.has(order.id)).map((order) => order.id);
-    await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
-    const pieces = listed.map((order) => texts.get(order.id)?.text).filter((text): text is Buffer => text !== undefined);
-    const prepared = await PreparedAnswer.assemble(msg, jsonList(pieces));
-    // Kept only when nothing was written while it was made.
+  // Kept only when nothing was written since the revision it was made of.
+  private keep(senderId: number, cache: SenderCache, name: string, revision: number, prepared: PreparedAnswer): PreparedAnswer {
     if (this.senderRevision(senderId) === revision) cache.kept.set(name, { revision, prepared });
     return prepared;
+  }
+
+  private async buildListing(senderId: number, cache: SenderCache, name: string, query: { condition: string; params: (number | string)[] },
+    msg: string, shape: (order: OrderView) => unknown): Promise<PreparedAnswer> {
+    const { revision, ids, revisions } = await this.reader.read('listing', senderId, query.condition, query.params);
+    const previous = cache.listings.get(name);
+    const texts = new Map<number, ListedText>();
+    const missing: number[] = [];
+    for (let index = 0; index < ids.length; index += 1) {
+      const id = ids[index] as number;
+      const text = previous?.get(id);
+      if (text !== undefined && text.revision === revisions[index]) texts.set(id, text);
+      else missing.push(id);
+    }
+    cache.listings.set(name, texts);
+    await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
+    const pieces: Buffer[] = [];
+    for (const id of ids) {
+      const text = texts.get(id)?.text;
+      if (text !== undefined) pieces.push(text);
+    }
+    return this.keep(senderId, cache, name, revision, await PreparedAnswer.assemble(msg, jsonList(pieces)));
   }
 
   /** Reads the sender's orders of the given ids, a batch per turn of the event loop. */
@@ -188,14 +216,14 @@ export class OrderAnswers {
   private cacheOf(senderId: number): SenderCache {
     let cache = this.senders.get(senderId);
     if (!cache) {
-      cache = { texts: new Map(), kept: new Map(), listings: new Map(), listingsBuilding: new Map() };
+      cache = { texts: new Map(), kept: new Map(), listings: new Map(), keptBuilding: new Map() };
       this.senders.set(senderId, cache);
     }
     return cache;
   }
 
   private senderRevision(senderId: number): number {
-    return (statement(this.db, 'SELECT revision FROM order_revisions WHERE sender_id = ?').pluck().get(senderId) as number | undefined) ?? 0;
+    return senderRevision(this.db, senderId);
   }
 
   private async buildAll(senderId: number, cache: SenderCache, revision: number): Promise<PreparedAnswer> {

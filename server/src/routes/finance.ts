@@ -1,11 +1,11 @@
 import type { ServerContext } from './context.ts';
 import { now } from '../db/clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { finInfoJson, recordJson } from '../finance/answers.ts';
+import { recordJson } from '../finance/answers.ts';
 import { requestPayout } from '../finance/payout.ts';
 import { PreparedAnswer } from '../http/prepared_answer.ts';
 import { courierPromoCode } from '../http/text_rules.ts';
-import { balanceOrders, findOwnRecord, IN_BALANCE, IN_RECORD, listRecords } from '../finance/repository.ts';
+import { findOwnRecord, IN_BALANCE, IN_RECORD, listRecords } from '../finance/repository.ts';
 import { balanceOrderJson, recordOrderJson } from '../finance/shapes.ts';
 
 export function financeRoutes({ api, db, answers }: ServerContext): void {
@@ -13,8 +13,8 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
   const kept = (senderId: number, name: string, msg: string, data: () => unknown) =>
     answers.kept(senderId, name, () => PreparedAnswer.ofData(msg, data()));
 
-  api.get('get-financial-status', 'sender', ({ auth }) =>
-    kept(auth.sender.id, 'financial-status', 'تم جلب معلومات التحاسب', () => finInfoJson(balanceOrders(db, auth.sender.id))));
+  // Thousands of orders each: their figures are read off the event loop.
+  api.get('get-financial-status', 'sender', ({ auth }) => answers.balance(auth.sender.id, 'تم جلب معلومات التحاسب'));
 
   // Thousands of orders each: made a batch per turn, each order's text kept until it changes.
   api.get('get-financial-orders', 'sender', ({ auth }) =>

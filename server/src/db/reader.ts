@@ -1,0 +1,108 @@
+import { Worker } from 'node:worker_threads';
+import type { Database } from 'better-sqlite3';
+
+/** Reads by name, each given the connection it reads first. */
+export type Reads = Record<string, (db: Database, ...args: never[]) => unknown>;
+
+type ArgsOf<F> = F extends (db: Database, ...args: infer A) => unknown ? A : never;
+type ResultOf<F> = F extends (...args: never[]) => infer R ? R : never;
+
+/** Runs named reads somewhere; each sees the database as of one moment. */
+export interface Reader<R extends Reads> {
+  read<N extends keyof R & string>(name: N, ...args: ArgsOf<R[N]>): Promise<ResultOf<R[N]>>;
+  close(): Promise<void>;
+}
+
+/** Where the reads live: a module and the name it exports them under. */
+export interface ReadsModule {
+  url: URL;
+  exportName: string;
+}
+
+const CLOSED = 'the reader is closed';
+
+/** One read in one read transaction, so that all it reads is as of one moment however the others write. */
+export function runRead(db: Database, reads: Reads, name: string, args: readonly unknown[]): unknown {
+  const read = reads[name] as ((db: Database, ...args: unknown[]) => unknown) | undefined;
+  if (!read) throw new Error(`unknown read ${name}`);
+  return db.transaction(() => read(db, ...args))();
+}
+
+/** The reads on the calling thread, on its own connection: for a database in memory, which no other connection sees. */
+export function readerInPlace<R extends Reads>(db: Database, reads: R): Reader<R> {
+  let closed = false;
+  return {
+    read: async (name, ...args) => {
+      if (closed) throw new Error(CLOSED);
+      return runRead(db, reads, name, args) as ResultOf<R[typeof name]>;
+    },
+    close: async () => {
+      closed = true;
+    },
+  };
+}
+
+interface Pending {
+  done: (value: unknown) => void;
+  fail: (error: Error) => void;
+}
+
+type Reply = { id: number; value: unknown } | { id: number; error: string };
+
+// The server runs its TypeScript through tsx; a thread takes no loader from the command line, so it registers it first.
+const TSX_API = import.meta.resolve('tsx/esm/api');
+const THREAD_ENTRY = new URL('./reader_thread.ts', import.meta.url).href;
+const BOOT = `import(${JSON.stringify(TSX_API)}).then(({ register }) => { register(); return import(${JSON.stringify(THREAD_ENTRY)}); });`;
+
+/**
+ * The reads on a thread of their own with a read-only connection to the same database file (WAL lets it read while
+ * the server writes): reads over thousands of rows then hold no other request. The thread starts on the first read
+ * and again after it stopped; it keeps the process alive only while a read is pending. Reads pending when it is
+ * closed fail.
+ */
+export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModule): Reader<R> {
+  const pending = new Map<number, Pending>();
+  let thread: Worker | undefined;
+  let closed = false;
+  let lastId = 0;
+
+  const settle = (reply: Reply) => {
+    const waiting = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (pending.size === 0) thread?.unref();
+    if (!waiting) return;
+    if ('error' in reply) waiting.fail(new Error(reply.error));
+    else waiting.done(reply.value);
+  };
+  const failAll = (error: Error) => {
+    for (const waiting of pending.values()) waiting.fail(error);
+    pending.clear();
+  };
+  const start = (): Worker => {
+    const worker = new Worker(BOOT, { eval: true, workerData: { dbPath, readsUrl: reads.url.href, exportName: reads.exportName } });
+    worker.on('message', settle);
+    worker.on('error', failAll);
+    worker.on('exit', () => {
+      if (thread === worker) thread = undefined;
+      failAll(new Error('the reading thread stopped'));
+    });
+    return worker;
+  };
+
+  return {
+    read: (name, ...args) => new Promise((done, fail) => {
+      if (closed) return fail(new Error(CLOSED));
+      thread ??= start();
+      thread.ref();
+      lastId += 1;
+      pending.set(lastId, { done: done as (value: unknown) => void, fail });
+      thread.postMessage({ id: lastId, name, args });
+    }),
+    close: async () => {
+      closed = true;
+      const stopping = thread;
+      thread = undefined;
+      await stopping?.terminate();
+    },
+  };
+}
