@@ -114,7 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const personalDir = preparePersonalDir(options.dataDir);
   await secureHeaders(app);
   await compression(app);
-  await app.register(formbody);
+  // A form body is read as an address is, one named field at a time.
+  await app.register(formbody, { parser: parseQuery });
   await app.register(rateLimit, { global: false });
   // Parts are read only by the endpoints that take files, each within its own limits; the others refuse them unread.
   await app.register(multipart);

@@ -73,3 +73,16 @@ describe('a payout whose address also carries 25,600 broken escapes', () => {
     assertFails(envelopeOf((await ask({ type: '1' })).body), 'not-authorized');
   });
 });
+
+test('a log-in whose form also carries 25,600 broken escapes is read from the fields it names', async () => {
+  const server = await startServer();
+  try {
+    const answer = await server.app.inject({
+      method: 'POST', url: '/personal/sender/login', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `${BROKEN}${new URLSearchParams(MERCHANT)}`,
+    });
+    assert.equal(envelopeOf(answer.body).status, true, answer.body);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,12 +1,12 @@
-// A request's query is read one field at a time, when an endpoint asks for it, never parsed whole: an address of
-// 256 KiB holds 25,000 pairs, and reading every one of them (decoding each broken escape in turn) kept the main
-// thread about 10 ms per request while every other request waited. A field found by its name costs a native search
-// of the text, whatever else the address holds.
+// A request's query, and a form body written the same way, is read one field at a time when an endpoint asks for it,
+// never parsed whole: an address of 256 KiB holds 25,000 pairs, and reading every one of them (decoding each broken
+// escape in turn) kept the main thread about 10 ms per request while every other request waited; a form body of 1 MB
+// four times as long. A field found by its name costs a native search of the text, whatever else the text holds.
 
 const PAIRS = '&';
 const VALUE = '=';
 
-/** The fields of a query as sent; the framework's `querystringParser`. */
+/** The fields of a query or a form body as sent; the framework's parser of both. */
 export class Query {
   // The framework types a query as a record; this one is read only through `value`.
   readonly [field: string]: unknown;
