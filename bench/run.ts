@@ -9,6 +9,7 @@ import { benchDecoration } from './decoration.ts';
 import { benchFirstPage } from './lighthouse.ts';
 import { benchList } from './list.ts';
 import { benchMasking } from './masking.ts';
+import { benchQueryFields } from './query_fields.ts';
 import { benchSentRows } from './sent_rows.ts';
 import { benchServer } from './server_load.ts';
 import { buildWeb, bundleSizes } from './web_build.ts';
@@ -164,6 +165,13 @@ if (wanted('server')) {
         '(target about 100×: linear in the text)',
     );
   }
+  const fields = benchQueryFields();
+  const smallest = fields[0]!;
+  console.log(
+    'reading the token and the sender from broken escapes: ' +
+      fields.map((f) => `${f.kb} KB ${f.ms.toFixed(3)} ms, ratio ${times(f.ms / smallest.ms)}`).join('; ') +
+      ` (target linear: about ${times(fields.at(-1)!.kb / smallest.kb)} at ${fields.at(-1)!.kb} KB)`,
+  );
   const server = await benchServer();
   for (const size of server.sizes) {
     console.log(

@@ -1,7 +1,7 @@
 // A request's query, and a form body written the same way, is read one field at a time when an endpoint asks for it,
 // never parsed whole: an address of 256 KiB holds 25,000 pairs, and reading every one of them (decoding each broken
-// escape in turn) kept the main thread about 10 ms per request while every other request waited; a form body of 1 MB
-// four times as long. A field found by its name costs a native search of the text, whatever else the text holds.
+// escape in turn) kept the main thread about 10 ms per request while every other request waited, and a form body of
+// 1 MB four times as long. A field found by its name costs a native search of the text, whatever else the text holds.
 
 const PAIRS = '&';
 const VALUE = '=';
@@ -11,6 +11,9 @@ export class Query {
   // The framework types a query as a record; this one is read only through `value`.
   readonly [field: string]: unknown;
 
+  // A field is often read twice (the log-in guard and the log-in itself read the phone): each text searched once.
+  private readonly found = new Map<string, string | undefined>();
+
   constructor(private readonly text: string) {}
 
   /**
@@ -18,6 +21,11 @@ export class Query {
    * not sent, or sent more than once. Keys are matched as sent: the API's keys are plain names no client escapes.
    */
   value(key: string): string | undefined {
+    if (!this.found.has(key)) this.found.set(key, this.search(key));
+    return this.found.get(key);
+  }
+
+  private search(key: string): string | undefined {
     const starts = this.pairStarts(key + VALUE);
     const bare = this.pairStarts(key + PAIRS).length + (this.text === key || this.text.endsWith(PAIRS + key) ? 1 : 0);
     if (starts.length + bare !== 1) return undefined;
