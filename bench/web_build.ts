@@ -10,10 +10,11 @@ const APP = resolve(fileURLToPath(new URL('../app', import.meta.url)));
 
 export function buildWeb(): string {
   const out = mkdtempSync(join(tmpdir(), 'zankil-bench-web-'));
-  // As `npm run build:web` builds it: the bundle, then its service worker.
+  // As `npm run build:web` builds it: the bundle, its service worker, then the compressed copies of both.
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: APP, stdio: 'ignore' });
-  const worker = built.status === 0 ? spawnSync(process.execPath, ['scripts/service_worker.mjs', out], { cwd: APP, stdio: 'ignore' }) : built;
-  if (worker.status !== 0) throw new Error('the web build failed');
+  const step = (previous: typeof built, script: string) =>
+    previous.status === 0 ? spawnSync(process.execPath, [script, out], { cwd: APP, stdio: 'ignore' }) : previous;
+  if (step(step(built, 'scripts/service_worker.mjs'), 'scripts/precompress.mjs').status !== 0) throw new Error('the web build failed');
   return out;
 }
 

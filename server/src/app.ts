@@ -32,7 +32,7 @@ import { referenceRoutes } from './routes/reference.ts';
 import { returnRoutes } from './routes/returns.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { purgeExpiredSessions } from './security/sessions.ts';
-import { compression, secureHeaders, webCacheControl } from './http/web_delivery.ts';
+import { compression, secureHeaders, webCacheControl, webFileHeaders } from './http/web_delivery.ts';
 import { settings } from './config/settings.ts';
 
 declare module 'fastify' {
@@ -141,9 +141,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const webRoot = existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
   if (webRoot) {
+    // The build's own brotli and gzip copies go out as they are, smaller than a compression made per request.
     await app.register(fastifyStatic, {
-      root: webRoot, prefix: '/', decorateReply: false, cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', webCacheControl(path)),
+      root: webRoot, prefix: '/', decorateReply: false, cacheControl: false, preCompressed: true,
+      setHeaders: webFileHeaders,
     });
   }
 

@@ -3,12 +3,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { sourceOf } from '../src/http/web_delivery.ts';
 import { assertFails, envelopeOf, MERCHANT, startServer, type TestServer } from './helpers.ts';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'web-build-'));
 const HASHED_BUNDLE = '/_expo/static/js/web/index-c8e07ec11c01bb76426ab1edbb21f1de.js';
+const HASHED_CHUNK = '/_expo/static/js/web/orders_screen-0b5e0f9d1c2a3b4c5d6e7f8091a2b3c4.js';
+const BUNDLE = 'console.log("bundle");\n'.repeat(500);
+// The build's own copies of the bundle, at the strongest settings, as scripts/precompress.mjs writes them.
+const COPIES: Record<string, Buffer> = {
+  br: brotliCompressSync(BUNDLE, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+  gzip: gzipSync(BUNDLE, { level: constants.Z_BEST_COMPRESSION }),
+};
 let server: TestServer;
 before(async () => {
   mkdirSync(join(webRoot, '_expo'));
@@ -16,7 +23,10 @@ before(async () => {
   writeFileSync(join(webRoot, '_expo', 'main.js'), 'console.log(1)');
   writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(join(webRoot, HASHED_BUNDLE.slice(1)), 'console.log("bundle");\n'.repeat(500));
+  writeFileSync(join(webRoot, HASHED_BUNDLE.slice(1)), BUNDLE);
+  writeFileSync(join(webRoot, `${HASHED_BUNDLE.slice(1)}.br`), COPIES.br!);
+  writeFileSync(join(webRoot, `${HASHED_BUNDLE.slice(1)}.gz`), COPIES.gzip!);
+  writeFileSync(join(webRoot, HASHED_CHUNK.slice(1)), BUNDLE);
   server = await startServer({ webRoot });
 });
 after(async () => {
@@ -75,14 +85,31 @@ describe('web delivery', () => {
     for (const [name, answer] of Object.entries(answers)) assert.equal((await answer).headers['cache-control'], 'no-store', name);
   });
 
-  for (const encoding of ['br', 'gzip']) {
-    test(`the bundle goes out in ${encoding} to a browser that takes it`, async () => {
-      const response = await get(HASHED_BUNDLE, { 'accept-encoding': encoding });
+  const deliveries: { url: string; encoding: string; copy: boolean }[] = [
+    { url: HASHED_BUNDLE, encoding: 'br', copy: true },
+    { url: HASHED_BUNDLE, encoding: 'gzip', copy: true },
+    // A file the build wrote no copies of is compressed as it goes out.
+    { url: HASHED_CHUNK, encoding: 'br', copy: false },
+    { url: HASHED_CHUNK, encoding: 'gzip', copy: false },
+  ];
+  for (const { url, encoding, copy } of deliveries) {
+    test(`${url} goes out in ${encoding}${copy ? ", the build's own copy" : ''}, kept as long as its name`, async () => {
+      const response = await get(url, { 'accept-encoding': encoding });
       assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(response.headers['content-type'], 'application/javascript; charset=utf-8');
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(response.headers.vary), /accept-encoding/i);
       const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync;
-      assert.equal(decode(response.rawPayload).toString(), 'console.log("bundle");\n'.repeat(500));
+      assert.equal(decode(response.rawPayload).toString(), BUNDLE);
+      if (copy) assert.deepEqual(response.rawPayload, COPIES[encoding]);
     });
   }
+
+  test('a browser that takes no compression gets the plain bundle', async () => {
+    const response = await get(HASHED_BUNDLE, { 'accept-encoding': 'identity' });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, BUNDLE);
+  });
 
   test('the page policy allows the app, the map tiles and pictures from the page, and nothing else', async () => {
     const response = await get('/');

@@ -59,6 +59,15 @@ export async function compression(app: FastifyInstance): Promise<void> {
 
 // Bundle files carry a hash of their content in their name, so a name never changes its content.
 const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// The build's compressed copies of a file (scripts/precompress.mjs), sent in its place.
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
+/** How long a browser keeps a file of the web build, by the path of the file sent or of its compressed copy. */
 export const webCacheControl = (path: string): string =>
-  HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  HASHED_FILE.test(path.replace(COMPRESSED_COPY, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** Headers of a file of the web build: its keeping, and that its bytes depend on the encodings the browser takes. */
+export function webFileHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  res.setHeader('cache-control', webCacheControl(path));
+  res.setHeader('vary', 'accept-encoding');
+}
