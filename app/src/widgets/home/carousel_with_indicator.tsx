@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
 import type { SliderImage } from '../../models/slider_image';
+import { NetworkPicture, prefetchPicture } from '../../platform/network_picture';
 import { CarouselPlaceholder } from './carousel_placeholder';
 
 export const AUTO_PLAY_MS = 6000;
@@ -14,6 +14,12 @@ const SLIDE_MARGIN = 8;
 /** What a tap on a carousel image does: open its link when its action type is "1". */
 export function onSliderTap(image: SliderImage): void {
   if (image.imageActionType === '1') void Utils.launchURl(image.imageLink);
+}
+
+/** Asks for the picture the carousel opens on while the home screen is still being built, so it is in by the first frame. */
+export function prefetchFirstSlide(images: readonly SliderImage[]): void {
+  const first = images[0]?.image ?? '';
+  if (first !== '') void prefetchPicture(first);
 }
 
 type Load = 'loading' | 'loaded' | 'failed';
@@ -31,9 +37,11 @@ interface PageProps {
   label: string;
   /** The copies that carry the loop over are not pages of their own to a screen reader. */
   copy: boolean;
+  /** The page in view when the carousel opens: the largest picture of the first page, asked for first. */
+  first: boolean;
 }
 
-function Page({ image, width, height, label, copy }: PageProps) {
+function Page({ image, width, height, label, copy, first }: PageProps) {
   const [load, setLoad] = useState<Load>(image.image === '' ? 'failed' : 'loading');
   return (
     <Pressable
@@ -48,12 +56,12 @@ function Page({ image, width, height, label, copy }: PageProps) {
     >
       {load !== 'loaded' && <CarouselPlaceholder loading={load === 'loading'} />}
       {image.image !== '' && (
-        <Image
-          source={{ uri: image.image }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
+        // Drawn over the placeholder as soon as the picture is in, without waiting for a render to show it.
+        <NetworkPicture
+          uri={image.image}
+          urgent={first}
           accessibilityLabel={label}
-          style={[styles.image, load !== 'loaded' && styles.hidden]}
+          style={[styles.image, load === 'failed' && styles.hidden]}
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
         />
@@ -133,6 +141,7 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
                 height={pageHeight}
                 label={slideLabel(image, looping ? ((page - 1 + n) % n) + 1 : page + 1, n)}
                 copy={looping && (page === 0 || page === pages.length - 1)}
+                first={page === first}
               />
             </View>
           ))}
