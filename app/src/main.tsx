@@ -9,6 +9,7 @@ import { linking } from './helpers/linking';
 import { navigatorKey, openLoginInPlace, openSignupInPlace, type RootStackParamList } from './helpers/navigation';
 import { onAccountActions } from './models/custom_exception';
 import { logoutOnce } from './functions/logout';
+import { beginStartUp } from './functions/start_up';
 import { noticeOutboxOnReconnect } from './functions/outbox_notice';
 import { debugPrint } from './helpers/debug_log';
 import { lazyScreen } from './helpers/lazy_component';
@@ -157,6 +158,8 @@ export function main(): ComponentType {
   registerOfflineShell();
   pushService().registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   void lockPortraitUp();
+  // Its requests travel while the first screen is drawn; the start-up screen takes it when it opens.
+  beginStartUp(appStores());
   return MyApp;
 }
 

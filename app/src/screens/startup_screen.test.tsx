@@ -9,6 +9,8 @@ import { TOKEN_KEY, USER_DATA_KEY } from '../provider/auth_provider';
 import { envelope, FakeServer } from '../test_support/fake_server';
 import { senderData } from '../test_support/fixtures';
 import { freshStores, renderWithStores } from '../test_support/render_app';
+import { beginStartUp } from '../functions/start_up';
+import { installPushService, MemoryPushService } from '../platform/push_service';
 import { StartUpScreen } from './startup_screen';
 
 const initData = { cities: [], Stations: [], 'package-sizes': [], 'slider-images': [], 'special-types': [], locations: [], 'print-limit': '5' };
@@ -21,7 +23,10 @@ function guestServer(versionAccepted = true) {
     .install();
 }
 
-afterEach(() => act(() => overlayStore.closeAllDialogs()));
+afterEach(() => {
+  act(() => overlayStore.closeAllDialogs());
+  jest.restoreAllMocks();
+});
 
 describe('StartUpScreen', () => {
   it('without internet shows the message and the retry button, and retry goes on to the home shell', async () => {
@@ -91,4 +96,75 @@ describe('StartUpScreen', () => {
     await waitFor(() => expect(server.sentTo('get-init-data')).toHaveLength(1));
     expect(server.sentTo('login')).toHaveLength(1);
   });
+});
+
+const failing = (msg: string) => ({ body: JSON.stringify({ status: false, 'status-msg': 'no', msg, icon: 'error' }) });
+
+describe('the pass begun as the process starts, before the first screen is drawn', () => {
+  it.each([
+    ['while the screen is drawn', false],
+    ['before the screen is drawn', true],
+  ])('ends %s: the first screen takes it, one log-in, and the home shell opens', async (_when, passEndsFirst) => {
+    const replace = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    const server = guestServer();
+    const stores = freshStores();
+    beginStartUp(stores);
+    if (passEndsFirst) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    renderWithStores(<StartUpScreen />, stores);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect([server.sentTo('login').length, server.sentTo('get-init-data').length, stores.data.printLimit]).toEqual([1, 1, 5]);
+  });
+
+  // Each step of the pass broken in turn: the first screen shows that failure, then the retry button, and a retry
+  // with the server well again opens the home shell.
+  it.each<[string, (server: FakeServer) => void, string]>([
+    ['no internet at the log-in', () => installReachability(async () => false), 'لا يوجد اتصال بالأنترنت'],
+    ['the guest refused', (server) => server.on('login', failing('الحساب موقوف')), 'الحساب موقوف'],
+    ['the version refused', (server) => server.on('check-api-version', failing('يرجى تحديث التطبيق')), 'يرجى تحديث التطبيق'],
+    ['the reference data refused', (server) => server.on('get-init-data', failing('تعذر تحميل البيانات')), 'تعذر تحميل البيانات'],
+  ])('%s: the screen shows it and its retry goes on to the home shell', async (_step, breakIt, message) => {
+    const replace = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    const server = guestServer();
+    breakIt(server);
+    const stores = freshStores();
+    beginStartUp(stores);
+    renderWithStores(<StartUpScreen />, stores);
+    expect(await screen.findByText(message)).toBeTruthy();
+    const retry = await screen.findByText('حاول مرة اخرى');
+    expect(replace).not.toHaveBeenCalled();
+    await act(() => overlayStore.closeAllDialogs());
+    installReachability(async () => true);
+    guestServer();
+    await act(async () => fireEvent.press(retry));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+  });
+
+  it('is taken once: the start-up screen after a log-out begins a pass of its own', async () => {
+    jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    const server = guestServer();
+    const stores = freshStores();
+    beginStartUp(stores);
+    const first = renderWithStores(<StartUpScreen />, stores);
+    await waitFor(() => expect(server.sentTo('get-init-data')).toHaveLength(1));
+    first.unmount();
+    renderWithStores(<StartUpScreen />, stores);
+    await waitFor(() => expect(server.sentTo('get-init-data')).toHaveLength(2));
+    // The second restores the session the first opened.
+    expect([server.sentTo('check-api-version').length, server.sentTo('login').length]).toEqual([2, 1]);
+  });
+});
+
+it('asks for the reference data while push messages are set up, and opens the home shell once both are done', async () => {
+  const replace = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+  let allow = () => undefined as void;
+  const asked = new Promise<void>((resolve) => (allow = resolve));
+  // A permission prompt the merchant has not answered yet.
+  installPushService(Object.assign(new MemoryPushService(), { requestPermission: () => asked }));
+  const server = guestServer();
+  renderWithStores(<StartUpScreen />);
+  await waitFor(() => expect(server.sentTo('get-init-data')).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(replace).not.toHaveBeenCalled();
+  await act(async () => allow());
+  await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
 });

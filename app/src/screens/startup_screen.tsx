@@ -2,11 +2,9 @@ import MaterialIcons from '../widgets/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../widgets/fixed_scale_text';
-import { config } from '../config';
 import { sendToCrashlytics } from '../functions/alert_popups';
-import { setUpNotifications } from '../functions/notifications';
+import { takeStartUp } from '../functions/start_up';
 import { debugPrint } from '../helpers/debug_log';
-import { isNetworkFailure } from '../helpers/network_failure';
 import { errorText, stackOf } from '../helpers/error_presentation';
 import { openFirstScreen } from '../functions/open_first_screen';
 import { Responsive } from '../helpers/sizer';
@@ -14,10 +12,11 @@ import { CustomException } from '../models/custom_exception';
 import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { LinearProgress } from '../widgets/linear_progress';
+import { prefetchFirstSlide } from '../widgets/home/carousel_with_indicator';
 
 /** Restores or opens a session, checks the client version, loads the reference data. */
 export function StartUpScreen() {
-  const { auth, data, outbox } = useStores();
+  const stores = useStores();
   const screen = useWindowDimensions();
   // Loading from the first frame: the retry button only appears once a pass has failed.
   const [loading, setLoading] = useState(true);
@@ -29,22 +28,10 @@ export function StartUpScreen() {
     running.current = true;
     setLoading(true);
     try {
-      // The version check needs no session: it is asked while the session is restored or opened, and its
-      // answer is taken in the same place as before, so a failure of the session is still the one shown.
-      const version = auth.checkpiVersion().then(
-        () => null,
-        (error: unknown) => ({ error }),
-      );
-      if (!(await auth.tryAutoLogin())) await auth.login(config.guestPhoneNumber, config.guestPassword);
-      await outbox.open(auth.loginInfo.customerId);
-      await setUpNotifications();
-      const refused = await version;
-      // Without the server the version cannot be asked: a restored session opens on what the device kept.
-      if (refused !== null && !isNetworkFailure(refused.error)) throw refused.error;
-      if (shown.current) {
-        await data.getInitData(auth.token, auth.loginInfo.customerId);
-        debugPrint('initData finished');
-        if (shown.current) openFirstScreen();
+      // The first screen takes the pass begun with the process; a retry, or a start-up after a log-out, begins its own.
+      if (await takeStartUp(stores).shownWhile(() => shown.current).done) {
+        prefetchFirstSlide(stores.data.sliderImages);
+        openFirstScreen();
       }
     } catch (error) {
       if (error instanceof CustomException) {
@@ -58,7 +45,7 @@ export function StartUpScreen() {
       running.current = false;
       if (shown.current) setLoading(false);
     }
-  }, [auth, data, outbox]);
+  }, [stores]);
 
   useEffect(() => {
     shown.current = true;
