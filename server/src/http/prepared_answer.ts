@@ -40,27 +40,53 @@ export function jsonList(items: readonly Buffer[], pieces: Buffer[] = []): Buffe
   return pieces;
 }
 
-// Big answers are held in blocks of about this size: one allocation of tens of megabytes costs the event loop
-// more than a hundred milliseconds in page faults alone.
-const BLOCK_BYTES = 1 << 20;
+// Big answers are held in blocks: one allocation of tens of megabytes costs the event loop more than a hundred
+// milliseconds in page faults alone. A block ends where one of its pieces says, once it holds MIN_BLOCK_BYTES, and at
+// MAX_BLOCK_BYTES at the latest: after a change to a few pieces of a big answer, only the blocks around them are made
+// again, and the others are taken whole from the answer before.
+const MIN_BLOCK_BYTES = 512 * 1024;
+const MAX_BLOCK_BYTES = 2 * 1024 * 1024;
+const ENDS_ONE_PIECE_IN = 16;
 
-function* blocksOf(msg: string, dataPieces: readonly Buffer[]): Generator<Buffer> {
-  const head = JSON.stringify(ok(undefined, msg));
-  const last = dataPieces.length + 1;
-  let group: Buffer[] = [];
+// Separators are one shared piece each: a block that ended at one would end wherever it stands.
+const SEPARATORS: ReadonlySet<Buffer> = new Set([COMMA, OPEN_LIST, CLOSE_LIST, CLOSE_ENVELOPE]);
+const endsBlock = new WeakMap<Buffer, boolean>();
+
+function isBlockEnd(piece: Buffer): boolean {
+  let ends = endsBlock.get(piece);
+  if (ends === undefined) {
+    ends = !SEPARATORS.has(piece) && Math.random() < 1 / ENDS_ONE_PIECE_IN;
+    endsBlock.set(piece, ends);
+  }
+  return ends;
+}
+
+interface Block {
+  pieces: readonly Buffer[];
+  bytes: Buffer;
+}
+
+/** The pieces of each block, in order. */
+function* groupsOf(pieces: readonly Buffer[]): Generator<Buffer[]> {
+  let start = 0;
   let size = 0;
-  for (let index = 0; index <= last; index += 1) {
-    const piece = index === 0 ? Buffer.from(`${head.slice(0, -1)},"data":`) : index === last ? CLOSE_ENVELOPE : (dataPieces[index - 1] as Buffer);
-    group.push(piece);
+  for (let index = 0; index < pieces.length; index += 1) {
+    const piece = pieces[index] as Buffer;
     size += piece.length;
-    if (size >= BLOCK_BYTES) {
-      yield Buffer.concat(group, size);
-      group = [];
+    if (index === pieces.length - 1 || size >= MAX_BLOCK_BYTES || (size >= MIN_BLOCK_BYTES && isBlockEnd(piece))) {
+      yield pieces.slice(start, index + 1);
+      start = index + 1;
       size = 0;
     }
   }
-  if (group.length > 0) yield Buffer.concat(group, size);
 }
+
+const headOf = (msg: string): Buffer => Buffer.from(`${JSON.stringify(ok(undefined, msg)).slice(0, -1)},"data":`);
+
+// Blocks after the first begin with a separator as often as not: a block is known by its first piece of its own.
+const keyOf = (pieces: readonly Buffer[]): Buffer => (pieces.find((piece) => !SEPARATORS.has(piece)) ?? pieces[0]) as Buffer;
+
+const sameBuffers = (a: readonly Buffer[], b: readonly Buffer[]): boolean => a.length === b.length && a.every((piece, index) => piece === b[index]);
 
 /**
  * A success envelope written once as bytes from ready-made JSON pieces of its "data", so that big answers are
@@ -68,24 +94,37 @@ function* blocksOf(msg: string, dataPieces: readonly Buffer[]): Generator<Buffer
  */
 export class PreparedAnswer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  readonly blocks: readonly Buffer[];
   readonly length: number;
+  /** The blocks by their first piece of their own, for a later answer to take. */
+  private readonly made = new Map<Buffer, Block>();
 
-  private constructor(readonly blocks: readonly Buffer[]) {
-    this.length = blocks.reduce((sum, block) => sum + block.length, 0);
+  private constructor(private readonly msg: string, private readonly head: Buffer, made: readonly Block[]) {
+    this.blocks = made.map((block) => block.bytes);
+    this.length = this.blocks.reduce((sum, block) => sum + block.length, 0);
+    for (const block of made) this.made.set(keyOf(block.pieces), block);
   }
 
   static of(msg: string, dataPieces: readonly Buffer[]): PreparedAnswer {
-    return new PreparedAnswer([...blocksOf(msg, dataPieces)]);
+    const head = headOf(msg);
+    const blocks = [...groupsOf([head, ...dataPieces, CLOSE_ENVELOPE])].map((pieces) => ({ pieces, bytes: Buffer.concat(pieces) }));
+    return new PreparedAnswer(msg, head, blocks);
   }
 
-  /** As `of`, a block per turn of the event loop, for answers of any size. */
-  static async assemble(msg: string, dataPieces: readonly Buffer[]): Promise<PreparedAnswer> {
-    const blocks: Buffer[] = [];
-    for (const block of blocksOf(msg, dataPieces)) {
-      blocks.push(block);
+  /** As `of`, a new block per turn of the event loop, for answers of any size; blocks of `earlier` are taken as they are. */
+  static async assemble(msg: string, dataPieces: readonly Buffer[], earlier?: PreparedAnswer): Promise<PreparedAnswer> {
+    const head = earlier?.msg === msg ? earlier.head : headOf(msg);
+    const blocks: Block[] = [];
+    for (const pieces of groupsOf([head, ...dataPieces, CLOSE_ENVELOPE])) {
+      const taken = earlier?.made.get(keyOf(pieces));
+      if (taken && sameBuffers(taken.pieces, pieces)) {
+        blocks.push(taken);
+        continue;
+      }
+      blocks.push({ pieces, bytes: Buffer.concat(pieces) });
       await nextTurn();
     }
-    return new PreparedAnswer(blocks);
+    return new PreparedAnswer(msg, head, blocks);
   }
 
   static ofData(msg: string, data: unknown): PreparedAnswer {

@@ -43,6 +43,9 @@ const STORE_BATCH = 500;
 const MAX_REBUILDS = 3;
 
 const ALL_ORDERS_MSG = 'تم جلب الطلبات';
+// The same pieces in every answer, so that the blocks around them are taken from the answer before.
+const COLLECTION_KEYS = COLLECTIONS.map(({ key }, index) => Buffer.from(`${index === 0 ? '{' : ','}${JSON.stringify(key)}:`));
+const CLOSE_COLLECTIONS = Buffer.from('}');
 
 /**
  * The sender's order answers, kept as bytes: each order's JSON text until its row changes, and the whole
@@ -181,7 +184,7 @@ export class OrderAnswers {
       const text = texts.get(id)?.text;
       if (text !== undefined) pieces.push(text);
     }
-    return this.keep(senderId, cache, name, revision, await PreparedAnswer.assemble(msg, jsonList(pieces)));
+    return this.keep(senderId, cache, name, revision, await PreparedAnswer.assemble(msg, jsonList(pieces), cache.kept.get(name)?.prepared));
   }
 
   /** Reads the sender's orders of the given ids, a batch per turn of the event loop. */
@@ -236,7 +239,7 @@ export class OrderAnswers {
     }
     const listedIds = new Set(listed.map((order) => order.id));
     for (const id of cache.texts.keys()) if (!listedIds.has(id)) cache.texts.delete(id);
-    const prepared = await PreparedAnswer.assemble(ALL_ORDERS_MSG, this.collectionPieces(cache, listed));
+    const prepared = await PreparedAnswer.assemble(ALL_ORDERS_MSG, this.collectionPieces(cache, listed), cache.answer?.prepared);
     // Kept only when nothing was written while it was made.
     if (now === revision) cache.answer = { revision, prepared };
     return prepared;
@@ -276,15 +279,13 @@ export class OrderAnswers {
   private collectionPieces(cache: SenderCache, listed: readonly Listed[]): Buffer[] {
     const all = this.textsOfListed(cache, listed);
     const pieces: Buffer[] = [];
-    let separator = '{';
-    for (const { key, holds, shape } of COLLECTIONS) {
+    COLLECTIONS.forEach(({ key, holds, shape }, index) => {
       const members = all.filter((texts) => holds(texts.placement));
-      pieces.push(Buffer.from(`${separator}${JSON.stringify(key)}:`));
+      pieces.push(COLLECTION_KEYS[index] as Buffer);
       jsonList(members.map((texts) => (shape === 'draft' ? (texts.draft as Buffer) : texts.active)), pieces);
       pieces.push(Buffer.from(`,${JSON.stringify(`${key}-count`)}:${members.length}`));
-      separator = ',';
-    }
-    pieces.push(Buffer.from('}'));
+    });
+    pieces.push(CLOSE_COLLECTIONS);
     return pieces;
   }
 }

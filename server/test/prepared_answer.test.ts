@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ok } from '../src/http/envelope.ts';
+import { jsonList, PreparedAnswer } from '../src/http/prepared_answer.ts';
+
+const MSG = 'تم جلب طلبات التحاسب';
+const text = (n: number) => Buffer.from(JSON.stringify({ id: String(n), note: 'ملاحظة'.repeat(250) }));
+const plain = (items: readonly Buffer[]) => JSON.stringify(ok(items.map((item) => JSON.parse(item.toString()) as unknown), MSG));
+
+// A big answer of 3,000 orders of about 3 KB each, then one change the way a merchant's orders change.
+const ITEMS = Array.from({ length: 3000 }, (_, n) => text(n));
+const changes: [string, (items: Buffer[]) => Buffer[]][] = [
+  ['nothing', (items) => items],
+  ['one order written again', (items) => items.map((item, n) => (n === 1500 ? text(1500) : item))],
+  ['one order moved to the front', (items) => [items[2000] as Buffer, ...items.filter((_, n) => n !== 2000)]],
+  ['one order gone', (items) => items.filter((_, n) => n !== 700)],
+  ['a new order at the front', (items) => [text(-1), ...items]],
+];
+
+test('a big answer made again after a change takes the blocks the change left alone from the answer before', async () => {
+  const before = await PreparedAnswer.assemble(MSG, jsonList(ITEMS));
+  assert.ok(before.blocks.length >= 5, `${before.blocks.length} blocks`);
+  for (const [what, change] of changes) {
+    const items = change(ITEMS);
+    const after = await PreparedAnswer.assemble(MSG, jsonList(items), before);
+    assert.equal(after.bytes().toString(), plain(items), what);
+    const kept = new Set(before.blocks);
+    const made = after.blocks.filter((block) => !kept.has(block)).length;
+    assert.ok(made <= 4, `${what}: ${made} of ${after.blocks.length} blocks made again`);
+  }
+});
+
+test('an answer is the same bytes however it was made', async () => {
+  const items = ITEMS.slice(0, 400);
+  const whole = PreparedAnswer.of(MSG, jsonList(items)).bytes().toString();
+  assert.equal(whole, plain(items));
+  assert.equal((await PreparedAnswer.assemble(MSG, jsonList(items))).bytes().toString(), whole);
+  assert.equal((await PreparedAnswer.assemble(MSG, jsonList(items), PreparedAnswer.of('رسالة اخرى', jsonList(ITEMS)))).bytes().toString(), whole);
+  assert.equal(PreparedAnswer.of(MSG, jsonList([])).bytes().toString(), plain([]));
+});
