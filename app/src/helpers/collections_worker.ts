@@ -1,40 +1,252 @@
-// Reads a large get-all-orders answer away from the page's thread: decodes, parses and checks every record.
+// Reads a large get-all-orders answer away from the page's thread. This worker cuts the order lists out of the bytes
+// while they arrive and hands the pieces to helpers (this same script, started by it), which parse and check them
+// side by side; the counts go to the page once every piece and the rest of the answer are known whole, the lists
+// when the page asks for them, straight from whoever holds them.
+import { emptiedAnswer, ListCutter, pieceItems, piecesHold } from './answer_lists';
 import { dataOf, readCollections, SLICE } from './collections_answer';
-import { WORKER_READY, type CollectionsReply, type CollectionsRequest } from './collections_worker_messages';
+import type { CollectionsReply, CollectionsRequest, PieceChecked, PieceRequest, WorkerReady } from './collections_worker_messages';
 import { decodedText } from './text_decoding';
 import { ORDERS_COLLECTIONS } from '../models/orders_type';
 import type { JsonObject } from '../models/json_readers';
 
 interface WorkerScope {
-  postMessage(message: CollectionsReply | typeof WORKER_READY): void;
-  onmessage: ((event: MessageEvent<CollectionsRequest>) => void) | null;
+  name?: string;
+  location?: { href: string };
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
 }
 const scope = globalThis as unknown as WorkerScope;
 
+const HELPER_NAME = 'collections-helper';
+// About 40 ms of parsing each: the last piece is what the counts wait for after the last byte.
+const PIECE_BYTES = 2 * 1024 * 1024;
+const LIST_KEYS: ReadonlySet<string> = new Set(ORDERS_COLLECTIONS.map((c) => c.listKey));
+const FROM_JSON = new Map(ORDERS_COLLECTIONS.map((c) => [c.listKey, c.fromJson]));
+const UTF8 = /^utf-?8$/i;
+
 const nothing = async (): Promise<void> => undefined;
 
-async function read({ id, bytes, charset }: CollectionsRequest): Promise<void> {
-  const text = decodedText(bytes, charset);
-  let answer: JsonObject;
+/** A piece's items when it parses and every record in it reads; null otherwise. */
+function checkedPiece(listKey: string, bytes: Uint8Array): unknown[] | null {
+  const items = pieceItems(bytes);
   try {
-    answer = JSON.parse(text) as JsonObject;
-    if ((await readCollections(answer, nothing)).failure !== null) throw new Error('a broken key');
+    const fromJson = FROM_JSON.get(listKey)!;
+    for (const item of items ?? []) fromJson(item);
+    return items;
   } catch {
-    scope.postMessage({ id, kind: 'text', text });
-    return;
+    return null;
   }
-  const data = dataOf(answer);
-  const emptied: JsonObject = { ...data };
-  for (const c of ORDERS_COLLECTIONS) emptied[c.listKey] = [];
-  scope.postMessage({ id, kind: 'envelope', answer: { ...answer, data: emptied } });
-  for (const c of ORDERS_COLLECTIONS) {
-    const items = data[c.listKey] as unknown[];
-    for (let start = 0; start < items.length; start += SLICE) {
-      scope.postMessage({ id, kind: 'slice', listKey: c.listKey, items: items.slice(start, start + SLICE) });
-    }
-  }
-  scope.postMessage({ id, kind: 'end' });
 }
 
-scope.onmessage = (event) => void read(event.data);
-scope.postMessage(WORKER_READY);
+/** Items read here, kept per answer until the page asks for them. */
+class Keeper {
+  private readonly kept = new Map<number, { listKey: string; index: number; items: unknown[] }[]>();
+
+  constructor(private readonly send: (reply: CollectionsReply) => void) {}
+
+  keep(id: number, listKey: string, index: number, items: unknown[]): void {
+    const slices = this.kept.get(id) ?? [];
+    slices.push({ listKey, index, items });
+    this.kept.set(id, slices);
+  }
+
+  release(id: number): void {
+    for (const slice of this.kept.get(id) ?? []) this.send({ id, kind: 'slice', ...slice });
+    this.kept.delete(id);
+  }
+
+  drop(id: number): void {
+    this.kept.delete(id);
+  }
+}
+
+interface PieceReader {
+  /** The number of the piece's items, or null when it is broken. */
+  read(id: number, listKey: string, index: number, bytes: Uint8Array): Promise<number | null>;
+  release(id: number): void;
+  drop(id: number): void;
+}
+
+function localReader(keeper: Keeper): PieceReader {
+  return {
+    async read(id, listKey, index, bytes) {
+      const items = checkedPiece(listKey, bytes);
+      if (items !== null) keeper.keep(id, listKey, index, items);
+      return items?.length ?? null;
+    },
+    release: (id) => keeper.release(id),
+    drop: (id) => keeper.drop(id),
+  };
+}
+
+/** A helper worker; its slices go to the page through `port`. */
+function helperReader(href: string, port: MessagePort): PieceReader {
+  const helper = new Worker(href, { name: HELPER_NAME });
+  helper.postMessage({ kind: 'port' }, [port]);
+  const waiting = new Map<string, (items: number | null) => void>();
+  const key = (id: number, listKey: string, index: number) => `${id}/${listKey}/${index}`;
+  helper.onmessage = ({ data }: MessageEvent<PieceChecked>) => {
+    const k = key(data.id, data.listKey, data.index);
+    waiting.get(k)?.(data.items);
+    waiting.delete(k);
+  };
+  const send = (request: PieceRequest, transfer: Transferable[] = []) => helper.postMessage(request, transfer);
+  return {
+    read: (id, listKey, index, bytes) =>
+      new Promise((resolve) => {
+        waiting.set(key(id, listKey, index), resolve);
+        send({ kind: 'piece', id, listKey, index, bytes: bytes.buffer as ArrayBuffer }, [bytes.buffer]);
+      }),
+    release: (id) => send({ kind: 'release', id }),
+    drop: (id) => send({ kind: 'drop', id }),
+  };
+}
+
+function joinedBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    whole.set(c, at);
+    at += c.length;
+  }
+  return whole;
+}
+
+function startCoordinator(): void {
+  const own = new Keeper((reply) => scope.postMessage(reply));
+  const local = localReader(own);
+  // The helpers' ports go to the page now; the helpers start with the first answer, so a page that only ever
+  // reads small answers here starts none.
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
+  const href = typeof Worker === 'undefined' ? undefined : scope.location?.href;
+  const channels = href === undefined ? [] : Array.from({ length: Math.max(0, Math.min(4, cores - 2)) }, () => new MessageChannel());
+  const ports = channels.map((c) => c.port1);
+  let helpers: PieceReader[] | null = null;
+  const readers = () => {
+    helpers ??= channels.map((c) => helperReader(href!, c.port2));
+    return helpers.length > 0 ? helpers : [local];
+  };
+  let turn = 0;
+
+  interface Reading {
+    chunks: Uint8Array[];
+    charset: string;
+    cutter: ListCutter | null;
+    checks: Promise<{ listKey: string; items: number | null }>[];
+    dropped: boolean;
+  }
+  const readings = new Map<number, Reading>();
+
+  const everyReader = (act: (reader: PieceReader) => void) => [local, ...(helpers ?? [])].forEach(act);
+  const nonce = () => Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
+
+  function start(id: number, charset: string): Reading {
+    const reading: Reading = { chunks: [], charset, cutter: null, checks: [], dropped: false };
+    readers();
+    // Only UTF-8 keeps every byte of a structural character apart from the letters around it.
+    if (UTF8.test(charset)) {
+      reading.cutter = new ListCutter(LIST_KEYS, PIECE_BYTES, nonce(), ({ listKey, index, bytes }) => {
+        const pool = readers();
+        const reader = pool[turn++ % pool.length]!;
+        reading.checks.push(reader.read(id, listKey, index, bytes).then((items) => ({ listKey, items })));
+      });
+    }
+    readings.set(id, reading);
+    return reading;
+  }
+
+  const text = (id: number, bytes: Uint8Array, charset: string) =>
+    scope.postMessage({ id, kind: 'text', text: decodedText(bytes.buffer as ArrayBuffer, charset) } satisfies CollectionsReply);
+
+  /** The whole answer parsed and checked here, its lists kept in slices until released. */
+  async function readWhole(id: number, bytes: Uint8Array, charset: string): Promise<void> {
+    let answer: JsonObject;
+    try {
+      answer = JSON.parse(decodedText(bytes.buffer as ArrayBuffer, charset)) as JsonObject;
+      if ((await readCollections(answer, nothing)).failure !== null) throw new Error('a broken key');
+    } catch {
+      text(id, bytes, charset);
+      return;
+    }
+    const data = dataOf(answer);
+    const emptied: JsonObject = { ...data };
+    const slices: Record<string, number> = {};
+    for (const c of ORDERS_COLLECTIONS) {
+      const items = data[c.listKey] as unknown[];
+      emptied[c.listKey] = [];
+      slices[c.listKey] = Math.ceil(items.length / SLICE);
+      for (let index = 0; index * SLICE < items.length; index += 1) own.keep(id, c.listKey, index, items.slice(index * SLICE, (index + 1) * SLICE));
+    }
+    scope.postMessage({ id, kind: 'envelope', answer: { ...answer, data: emptied }, slices } satisfies CollectionsReply);
+  }
+
+  async function finish(id: number, reading: Reading): Promise<void> {
+    const frame = reading.cutter?.end() ?? null;
+    const answer = frame === null ? null : emptiedAnswer(frame, LIST_KEYS);
+    const checked = await Promise.all(reading.checks);
+    readings.delete(id);
+    if (reading.dropped) return everyReader((r) => r.drop(id));
+    if (frame === null || answer === null) {
+      everyReader((r) => r.drop(id));
+      return readWhole(id, joinedBytes(reading.chunks), reading.charset);
+    }
+    if (!piecesHold(frame, checked) || (await readCollections(answer, nothing)).failure !== null) {
+      everyReader((r) => r.drop(id));
+      return text(id, joinedBytes(reading.chunks), reading.charset);
+    }
+    const slices = Object.fromEntries([...frame.lists].map(([listKey, cut]) => [listKey, cut.pieces]));
+    scope.postMessage({ id, kind: 'envelope', answer, slices } satisfies CollectionsReply);
+  }
+
+  scope.onmessage = ({ data: request }: MessageEvent<CollectionsRequest>) => {
+    switch (request.kind) {
+      case 'bytes': {
+        const reading = readings.get(request.id) ?? start(request.id, request.charset);
+        const chunk = new Uint8Array(request.bytes);
+        reading.chunks.push(chunk);
+        reading.cutter?.push(chunk);
+        if (request.last) void finish(request.id, reading);
+        return;
+      }
+      case 'release':
+        return everyReader((r) => r.release(request.id));
+      case 'drop': {
+        const reading = readings.get(request.id);
+        readings.delete(request.id);
+        if (reading !== undefined) reading.dropped = true;
+        void Promise.all(reading?.checks ?? []).then(() => everyReader((r) => r.drop(request.id)));
+        return;
+      }
+    }
+  };
+  scope.postMessage({ kind: 'ready', ports } satisfies WorkerReady, ports);
+}
+
+/** A helper: parses and checks the pieces it is given, and sends their items to the page when released. */
+function startHelper(): void {
+  let keeper: Keeper | null = null;
+  scope.onmessage = (event: MessageEvent<PieceRequest | { kind: 'port' }>) => {
+    const request = event.data;
+    switch (request.kind) {
+      case 'port': {
+        const port = event.ports[0]!;
+        keeper = new Keeper((reply) => port.postMessage(reply));
+        return;
+      }
+      case 'piece': {
+        const items = checkedPiece(request.listKey, new Uint8Array(request.bytes));
+        if (items !== null) keeper!.keep(request.id, request.listKey, request.index, items);
+        const checked: PieceChecked = { kind: 'checked', id: request.id, listKey: request.listKey, index: request.index, items: items?.length ?? null };
+        scope.postMessage(checked);
+        return;
+      }
+      case 'release':
+        return keeper!.release(request.id);
+      case 'drop':
+        return keeper!.drop(request.id);
+    }
+  };
+}
+
+if (scope.name === HELPER_NAME) startHelper();
+else startCoordinator();

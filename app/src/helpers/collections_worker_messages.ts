@@ -1,22 +1,41 @@
 import type { JsonObject } from '../models/json_readers';
 
-/** The page hands the worker an answer's bytes, with the charset its headers declare. */
-export interface CollectionsRequest {
-  id: number;
-  bytes: ArrayBuffer;
-  charset: string;
-}
+/**
+ * The page's messages about one answer: its bytes in order as they arrive (the charset its headers declare), then
+ * `release` once the page has shown the counts and wants the lists, or `drop` when it wants nothing more of it.
+ */
+export type CollectionsRequest =
+  | { id: number; kind: 'bytes'; bytes: ArrayBuffer; charset: string; last: boolean }
+  | { id: number; kind: 'release' }
+  | { id: number; kind: 'drop' };
 
 /**
- * The worker's replies about one answer. An answer it read whole comes as its envelope with every list
- * emptied, then the lists in slices, then the end; any other answer comes back as its text, which the page
- * reads itself, so every failure is the page's own.
+ * The replies about one answer. An answer read whole comes as its envelope with every list emptied and the number
+ * of slices each list follows in once released, each slice with its place in its list; any other answer comes back
+ * as its text, which the page reads itself, so every failure is the page's own.
  */
 export type CollectionsReply =
   | { id: number; kind: 'text'; text: string }
-  | { id: number; kind: 'envelope'; answer: JsonObject }
-  | { id: number; kind: 'slice'; listKey: string; items: unknown[] }
-  | { id: number; kind: 'end' };
+  | { id: number; kind: 'envelope'; answer: JsonObject; slices: Record<string, number> }
+  | { id: number; kind: 'slice'; listKey: string; index: number; items: unknown[] };
 
-/** Posted once, when the worker's code has loaded. */
-export const WORKER_READY = 'ready';
+/** Posted once, when the worker's code has loaded, with a port for each of its helpers' slices. */
+export interface WorkerReady {
+  kind: 'ready';
+  ports: MessagePort[];
+}
+
+/** Between the reading worker and a helper that parses and checks pieces of lists. */
+export type PieceRequest =
+  | { kind: 'piece'; id: number; listKey: string; index: number; bytes: ArrayBuffer }
+  | { kind: 'release'; id: number }
+  | { kind: 'drop'; id: number };
+
+/** How many items a piece held, or null when it did not parse or a record in it was broken. */
+export interface PieceChecked {
+  kind: 'checked';
+  id: number;
+  listKey: string;
+  index: number;
+  items: number | null;
+}

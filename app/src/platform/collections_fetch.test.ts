@@ -28,8 +28,9 @@ class MockInProcessWorker extends EventTarget {
     this.receive = scope.onmessage;
   }
 
-  postMessage(data: unknown, transfer: Transferable[]): void {
-    this.requests += 1;
+  postMessage(data: { kind: string; last?: boolean }, transfer: Transferable[]): void {
+    // Answers handed over, however many chunks each came in.
+    if (data.last === true) this.requests += 1;
     const copy = structuredClone(data, { transfer });
     setTimeout(() => this.receive({ data: copy }), 0);
   }
@@ -57,6 +58,10 @@ const CASES: [string, { body: string; contentType?: string }][] = [
   ['an answer after a byte-order mark', { body: `\uFEFF${withData(big()).body}` }],
   ['an answer cut short', { body: withData(big()).body.slice(0, -40) }],
   ['an HTML page', { body: `<html>${'x'.repeat(300_000)}</html>`, contentType: 'text/html' }],
+  ['a broken order deep in a list read in pieces', withData(allOrdersData({ activeOrders: many(1100, (i) => (i === 1000 ? { price: 25000 } : {})) }))],
+  ['a list named twice', { body: withData(big()).body.replace('"returned-orders":[', '"returned-orders":[],"returned-orders":[') }],
+  ['a list under an escaped name', { body: withData(big()).body.replace('"active-orders":', '"active\\u002dorders":') }],
+  ['an answer in another charset', { ...withData(big()), contentType: 'application/json; charset=iso-8859-1' }],
 ];
 
 async function outcome(path: Path, answer: { body: string; contentType?: string }, session = 'tok') {

@@ -1,6 +1,6 @@
 import { charsetOf, checkedEnvelope, CustomHttp, type JsonAnswer } from '../helpers/custom_http_requests';
 import { dataOf, readCollections, type CollectionsRead } from '../helpers/collections_answer';
-import { WORKER_READY, type CollectionsReply, type CollectionsRequest } from '../helpers/collections_worker_messages';
+import type { CollectionsReply, CollectionsRequest, WorkerReady } from '../helpers/collections_worker_messages';
 import { printingIsOn } from '../helpers/debug_log';
 import { decodedText } from '../helpers/text_decoding';
 import { parseFailure } from '../models/custom_exception';
@@ -23,107 +23,165 @@ const pause = () =>
     channel.port2.postMessage(null);
   });
 
-let started: Promise<Worker | null> | null = null;
+/** The reading worker and the ports its helpers send their slices through. */
+interface ReadingWorker {
+  worker: Worker;
+  ports: readonly MessagePort[];
+}
+
+let started: Promise<ReadingWorker | null> | null = null;
 
 /** The one reading worker once its code has loaded; null where none can start, and the page reads the answer itself. */
-function readingWorker(): Promise<Worker | null> {
+function readingWorker(): Promise<ReadingWorker | null> {
   started ??= new Promise((resolve) => {
     const worker = startReadingWorker();
     if (worker === null) {
       resolve(null);
       return;
     }
-    worker.addEventListener('message', (event) => event.data === WORKER_READY && resolve(worker), { once: true });
+    worker.addEventListener(
+      'message',
+      ({ data }: MessageEvent<WorkerReady>) => {
+        for (const port of data.ports) port.start();
+        resolve({ worker, ports: data.ports });
+      },
+      { once: true },
+    );
     worker.addEventListener('error', () => resolve(null), { once: true });
   });
   return started;
 }
 
+// After the frame that shows the counts: the lists' slices would otherwise hold it back.
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 let lastId = 0;
 
-/**
- * The worker parses and checks the answer; the page checks its envelope as every answer's, then builds the
- * records a slice per message, each message a short task of its own. An answer the worker could not read
- * whole comes back as text and is read here as any other, with its own failure.
- */
-function readInWorker(
-  worker: Worker,
-  address: string,
-  bytes: ArrayBuffer,
-  charset: string,
-  onAnswer: (answer: JsonAnswer, text: string | null) => void,
-  onCounts: (counts: Partial<Record<OrdersType, number>>) => void,
-): Promise<CollectionsRead> {
+/** An answer whose bytes go to the worker as they arrive; `result` reads the worker's replies about it. */
+function workerReading({ worker, ports }: ReadingWorker, charset: string) {
   const id = (lastId += 1);
-  const byKey = new Map(ORDERS_COLLECTIONS.map((c) => [c.listKey, { type: c.type, fromJson: c.fromJson, items: [] as unknown[], records: [] as Order[] }]));
-  let envelope: JsonAnswer | null = null;
-  let counts: Partial<Record<OrdersType, number>> = {};
-  return new Promise((resolve, reject) => {
-    const stop = () => worker.removeEventListener('message', listen);
-    const finish = (read: () => CollectionsRead | Promise<CollectionsRead>) => {
-      stop();
-      try {
-        resolve(read());
-      } catch (error) {
-        reject(error);
-      }
-    };
-    function listen({ data: reply }: MessageEvent<CollectionsReply>): void {
-      if (reply.id !== id) return;
-      switch (reply.kind) {
-        case 'text':
-          return finish(() => {
-            const answer = CustomHttp.read(reply.text, address);
-            onAnswer(answer, reply.text);
-            return readCollections(answer, pause);
-          });
-        case 'envelope': {
+  const post = (request: CollectionsRequest, transfer: Transferable[] = []) => worker.postMessage(request, transfer);
+  return {
+    send(chunk: Uint8Array, last: boolean): void {
+      // Handed over, not copied: a chunk that shares its buffer is copied out first.
+      const bytes = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk.buffer : chunk.slice().buffer;
+      post({ id, kind: 'bytes', bytes: bytes as ArrayBuffer, charset, last }, [bytes]);
+    },
+    drop: () => post({ id, kind: 'drop' }),
+    /**
+     * The worker parses and checks the answer; the page checks its envelope as every answer's, shows the counts,
+     * then builds the records a slice per message, each message a short task of its own. An answer the worker
+     * could not read whole comes back as text and is read here as any other, with its own failure.
+     */
+    result(
+      address: string,
+      onAnswer: (answer: JsonAnswer, text: string | null) => void,
+      onCounts: (counts: Partial<Record<OrdersType, number>>) => void,
+    ): Promise<CollectionsRead> {
+      const byKey = new Map(ORDERS_COLLECTIONS.map((c) => [c.listKey, { type: c.type, fromJson: c.fromJson, items: [] as unknown[][], records: [] as Order[][] }]));
+      let envelope: JsonAnswer | null = null;
+      let counts: Partial<Record<OrdersType, number>> = {};
+      let waiting = 0;
+      const sources: (Worker | MessagePort)[] = [worker, ...ports];
+      return new Promise((resolve, reject) => {
+        const finish = (read: () => CollectionsRead | Promise<CollectionsRead>) => {
+          for (const source of sources) source.removeEventListener('message', listen as EventListener);
           try {
-            envelope = checkedEnvelope(reply.answer, address);
+            resolve(read());
           } catch (error) {
-            finish(() => {
-              throw error;
-            });
-            return;
+            post({ id, kind: 'drop' });
+            reject(error);
           }
-          // The worker has checked the whole answer, so its counts stand while the lists are built.
-          const data = dataOf(envelope);
-          counts = Object.fromEntries(ORDERS_COLLECTIONS.map((c) => [c.type, data[c.countKey] as number])); // checked by the worker
-          onCounts(counts);
-          return;
-        }
-        case 'slice': {
-          const list = byKey.get(reply.listKey)!;
-          list.items.push(...reply.items);
-          try {
-            for (const item of reply.items) list.records.push(list.fromJson(item));
-          } catch (error) {
-            finish(() => {
-              throw parseFailure(error);
-            });
+        };
+        const whole = () => {
+          const data = { ...dataOf(envelope!) };
+          const lists: Partial<Record<OrdersType, readonly Order[]>> = {};
+          for (const [listKey, list] of byKey) {
+            data[listKey] = list.items.flat();
+            lists[list.type] = list.records.flat();
           }
-          return;
-        }
-        case 'end':
-          return finish(() => {
-            const data = { ...dataOf(envelope!) };
-            const lists: Partial<Record<OrdersType, readonly Order[]>> = {};
-            for (const [listKey, list] of byKey) {
-              data[listKey] = list.items;
-              lists[list.type] = list.records;
+          onAnswer({ ...envelope!, data }, null);
+          return { lists, counts, failure: null };
+        };
+        function listen({ data: reply }: MessageEvent<CollectionsReply>): void {
+          if (reply.id !== id) return;
+          switch (reply.kind) {
+            case 'text':
+              return finish(() => {
+                const answer = CustomHttp.read(reply.text, address);
+                onAnswer(answer, reply.text);
+                return readCollections(answer, pause);
+              });
+            case 'envelope': {
+              try {
+                envelope = checkedEnvelope(reply.answer, address);
+              } catch (error) {
+                finish(() => {
+                  throw error;
+                });
+                return;
+              }
+              // The worker has checked the whole answer, so its counts stand while the lists are built.
+              const data = dataOf(envelope);
+              counts = Object.fromEntries(ORDERS_COLLECTIONS.map((c) => [c.type, data[c.countKey] as number])); // checked by the worker
+              onCounts(counts);
+              waiting = Object.values(reply.slices).reduce((sum, n) => sum + n, 0);
+              if (waiting === 0) finish(whole);
+              else void afterPaint().then(() => post({ id, kind: 'release' }));
+              return;
             }
-            onAnswer({ ...envelope!, data }, null);
-            return { lists, counts, failure: null };
-          });
-      }
-    }
-    worker.addEventListener('message', listen);
-    const request: CollectionsRequest = { id, bytes, charset };
-    worker.postMessage(request, [bytes]);
-  });
+            case 'slice': {
+              const list = byKey.get(reply.listKey)!;
+              list.items[reply.index] = reply.items;
+              try {
+                list.records[reply.index] = reply.items.map((item) => list.fromJson(item));
+              } catch (error) {
+                finish(() => {
+                  throw parseFailure(error);
+                });
+                return;
+              }
+              waiting -= 1;
+              if (waiting === 0) finish(whole);
+              return;
+            }
+          }
+        }
+        for (const source of sources) source.addEventListener('message', listen as EventListener);
+      });
+    },
+  };
 }
 
-/** A large answer is read in a worker, so no task on the page's thread runs long; a small one here. */
+/** The body's chunks as they arrive; an answer without a stream, in one. */
+async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+  if (response.body === null || response.body === undefined) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
+  }
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+function joined(chunks: readonly Uint8Array[]): ArrayBuffer {
+  if (chunks.length === 1 && chunks[0]!.byteOffset === 0 && chunks[0]!.byteLength === chunks[0]!.buffer.byteLength) return chunks[0]!.buffer as ArrayBuffer;
+  const whole = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    whole.set(c, at);
+    at += c.length;
+  }
+  return whole.buffer;
+}
+
+/**
+ * A large answer is read in a worker, its bytes handed over as they arrive, so no task on the page's thread runs
+ * long; a small one here.
+ */
 export const fetchCollections: FetchCollections = async (address, onAnswer, onCounts) => {
   const response = await CustomHttp.send(address);
   const charset = charsetOf(response);
@@ -132,10 +190,35 @@ export const fetchCollections: FetchCollections = async (address, onAnswer, onCo
   // A long answer starts the worker while its bytes still arrive (a compressed one declares no length).
   const declared = Number(response.headers.get('content-length') ?? Number.POSITIVE_INFINITY);
   if (large(declared)) void readingWorker();
-  const bytes = await response.arrayBuffer();
-  const worker = large(bytes.byteLength) ? await readingWorker() : null;
-  if (worker !== null) return readInWorker(worker, address, bytes, charset, onAnswer, onCounts);
-  const text = decodedText(bytes, charset);
+  const held: Uint8Array[] = [];
+  let size = 0;
+  let reading: ReturnType<typeof workerReading> | null = null;
+  let asked = false;
+  try {
+    for await (const chunk of chunksOf(response)) {
+      if (reading !== null) {
+        reading.send(chunk, false);
+        continue;
+      }
+      held.push(chunk);
+      size += chunk.length;
+      if (asked || !large(size)) continue;
+      asked = true;
+      const worker = await readingWorker();
+      if (worker === null) continue;
+      reading = workerReading(worker, charset);
+      for (const early of held.splice(0)) reading.send(early, false);
+    }
+  } catch (error) {
+    reading?.drop();
+    throw error;
+  }
+  if (reading !== null) {
+    const result = reading.result(address, onAnswer, onCounts);
+    reading.send(new Uint8Array(0), true);
+    return result;
+  }
+  const text = decodedText(joined(held), charset);
   const answer = CustomHttp.read(text, address);
   onAnswer(answer, text);
   return readCollections(answer, pause);
