@@ -12,13 +12,11 @@ export function hashPasswordSync(password: string): PasswordHash {
   return { salt: salt.toString('hex'), hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
-let dummy: PasswordHash | undefined;
+// Random bytes, which no password derives to: made without a hash, which would hold the main thread.
+const dummy: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: randomBytes(KEY_LENGTH).toString('hex') };
 
 /** A hash of no one's password, to verify against when there is no account. */
-export function dummyPasswordHash(): PasswordHash {
-  dummy ??= hashPasswordSync(randomBytes(16).toString('hex'));
-  return dummy;
-}
+export const dummyPasswordHash = (): PasswordHash => dummy;
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
