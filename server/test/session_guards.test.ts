@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -79,6 +80,23 @@ describe('log-in attempts', () => {
     assert.equal(await loginFrom(second, MERCHANT), 'too-many-attempts');
     await second.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a guess at a used-up phone is refused without waiting for the database, even while another writer holds it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'attempts-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const app = await buildServer({ dbPath, dataDir: dir, webRoot: dir, devRoutes: false, attemptLimits: LIMITS });
+    for (let i = 0; i < LIMITS.perPhone; i += 1) assert.equal(await loginFrom(app, { mobile: MERCHANT.mobile, password: `guess-${i}` }), 'wrong-credentials');
+    const writer = new BetterSqlite3(dbPath);
+    writer.exec('BEGIN IMMEDIATE');
+    try {
+      assert.equal(await loginFrom(app, MERCHANT), 'too-many-attempts');
+    } finally {
+      writer.exec('ROLLBACK');
+      writer.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('registrations from one address are limited, a body refused for its size counted too, then refused unread', async () => {

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement, Transaction } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { statement } from '../db/statements.ts';
 import { fail, Refusal } from '../http/envelope.ts';
 import { Input } from '../http/input.ts';
 import { settings } from '../config/settings.ts';
@@ -40,9 +39,23 @@ interface Counter {
  */
 export class AttemptGuard {
   private readonly windowMs: number;
+  private readonly counted: Statement;
+  private readonly takeAll: Transaction<(counters: Counter[], now: number) => number[]>;
+  private readonly release: Statement;
 
-  constructor(private readonly db: Database, private readonly kind: string, private readonly phoneField: string, private readonly limits: AttemptLimits) {
+  constructor(db: Database, private readonly kind: string, private readonly phoneField: string, private readonly limits: AttemptLimits) {
     this.windowMs = limits.windowMinutes * 60_000;
+    this.counted = db.prepare('SELECT used, window_ends AS windowEnds FROM attempt_counters WHERE key = ?');
+    const count = db.prepare(`INSERT INTO attempt_counters (key, used, window_ends) VALUES (?, 1, ?)
+      ON CONFLICT (key) DO UPDATE SET
+        used = CASE WHEN window_ends <= ? THEN 1 ELSE used + 1 END,
+        window_ends = CASE WHEN window_ends <= ? THEN excluded.window_ends ELSE window_ends END
+      RETURNING window_ends`).pluck();
+    this.takeAll = db.transaction((counters: Counter[], now: number) => {
+      this.refuseUsedUp(counters, now);
+      return counters.map(({ key }) => count.get(key, now + this.windowMs, now, now) as number);
+    });
+    this.release = db.prepare('UPDATE attempt_counters SET used = used - 1 WHERE key = ? AND window_ends = ? AND used > 0');
   }
 
   /**
@@ -52,24 +65,21 @@ export class AttemptGuard {
   take(request: FastifyRequest, of: 'phone and address' | 'address' | 'phone' = 'phone and address'): Attempt {
     const counters = this.countersOf(request).filter(({ key }) => of === 'phone and address' || key.startsWith(`${this.kind} ${of} `));
     const now = Date.now();
-    const windowEnds = this.db.transaction(() => {
-      for (const { key, max } of counters) {
-        const row = statement(this.db, 'SELECT used, window_ends AS windowEnds FROM attempt_counters WHERE key = ?').get(key) as
-          { used: number; windowEnds: number } | undefined;
-        if (row && row.windowEnds > now && row.used >= max) throw tooManyAttempts(row.windowEnds - now);
-      }
-      return counters.map(({ key }) => statement(this.db, `INSERT INTO attempt_counters (key, used, window_ends) VALUES (?, 1, ?)
-        ON CONFLICT (key) DO UPDATE SET
-          used = CASE WHEN window_ends <= ? THEN 1 ELSE used + 1 END,
-          window_ends = CASE WHEN window_ends <= ? THEN excluded.window_ends ELSE window_ends END
-        RETURNING window_ends`).pluck().get(key, now + this.windowMs, now, now) as number);
-    }).immediate();
+    // A used-up counter is refused on a read alone, without taking the write lock: a flood of guesses at a locked
+    // phone neither waits for another writer nor opens a transaction each. The write checks again, for another
+    // connection may have counted in between.
+    this.refuseUsedUp(counters, now);
+    const windowEnds = this.takeAll.immediate(counters, now);
     return {
-      giveBack: () => {
-        const release = statement(this.db, 'UPDATE attempt_counters SET used = used - 1 WHERE key = ? AND window_ends = ? AND used > 0');
-        counters.forEach(({ key }, index) => release.run(key, windowEnds[index]));
-      },
+      giveBack: () => counters.forEach(({ key }, index) => this.release.run(key, windowEnds[index])),
     };
+  }
+
+  private refuseUsedUp(counters: Counter[], now: number): void {
+    for (const { key, max } of counters) {
+      const row = this.counted.get(key) as { used: number; windowEnds: number } | undefined;
+      if (row && row.windowEnds > now && row.used >= max) throw tooManyAttempts(row.windowEnds - now);
+    }
   }
 
   private countersOf(request: FastifyRequest): Counter[] {
