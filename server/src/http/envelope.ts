@@ -30,10 +30,16 @@ export function fail(msg: string, statusMsg: string, icon: Icon, btn1?: Button, 
   return envelope;
 }
 
-/** Thrown anywhere inside a handler; the error handler turns it into its envelope. */
+/**
+ * Thrown anywhere inside a handler; the error handler turns it into its envelope. An expected answer, not a fault:
+ * it takes no stack trace, which would cost more than the rest of a refused request.
+ */
 export class Refusal extends Error {
   constructor(readonly envelope: Envelope, readonly httpStatus = 200) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(envelope.msg);
+    Error.stackTraceLimit = limit;
   }
 }
 
