@@ -112,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.on('checkExpectation', answerExpectation);
 
   const personalDir = preparePersonalDir(options.dataDir);
-  await secureHeaders(app);
+  secureHeaders(app);
   await compression(app);
   // A form body is read as an address is, one named field at a time.
   await app.register(formbody, { parser: parseQuery });

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 import { settings } from '../config/settings.ts';
@@ -18,8 +18,8 @@ const sources = (...urls: string[]): string[] => urls.map(sourceOf).filter((sour
  * Security headers the web app works under: its own origin for the code, the API, images and the push
  * stream; the map tiles' host; pictures taken or picked in the page (blob:, data:); the camera for scanning.
  */
-export async function secureHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+export function secureHeaders(app: FastifyInstance): void {
+  const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -43,6 +43,8 @@ export async function secureHeaders(app: FastifyInstance): Promise<void> {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
+  // Worked out once here: the framework's helmet plugin builds the whole policy again for every request.
+  app.addHook('onRequest', (request, reply, done) => applyHeaders(request.raw, reply.raw, () => done()));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('permissions-policy', 'camera=(self), geolocation=(self), microphone=()');
   });
