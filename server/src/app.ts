@@ -212,7 +212,9 @@ function preparePersonalDir(dataDir: string): string {
 }
 
 function answerNotFound(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, webRoot: string | undefined) {
-  const path = request.url.split('?')[0] ?? '';
+  // Cut at the first "?" without splitting the rest: an address may hold 256 KiB of them.
+  const query = request.url.indexOf('?');
+  const path = query === -1 ? request.url : request.url.slice(0, query);
   const isPage = (request.method === 'GET' || request.method === 'HEAD') &&
     !path.startsWith(API_PREFIX) && !NON_WEB_PREFIXES.some((prefix) => path.startsWith(prefix));
   if (!isPage) return answerMissingRoute(app, reply, path);
