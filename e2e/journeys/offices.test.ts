@@ -46,6 +46,19 @@ test('a merchant finds its city office on the map, with its numbers and directio
   assert.ok(later.same);
   assert.equal(later.animations, later.lit.length);
   assert.notDeepEqual(later.lit, first.lit);
+  // The tiles' fields below the window run no star; scrolled into sight they twinkle, and stop once out of it.
+  const litInTiles = () =>
+    page.evaluate<number>(`[...document.querySelectorAll('[data-testid="star-window"]')]
+      .filter((w) => !w.closest('[data-testid="ramadan-header"]'))
+      .flatMap((w) => [...w.querySelectorAll('[data-testid="star"]')])
+      .filter((e) => getComputedStyle(e).display !== 'none').length`);
+  assert.equal(await litInTiles(), 0);
+  await page.getByTestId('star-window').last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  assert.ok((await litInTiles()) > 0);
+  await page.getByTestId('ramadan-header').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  assert.equal(await litInTiles(), 0);
 
   await tab(page, 'القائمة').click();
   await page.waitForTimeout(300);

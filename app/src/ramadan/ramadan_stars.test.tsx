@@ -1,13 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RamadanStars } from './ramadan_stars';
 
+// A phone draws every field; the browser tells whether a field lies inside its window.
+let mockOnScreen = true;
+jest.mock('./on_screen', () => ({ useOnScreen: () => mockOnScreen }));
+
 // The stars are decoration, hidden from screen readers.
 const hidden = { includeHiddenElements: true };
 const stars = () => screen.queryAllByTestId('star', hidden);
 const showWindow = (width: number, height: number) =>
   fireEvent(screen.getByTestId('star-window', hidden), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  mockOnScreen = true;
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('RamadanStars', () => {
@@ -41,5 +48,19 @@ describe('RamadanStars', () => {
       act(() => jest.advanceTimersByTime(6000));
     }
     expect(drawnAtAll).toBeGreaterThan(0);
+  });
+
+  it('runs no star out of sight, and new ones once back in sight', () => {
+    mockOnScreen = false;
+    const { rerender } = render(<RamadanStars />);
+    showWindow(400, 300);
+    expect([stars().length, jest.getTimerCount()]).toEqual([0, 0]);
+    mockOnScreen = true;
+    rerender(<RamadanStars />);
+    expect(stars()).toHaveLength(17);
+    mockOnScreen = false;
+    rerender(<RamadanStars />);
+    act(() => jest.advanceTimersByTime(100));
+    expect([stars().length, jest.getTimerCount()]).toEqual([0, 0]);
   });
 });

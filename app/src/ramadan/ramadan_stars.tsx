@@ -23,8 +23,9 @@ function inView(star: Star, shown: { width: number; height: number }): boolean {
 /**
  * A 400 × 300 field of twinkling stars, centred at the top of its parent and cut to it; each field has its
  * own random stars. A star the parent cuts off is not drawn, nor is a field outside the browser's window:
- * the browser would still step their animations on the main thread, though nothing of them shows. The stars
- * are shown by a fixed pool of slots drawn once; a replacement moves a new star into a slot.
+ * the browser would still step their animations on the main thread, though nothing of them shows, and a field
+ * outside the window runs no star at all. The stars are shown by a fixed pool of slots drawn once; a replacement
+ * moves a new star into a slot.
  */
 export function RamadanStars() {
   const area = useRef<View>(null);
@@ -33,29 +34,29 @@ export function RamadanStars() {
   const placed = useRef<(Star | null)[]>(SLOTS.map(() => null));
   const live = useRef<readonly Star[]>([]);
   const shown = useRef<{ width: number; height: number } | null>(null);
-  const visible = useRef(onScreen);
   // Most replacements happen out of view: those leave every slot as it is.
   const redraw = () => {
     const size = shown.current;
     if (size === null) return;
-    const next = assignSlots(placed.current, visible.current ? live.current.filter((star) => inView(star, size)) : []);
+    const next = assignSlots(placed.current, live.current.filter((star) => inView(star, size)));
     next.forEach((star, i) => {
       if (star !== placed.current[i]) slots.current[i]?.place(star);
     });
     placed.current = next;
   };
+  // A field out of sight keeps no stars and no timers; back in sight it starts with new stars.
   useEffect(() => {
-    if (!decorationShown()) return undefined;
+    if (!decorationShown() || !onScreen) return undefined;
     const field = new StarField(newTwinkle, (stars) => {
       live.current = stars;
       redraw();
     });
     field.start();
-    return () => field.dispose();
-  }, []);
-  useEffect(() => {
-    visible.current = onScreen;
-    redraw();
+    return () => {
+      field.dispose();
+      live.current = [];
+      redraw();
+    };
   }, [onScreen]);
   const measure = ({ nativeEvent }: LayoutChangeEvent) => {
     shown.current = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
