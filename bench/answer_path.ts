@@ -16,7 +16,10 @@ export interface AnswerPathResult {
   pathMs: number;
 }
 
-export async function benchAnswerPath(orders: number, runs = 9): Promise<AnswerPathResult> {
+// A small answer's round takes milliseconds: more of them keep its median steady on a busy machine.
+const runsFor = (orders: number): number => Math.max(9, Math.round(10_000 / orders));
+
+export async function benchAnswerPath(orders: number, runs = runsFor(orders)): Promise<AnswerPathResult> {
   const text = allOrdersAnswer(orders);
   const bytes = new TextEncoder().encode(text);
   installReachability(async () => true);
