@@ -71,6 +71,8 @@ describe('every answer the server gives on its own is a failing envelope with an
     { kind: 'a DELETE of log-in', request: () => `DELETE /personal/sender/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, status: 405, statusMsg: 'method-not-allowed' },
     { kind: 'a body over the limit', request: () => post('/personal/sender/login', FORM, 'a'.repeat(1_100_000)), status: 413, statusMsg: 'too-large' },
     { kind: 'an address far longer than its endpoint takes', request: () => get(`/personal/sender/get-init-data?${ids(20 * 1024)}`), status: 414, statusMsg: 'uri-too-long' },
+    { kind: 'a path longer than any endpoint has', request: () => get(`/personal/sender/${'a'.repeat(5000)}`), status: 414, statusMsg: 'uri-too-long' },
+    { kind: 'a path longer than any file has', request: () => get(`/operation/${'a/'.repeat(3000)}`), status: 414, statusMsg: 'uri-too-long' },
     { kind: 'an address over 256 KiB', request: () => get(`/personal/sender/get-financial-status?${ids(300 * 1024)}`), status: 414, statusMsg: 'uri-too-long' },
     { kind: 'headers over 16 KiB', request: () => get('/health', `X-Filler: ${'a'.repeat(20 * 1024)}\r\n`), status: 431, statusMsg: 'headers-too-large' },
     { kind: 'an address past the parser', request: () => get(`/health?${ids(600 * 1024)}`), status: 431, statusMsg: 'headers-too-large' },

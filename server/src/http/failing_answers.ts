@@ -12,6 +12,9 @@ import { tooLarge } from '../accounts/uploads.ts';
 export const REQUEST_LIMITS = {
   // A payout request names every order of the balance in its query: 256 KiB holds about 30,000 ids.
   urlBytes: 256 * 1024,
+  // No endpoint or file has a longer path (Linux's own limit for a file's path): a longer one is refused before the
+  // route lookups and the file server's normalising walk over it, which took 20 to 90 ms for a path of 256 KiB.
+  pathBytes: 4 * 1024,
   headerBytes: 16 * 1024,
   // Node's parser counts the request line and the headers together; past this it refuses by itself.
   parserBytes: 512 * 1024,
@@ -76,7 +79,10 @@ export function answerMissingRoute(app: FastifyInstance, reply: FastifyReply, pa
 export function sizeGuard(limits: RequestLimits) {
   return async (request: FastifyRequest) => {
     // Node keeps each byte of the request line as one character: its length is its size, without a scan.
-    if ((request.raw.url ?? '').length > limits.urlBytes) throw new Refusal(FAILURES.urlTooLong(), 414);
+    const url = request.raw.url ?? '';
+    if (url.length > limits.urlBytes) throw new Refusal(FAILURES.urlTooLong(), 414);
+    const query = url.indexOf('?');
+    if ((query === -1 ? url.length : query) > limits.pathBytes) throw new Refusal(FAILURES.urlTooLong(), 414);
     const headerBytes = request.raw.rawHeaders.reduce((sum, part) => sum + Buffer.byteLength(part) + 2, 0);
     if (headerBytes > limits.headerBytes) throw new Refusal(FAILURES.headersTooLarge(), 431);
   };
