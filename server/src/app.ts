@@ -16,6 +16,7 @@ import {
 } from './http/failing_answers.ts';
 import { lineWriter, logRequests, quiet } from './http/request_log.ts';
 import { parseQuery } from './http/query.ts';
+import { dropUnreadBodies } from './http/unread_body.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push/hub.ts';
@@ -122,10 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart() && request.routeOptions.config?.takesFiles !== true) throw new Refusal(FAILURES.badRequest(), 415);
   });
-  // A multipart body that an endpoint did not read is not read on: the connection closes with the answer.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.isMultipart()) reply.header('connection', 'close');
-  });
+  dropUnreadBodies(app);
   // Runs after the multipart reader: an error without a status before this point came from a body that
   // could not be read (no boundary, cut short), which is the client's fault, not the server's.
   app.decorateRequest('bodyRead', false);

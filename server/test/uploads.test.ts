@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { settings } from '../src/config/settings.ts';
 import { envelopeOf, IMAGES, MERCHANT, startServer, type Session, type TestServer } from './helpers.ts';
@@ -7,8 +8,11 @@ import { envelopeOf, IMAGES, MERCHANT, startServer, type Session, type TestServe
 let server: TestServer;
 let base: string;
 let merchant: Session;
+// The server's end of each connection, by the client's port: what the server itself read.
+const serverEnds = new Map<number, Socket>();
 before(async () => {
   server = await startServer();
+  server.app.server.on('connection', (socket: Socket) => serverEnds.set(socket.remotePort ?? 0, socket));
   base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   merchant = await server.login(MERCHANT);
 });
@@ -16,39 +20,51 @@ after(async () => server.close());
 
 const MB = 1024 * 1024;
 const BOUNDARY = 'upload-boundary';
-// What the two ends' socket buffers on loopback can hold beyond what the server has read.
-const IN_FLIGHT = 8 * MB;
+// Node reads a socket 64 KB at a time: the headers' read may bring this much of a body the server then refuses.
+const FIRST_READ = 64 * 1024;
 
 interface Sent {
   status: number;
   body: string;
-  sentBytes: number;
+  /** What the server read of the request before it closed the connection. */
+  readBytes: number;
 }
 
-/** Posts fields then one file of `fileBytes` over a socket, writing only as fast as the server reads. */
+/** The bytes the server read on the connection from this client port, once the server has closed it. */
+function readByServer(port: number): Promise<number> {
+  const socket = serverEnds.get(port);
+  if (!socket) return Promise.resolve(Number.NaN);
+  return socket.destroyed ? Promise.resolve(socket.bytesRead) : new Promise((done) => socket.once('close', () => done(socket.bytesRead)));
+}
+
+/**
+ * Posts fields then one file of `fileBytes` over a socket, writing only as fast as the server reads; a connection
+ * the server closes ends the writing.
+ */
 function postStreamed(base: string, path: string, fields: Record<string, string>, fileKey: string, fileBytes: number): Promise<Sent> {
   return new Promise((done, fail) => {
-    let sentBytes = 0;
-    let answered = false;
+    let answer: { status: number; body: string } | undefined;
+    let port = 0;
     const req = request(`${base}${path}`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } }, (res) => {
-      answered = true;
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (text: string) => { body += text; });
-      res.on('end', () => done({ status: res.statusCode ?? 0, body, sentBytes }));
+      res.on('end', () => {
+        answer = { status: res.statusCode ?? 0, body };
+        void readByServer(port).then((readBytes) => done({ ...answer!, readBytes }));
+      });
     });
-    req.on('error', (error) => (answered ? undefined : fail(error)));
-    const write = (piece: Buffer | string): Promise<void> => {
-      sentBytes += Buffer.byteLength(piece);
-      return req.write(piece) ? Promise.resolve() : new Promise((drained) => req.once('drain', drained));
-    };
+    req.on('socket', (socket) => socket.on('connect', () => { port = socket.localPort ?? 0; }));
+    req.on('error', (error) => (answer ? undefined : fail(error)));
+    const write = (piece: Buffer | string): Promise<void> =>
+      req.write(piece) ? Promise.resolve() : new Promise((drained) => req.once('drain', drained));
     void (async () => {
       for (const [name, value] of Object.entries(fields)) await write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
       await write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fileKey}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
       await write(IMAGES.jpeg);
       const chunk = Buffer.alloc(64 * 1024, 7);
-      for (let sent = 0; sent < fileBytes && !answered && !req.destroyed; sent += chunk.length) await write(chunk);
-      if (!answered && !req.destroyed) req.end(`\r\n--${BOUNDARY}--\r\n`);
+      for (let sent = 0; sent < fileBytes && !answer && !req.destroyed; sent += chunk.length) await write(chunk);
+      if (!answer && !req.destroyed) req.end(`\r\n--${BOUNDARY}--\r\n`);
     })().catch(() => undefined);
   });
 }
@@ -99,7 +115,8 @@ describe('multipart bodies are read only where files are taken, and only up to t
       assert.equal(answer.status, false);
       assert.equal(answer['status-msg'], statusMsg);
       assert.equal(sent.status, status);
-      assert.ok(sent.sentBytes <= readAtMost + IN_FLIGHT, `${(sent.sentBytes / MB).toFixed(1)} MB taken in`);
+      // Refused, the rest of the body is not read, neither before the answer nor after it.
+      assert.ok(sent.readBytes <= readAtMost + FIRST_READ, `${(sent.readBytes / 1024).toFixed(0)} KB read`);
     });
   }
 });
@@ -120,4 +137,48 @@ test('only a few uploads are read at once; the next is told to come back', async
   assert.equal(envelopeOf(second.body)['status-msg'], 'busy');
   first.destroy();
   await narrow.close();
+});
+
+describe('a crash report refused before its body is read is not read on', () => {
+  let reports: TestServer;
+  let reportsBase: string;
+  const ends = new Map<number, Socket>();
+  before(async () => {
+    reports = await startServer({ crashReportLimits: { perAddressPerMinute: 1000, totalPerSecond: 1, kept: 10 } });
+    reports.app.server.on('connection', (socket: Socket) => ends.set(socket.remotePort ?? 0, socket));
+    reportsBase = await reports.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(async () => reports.close());
+
+  /** Sends a report whole, as the app does, and tells how it was answered and what the server read of it. */
+  const report = (bytes: number) => new Promise<Sent>((done, fail) => {
+    const req = request(`${reportsBase}/crash-reports`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (text: string) => { body += text; });
+      res.on('end', () => {
+        const socket = ends.get(req.socket?.localPort ?? 0);
+        const read = !socket || socket.destroyed ? Promise.resolve(socket?.bytesRead ?? Number.NaN)
+          : new Promise<number>((closed) => socket.once('close', () => closed(socket.bytesRead)));
+        void read.then((readBytes) => done({ status: res.statusCode ?? 0, body, readBytes }));
+      });
+    });
+    req.on('error', fail);
+    req.end(JSON.stringify({ error: 'x'.repeat(bytes) }));
+  });
+
+  const cases = [
+    { name: 'larger than a report may be', bytes: 4 * MB, status: 413, statusMsg: 'too-large' },
+    { name: 'past the rate of all addresses together', bytes: 32 * 1024, status: 429, statusMsg: 'too-many-reports', before: () => report(10) },
+    { name: 'past the rate, and large', bytes: 4 * MB, status: 429, statusMsg: 'too-many-reports', before: () => report(10) },
+  ];
+  for (const { name, bytes, status, statusMsg, before: first } of cases) {
+    test(name, async () => {
+      await first?.();
+      const sent = await report(bytes);
+      assert.equal(sent.status, status);
+      assert.equal(envelopeOf(sent.body)['status-msg'], statusMsg);
+      assert.ok(sent.readBytes <= FIRST_READ, `${(sent.readBytes / 1024).toFixed(0)} KB read`);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import { tooLarge } from '../accounts/uploads.ts';
@@ -34,7 +35,7 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
       limits: { files: limits.files, fileSize: limits.fileBytes, fields: FIELDS, fieldSize: FIELD_BYTES, parts: limits.files + FIELDS },
     });
     for await (const part of parts) {
-      const value = part.type === 'file' ? await fileOf(part.file, limits) : String(part.value);
+      const value = part.type === 'file' ? await fileOf(part.file, limits, request) : String(part.value);
       const held = body[part.fieldname];
       body[part.fieldname] = held === undefined ? value : [...(Array.isArray(held) ? held : [held]), value];
     }
@@ -44,12 +45,19 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
   return body;
 }
 
-// Read here rather than by the plugin, which reads on to the end of a file past its limit before it refuses it.
-async function fileOf(file: Readable & { truncated?: boolean }, limits: UploadLimits): Promise<Buffer> {
+// Read here rather than by the plugin, which reads on to the end of a file past its limit before it refuses it:
+// the file is refused the moment it passes its limit. One chunk a turn of the event loop, so that a socket with
+// megabytes waiting is not read and scanned all in one turn while every other request waits behind it.
+async function fileOf(file: Readable, limits: UploadLimits, request: FastifyRequest): Promise<Buffer> {
+  file.once('limit', () => {
+    request.raw.unpipe();
+    request.raw.pause();
+    file.destroy(new Refusal(tooLarge(limits.fileBytes).envelope, 413));
+  });
   const chunks: Buffer[] = [];
   for await (const chunk of file) {
-    if (file.truncated) throw new Refusal(tooLarge(limits.fileBytes).envelope, 413);
     chunks.push(chunk as Buffer);
+    await nextTurn();
   }
   return Buffer.concat(chunks);
 }
