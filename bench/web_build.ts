@@ -10,11 +10,13 @@ const APP = resolve(fileURLToPath(new URL('../app', import.meta.url)));
 
 export function buildWeb(): string {
   const out = mkdtempSync(join(tmpdir(), 'zankil-bench-web-'));
-  // As `npm run build:web` builds it: the bundle, its service worker, then the compressed copies of both.
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: APP, stdio: 'ignore' });
-  const step = (previous: typeof built, script: string) =>
-    previous.status === 0 ? spawnSync(process.execPath, [script, out], { cwd: APP, stdio: 'ignore' }) : previous;
-  if (step(step(built, 'scripts/service_worker.mjs'), 'scripts/precompress.mjs').status !== 0) throw new Error('the web build failed');
+  // As `npm run build:web` builds it: the bundle, its start-up scripts' compile hints, its service worker, then the
+  // compressed copies of them all.
+  let step = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: APP, stdio: 'ignore' });
+  for (const script of ['scripts/compile_hints.mjs', 'scripts/service_worker.mjs', 'scripts/precompress.mjs']) {
+    if (step.status === 0) step = spawnSync(process.execPath, [script, out], { cwd: APP, stdio: 'ignore' });
+  }
+  if (step.status !== 0) throw new Error('the web build failed');
   return out;
 }
 

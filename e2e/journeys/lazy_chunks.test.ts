@@ -30,6 +30,13 @@ test('the home tab paints from the first download; the log-in and the order form
   await page.goto('/');
   await tab(page, 'الرئيسية').waitFor();
   await button(page, 'انشاء طلب جديد').waitFor();
+  // The scripts the page starts with ask to be compiled while they download, not function by function as they run.
+  const shell = await (await page.request.get('/')).text();
+  const starters = [...shell.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
+  assert.ok(starters.length > 0);
+  for (const script of starters) {
+    assert.ok((await (await page.request.get(script)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), `${script} carries the compile hint`);
+  }
   for (const later of ['order_form_screens', 'leaflet_map', 'signup_screen', 'contact_sheet', 'orders_screen', 'drawer_widget']) {
     assert.ok(!chunks().includes(later), `${later} is not part of the first download`);
   }
