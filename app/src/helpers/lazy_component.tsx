@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
@@ -29,7 +29,8 @@ export function lazyComponent<P extends object>(
       load().then(
         (found) => {
           loaded = found;
-          if (shown) setComponent(() => found);
+          // As a transition: the arrived code is drawn in slices that leave the page responsive meanwhile.
+          if (shown) startTransition(() => setComponent(() => found));
         },
         () => shown && setFailed(true),
       );

@@ -17,6 +17,7 @@ import { OutboxTile } from '../../widgets/home/outbox_tile';
 import { RefreshSpinner } from '../../widgets/home/refresh_spinner';
 import { ServicesWidget } from '../../widgets/home/services_widget';
 import { OfflineBanner } from '../../widgets/offline_banner';
+import { AfterFirstPaint } from '../../widgets/after_first_paint';
 
 /** The home tab: collections and their counts, the carousel, the link tiles and the new-order button. */
 export function HomeScreenTab() {
@@ -53,12 +54,15 @@ export function HomeScreenTab() {
           <RamadanHeader />
           <View style={styles.content}>
             <CarouselWithIndicator images={sliderImages} />
-            <Text style={styles.heading}>الطلبات</Text>
-            <ServicesWidget tiles={tiles} />
-            <AddOrderBtn />
-            <ImportOrdersBtn />
-            <OutboxTile />
-            <MainTabs />
+            {/* The carousel's picture is the page's largest: it is drawn at once, the rest just after. */}
+            <AfterFirstPaint>
+              <Text style={styles.heading}>الطلبات</Text>
+              <ServicesWidget tiles={tiles} />
+              <AddOrderBtn />
+              <ImportOrdersBtn />
+              <OutboxTile />
+              <MainTabs />
+            </AfterFirstPaint>
           </View>
         </ScrollView>
       </View>
