@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import Fastify from 'fastify';
 import { ok } from '../src/http/envelope.ts';
 import { jsonList, PreparedAnswer } from '../src/http/prepared_answer.ts';
 
@@ -37,4 +38,22 @@ test('an answer is the same bytes however it was made', async () => {
   assert.equal((await PreparedAnswer.assemble(MSG, jsonList(items))).bytes().toString(), whole);
   assert.equal((await PreparedAnswer.assemble(MSG, jsonList(items), PreparedAnswer.of('رسالة اخرى', jsonList(ITEMS)))).bytes().toString(), whole);
   assert.equal(PreparedAnswer.of(MSG, jsonList([])).bytes().toString(), plain([]));
+});
+
+test('a big answer goes out a slice per turn of the event loop, so that other connections are served meanwhile', async () => {
+  const app = Fastify();
+  const answer = PreparedAnswer.of(MSG, jsonList(ITEMS));
+  app.get('/big', (request, reply) => answer.send(request, reply));
+  let turns = 0;
+  let sending = true;
+  const tick = () => {
+    turns += 1;
+    if (sending) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const response = await app.inject({ method: 'GET', url: '/big', headers: { 'accept-encoding': 'identity' } });
+  sending = false;
+  await app.close();
+  assert.equal(response.body, plain(ITEMS));
+  assert.ok(turns >= answer.length / (512 * 1024), `${(answer.length / 1024 / 1024).toFixed(0)} MB sent in ${turns} turns`);
 });

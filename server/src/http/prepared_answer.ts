@@ -88,6 +88,19 @@ const keyOf = (pieces: readonly Buffer[]): Buffer => (pieces.find((piece) => !SE
 
 const sameBuffers = (a: readonly Buffer[], b: readonly Buffer[]): boolean => a.length === b.length && a.every((piece, index) => piece === b[index]);
 
+// A big answer goes out a slice per turn of the event loop: a socket whose reader keeps up takes block after block
+// at once, and a few fast readers of big answers would otherwise hold every other connection, new ones included.
+const SLICE_BYTES = 256 * 1024;
+
+async function* slices(blocks: readonly Buffer[]): AsyncGenerator<Buffer> {
+  for (const block of blocks) {
+    for (let at = 0; at < block.length; at += SLICE_BYTES) {
+      yield block.subarray(at, at + SLICE_BYTES);
+      await nextTurn();
+    }
+  }
+}
+
 /**
  * A success envelope written once as bytes from ready-made JSON pieces of its "data", so that big answers are
  * joined rather than rebuilt and stringified. Compressed forms are made off the event loop, once each.
@@ -141,7 +154,7 @@ export class PreparedAnswer {
     const encoding = this.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;
     if (encoding) return reply.header('content-encoding', encoding).send(await this.encode(encoding));
     if (this.blocks.length === 1) return reply.send(this.blocks[0]);
-    return reply.header('content-length', this.length).send(Readable.from(this.blocks));
+    return reply.header('content-length', this.length).send(Readable.from(slices(this.blocks)));
   }
 
   // The first asker gets a fast compression; a smaller one is made behind it for the askers after.
