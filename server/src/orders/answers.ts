@@ -168,17 +168,20 @@ export class OrderAnswers {
   private async buildListing(senderId: number, cache: SenderCache, name: string, query: { condition: string; params: (number | string)[] },
     msg: string, shape: (order: OrderView) => unknown): Promise<PreparedAnswer> {
     const { revision, ids, revisions } = await this.reader.read('listing', senderId, query.condition, query.params);
-    const previous = cache.listings.get(name);
-    const texts = new Map<number, ListedText>();
+    // Kept from build to build and changed in place: a new map of thousands of texts per change costs milliseconds.
+    const texts = cache.listings.get(name) ?? new Map<number, ListedText>();
+    cache.listings.set(name, texts);
     const missing: number[] = [];
     for (let index = 0; index < ids.length; index += 1) {
       const id = ids[index] as number;
-      const text = previous?.get(id);
-      if (text !== undefined && text.revision === revisions[index]) texts.set(id, text);
-      else missing.push(id);
+      if (texts.get(id)?.revision !== revisions[index]) missing.push(id);
     }
-    cache.listings.set(name, texts);
     await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
+    // Every listed order has its text now, so more texts than orders means some have left the listing.
+    if (texts.size > ids.length) {
+      const listed = new Set(ids);
+      for (const id of texts.keys()) if (!listed.has(id)) texts.delete(id);
+    }
     const pieces: Buffer[] = [];
     for (const id of ids) {
       const text = texts.get(id)?.text;
