@@ -55,6 +55,8 @@ export interface DecorationResult {
   longTasks: number;
   longTasksWithout: number;
   animations: number;
+  /** Animations running on the page without the decoration: none, or that side measured the stars too. */
+  animationsWithout: number;
 }
 
 export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
@@ -76,5 +78,6 @@ export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
     longTasks: Math.max(...shown.map((w) => w.longTasks)),
     longTasksWithout: Math.max(...removed.map((w) => w.longTasks)),
     animations: shown[0]!.animations,
+    animationsWithout: Math.max(...removed.map((w) => w.animations)),
   };
 }
