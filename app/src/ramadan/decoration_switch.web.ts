@@ -2,7 +2,7 @@
 // address the page was loaded at, not the current one: by the time this chunk arrives the app has put its own
 // route in the address bar.
 function loadedAddress(): string {
-  const [loaded] = performance.getEntriesByType('navigation');
+  const [loaded] = performance.getEntriesByType(`navigation`);
   return loaded?.name ?? window.location.href;
 }
 
