@@ -20,6 +20,7 @@ const scope = globalThis as unknown as WorkerScope;
 const HELPER_NAME = 'collections-helper';
 // About 40 ms of parsing each: the last piece is what the counts wait for after the last byte.
 const PIECE_BYTES = 2 * 1024 * 1024;
+const HELPERS_FROM_BYTES = 4 * 1024 * 1024;
 const LIST_KEYS: ReadonlySet<string> = new Set(ORDERS_COLLECTIONS.map((c) => c.listKey));
 const FROM_JSON = new Map(ORDERS_COLLECTIONS.map((c) => [c.listKey, c.fromJson]));
 const UTF8 = /^utf-?8$/i;
@@ -61,6 +62,8 @@ class Keeper {
 }
 
 interface PieceReader {
+  /** Whether its code has loaded. */
+  readonly ready: boolean;
   /** The number of the piece's items, or null when it is broken. */
   read(id: number, listKey: string, index: number, bytes: Uint8Array): Promise<number | null>;
   release(id: number): void;
@@ -69,6 +72,7 @@ interface PieceReader {
 
 function localReader(keeper: Keeper): PieceReader {
   return {
+    ready: true,
     async read(id, listKey, index, bytes) {
       const items = checkedPiece(listKey, bytes);
       if (items !== null) keeper.keep(id, listKey, index, items);
@@ -85,13 +89,21 @@ function helperReader(href: string, port: MessagePort): PieceReader {
   helper.postMessage({ kind: 'port' }, [port]);
   const waiting = new Map<string, (items: number | null) => void>();
   const key = (id: number, listKey: string, index: number) => `${id}/${listKey}/${index}`;
-  helper.onmessage = ({ data }: MessageEvent<PieceChecked>) => {
+  let ready = false;
+  helper.onmessage = ({ data }: MessageEvent<PieceChecked | { kind: 'ready' }>) => {
+    if (data.kind === 'ready') {
+      ready = true;
+      return;
+    }
     const k = key(data.id, data.listKey, data.index);
     waiting.get(k)?.(data.items);
     waiting.delete(k);
   };
   const send = (request: PieceRequest, transfer: Transferable[] = []) => helper.postMessage(request, transfer);
   return {
+    get ready() {
+      return ready;
+    },
     read: (id, listKey, index, bytes) =>
       new Promise((resolve) => {
         waiting.set(key(id, listKey, index), resolve);
@@ -115,21 +127,20 @@ function joinedBytes(chunks: readonly Uint8Array[]): Uint8Array {
 function startCoordinator(): void {
   const own = new Keeper((reply) => scope.postMessage(reply));
   const local = localReader(own);
-  // The helpers' ports go to the page now; the helpers start with the first answer, so a page that only ever
-  // reads small answers here starts none.
+  let turn = 0;
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
   const href = typeof Worker === 'undefined' ? undefined : scope.location?.href;
   const channels = href === undefined ? [] : Array.from({ length: Math.max(0, Math.min(4, cores - 2)) }, () => new MessageChannel());
   const ports = channels.map((c) => c.port1);
-  let helpers: PieceReader[] | null = null;
-  const readers = () => {
-    helpers ??= channels.map((c) => helperReader(href!, c.port2));
-    return helpers.length > 0 ? helpers : [local];
-  };
-  let turn = 0;
+  const helpers = channels.map((c) => helperReader(href!, c.port2));
+  // A piece of a small answer is read here while no helper has loaded its code yet; those of a large one go to the
+  // helpers anyway (they wait there), since word of a helper's loading would queue behind every chunk sent here.
+  const readerFor = (received: number): PieceReader =>
+    helpers.length > 0 && (received >= HELPERS_FROM_BYTES || helpers.some((h) => h.ready)) ? helpers[turn++ % helpers.length]! : local;
 
   interface Reading {
     chunks: Uint8Array[];
+    received: number;
     charset: string;
     cutter: ListCutter | null;
     checks: Promise<{ listKey: string; items: number | null }>[];
@@ -137,17 +148,15 @@ function startCoordinator(): void {
   }
   const readings = new Map<number, Reading>();
 
-  const everyReader = (act: (reader: PieceReader) => void) => [local, ...(helpers ?? [])].forEach(act);
+  const everyReader = (act: (reader: PieceReader) => void) => [local, ...helpers].forEach(act);
   const nonce = () => Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
 
   function start(id: number, charset: string): Reading {
-    const reading: Reading = { chunks: [], charset, cutter: null, checks: [], dropped: false };
-    readers();
+    const reading: Reading = { chunks: [], received: 0, charset, cutter: null, checks: [], dropped: false };
     // Only UTF-8 keeps every byte of a structural character apart from the letters around it.
     if (UTF8.test(charset)) {
       reading.cutter = new ListCutter(LIST_KEYS, PIECE_BYTES, nonce(), ({ listKey, index, bytes }) => {
-        const pool = readers();
-        const reader = pool[turn++ % pool.length]!;
+        const reader = readerFor(reading.received);
         reading.checks.push(reader.read(id, listKey, index, bytes).then((items) => ({ listKey, items })));
       });
     }
@@ -204,6 +213,7 @@ function startCoordinator(): void {
         const reading = readings.get(request.id) ?? start(request.id, request.charset);
         const chunk = new Uint8Array(request.bytes);
         reading.chunks.push(chunk);
+        reading.received += chunk.length;
         reading.cutter?.push(chunk);
         if (request.last) void finish(request.id, reading);
         return;
@@ -231,6 +241,7 @@ function startHelper(): void {
       case 'port': {
         const port = event.ports[0]!;
         keeper = new Keeper((reply) => port.postMessage(reply));
+        scope.postMessage({ kind: 'ready' });
         return;
       }
       case 'piece': {

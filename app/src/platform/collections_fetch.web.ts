@@ -187,8 +187,9 @@ export const fetchCollections: FetchCollections = async (address, onAnswer, onCo
   const charset = charsetOf(response);
   // While printing, the whole answer is written out on this thread anyway.
   const large = (byteLength: number) => byteLength >= LARGE_BYTES && !printingIsOn();
-  // A long answer starts the worker while its bytes still arrive (a compressed one declares no length).
-  const declared = Number(response.headers.get('content-length') ?? Number.POSITIVE_INFINITY);
+  // A long answer starts the worker while its bytes still arrive; a compressed one declares no length, and starts
+  // it once enough has come.
+  const declared = Number(response.headers.get('content-length') ?? 0);
   if (large(declared)) void readingWorker();
   const held: Uint8Array[] = [];
   let size = 0;
