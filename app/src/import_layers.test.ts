@@ -3,7 +3,7 @@
 // compiler's own import scan.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { preProcessFile } from 'typescript';
+import { createSourceFile, isExportDeclaration, isImportDeclaration, isStringLiteral, preProcessFile, ScriptTarget } from 'typescript';
 
 const SRC = __dirname;
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx'];
@@ -18,19 +18,43 @@ function sourceFiles(dir: string): string[] {
 
 const FILES = new Set(sourceFiles(SRC));
 
+/** The app's module an import names, as its path under src (none for a library). */
+function resolved(file: string, name: string): string[] {
+  if (!name.startsWith('.')) return [];
+  const base = join(dirname(file), name);
+  return [base, join(base, 'index')].flatMap((stem) => EXTENSIONS.map((ext) => stem + ext)).filter((path) => FILES.has(path)).slice(0, 1);
+}
+
 /** The app's own modules a file imports, each as its path under src. */
 function importsOf(file: string): string[] {
   const { importedFiles } = preProcessFile(readFileSync(join(SRC, file), 'utf8'), true, true);
-  return importedFiles
-    .map(({ fileName }) => fileName)
-    .filter((name) => name.startsWith('.'))
-    .flatMap((name) => {
-      const base = join(dirname(file), name);
-      return [base, join(base, 'index')].flatMap((stem) => EXTENSIONS.map((ext) => stem + ext)).filter((path) => FILES.has(path)).slice(0, 1);
-    });
+  return importedFiles.flatMap(({ fileName }) => resolved(file, fileName));
 }
 
 const GRAPH = new Map([...FILES].map((file) => [file, importsOf(file)]));
+
+/** The app's modules a file needs before it runs: its value imports, not `import()` nor type-only ones. */
+function staticImportsOf(file: string): string[] {
+  const source = createSourceFile(file, readFileSync(join(SRC, file), 'utf8'), ScriptTarget.Latest);
+  const named = source.statements.flatMap((statement) => {
+    if (isImportDeclaration(statement) && !statement.importClause?.isTypeOnly && isStringLiteral(statement.moduleSpecifier)) return [statement.moduleSpecifier.text];
+    if (isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier && isStringLiteral(statement.moduleSpecifier)) return [statement.moduleSpecifier.text];
+    return [];
+  });
+  return named.flatMap((name) => resolved(file, name));
+}
+
+/** Every module evaluated with `from`, as the bundle's entry evaluates them. */
+function evaluatedWith(from: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    staticImportsOf(file).forEach(visit);
+  };
+  visit(from);
+  return seen;
+}
 
 /** The modules each module shares an import circle with (itself alone when it is on none): Tarjan's components. */
 function circleMates(): Map<string, string[]> {
@@ -74,6 +98,11 @@ describe('import layers', () => {
     const mates = circleMates();
     const onCircles = [...mates].filter(([file, circle]) => circle.length > 1 && LOWER_LAYERS.some((layer) => file.startsWith(layer)));
     expect(onCircles.map(([file, circle]) => `${file}: ${circle.join(', ')}`)).toEqual([]);
+  });
+
+  it('the start-up evaluates no screen but the first ones: the others come on first use', () => {
+    const screens = [...evaluatedWith('main.tsx')].filter((file) => file.startsWith('screens/')).sort();
+    expect(screens).toEqual(['screens/bottom_bar_tabs/home_screen_tab.tsx', 'screens/home_screen.tsx', 'screens/startup_screen.tsx']);
   });
 
   it.each(['helpers/navigation', 'provider/', 'screens/', 'widgets/'])('no record imports %s', (above) => {

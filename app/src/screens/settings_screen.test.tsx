@@ -4,7 +4,8 @@ import * as navigation from '../helpers/navigation';
 import { overlayStore } from '../helpers/overlay_store';
 import { preferences } from '../platform/preferences';
 import { freshStores, renderWithStores } from '../test_support/render_app';
-import { IS_SCAN_SKIPPED_KEY, SettingsScreen } from './settings_screen';
+import { IS_SCAN_SKIPPED_KEY } from '../helpers/scan_setting';
+import { SettingsScreen } from './settings_screen';
 
 const scanSwitch = () => screen.getByLabelText('تخطي الماسح الضوئي');
 

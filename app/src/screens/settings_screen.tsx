@@ -9,9 +9,7 @@ import { AppTheme, baseText } from '../theme/app_theme';
 import { ScreenTopBar } from '../widgets/screen_top_bar';
 import { Pressable } from '../widgets/touch_pressable';
 import { slopAround } from '../widgets/touch_target';
-
-/** When set, a pro account's add-order button skips the QR scanning step. */
-export const IS_SCAN_SKIPPED_KEY = 'isScanSkipped';
+import { IS_SCAN_SKIPPED_KEY } from '../helpers/scan_setting';
 
 const ON_TRACK = 'rgba(27,63,146,0.45)';
 // react-native-web takes the checked thumb's colour from a prop of its own.
