@@ -17,10 +17,21 @@ export function NetworkPicture({ uri, accessibilityLabel, urgent, style, onLoad,
   );
 }
 
+/**
+ * The page's own preload of the picture, at the priority of the picture that will use it: the picture element
+ * takes the fetched bytes instead of asking again, and the request is known to come from this script.
+ */
 export async function prefetchPicture(uri: string): Promise<void> {
-  const picture = new Image();
-  picture.fetchPriority = 'high';
-  picture.src = uri;
-  // Decoded too, so the first frame that shows it does not wait for that either.
-  await picture.decode().catch(() => undefined);
+  if ([...document.head.querySelectorAll('link[rel="preload"]')].some((link) => link.getAttribute('href') === uri)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.fetchPriority = 'high';
+  link.href = uri;
+  const loaded = new Promise<void>((resolve) => {
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+  });
+  document.head.appendChild(link);
+  await loaded;
 }
