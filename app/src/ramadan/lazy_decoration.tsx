@@ -4,5 +4,12 @@ import { lazyComponent } from '../helpers/lazy_component';
 // their own, which the first paint does not wait for. Without it the screen simply stays plain.
 const nothing = () => null;
 
-export const RamadanScene = lazyComponent(() => import('./ramadan_scene').then((m) => m.RamadanScene), nothing, nothing);
+// Asked once the frame the tab first shows in is drawn, so the first page never shares its paint with the chunk.
+const afterFirstPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+export const RamadanScene = lazyComponent(
+  () => afterFirstPaint().then(() => import('./ramadan_scene')).then((m) => m.RamadanScene),
+  nothing,
+  nothing,
+);
 export const RamadanStars = lazyComponent(() => import('./ramadan_stars').then((m) => m.RamadanStars), nothing, nothing);
