@@ -214,6 +214,23 @@ describe('crash reports', () => {
     }
   });
 
+  test('a report sent as a form is kept as its fields, masked', async () => {
+    const onDisk = await startServer({ onDisk: true });
+    try {
+      const response = await onDisk.app.inject({
+        method: 'POST', url: '/crash-reports', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'error=boom+at+f&token=abc&note=a%26b%3Dc&tag=1&tag=2',
+      });
+      assert.equal(envelopeOf(response.body).status, true);
+      const db = openDatabase(onDisk.dbPath);
+      const kept = db.prepare('SELECT body FROM crash_reports').pluck().all() as string[];
+      db.close();
+      assert.deepEqual(kept.map((body) => JSON.parse(body)), [{ error: 'boom at f', token: '***', note: 'a&b=c', tag: ['1', '2'] }]);
+    } finally {
+      await onDisk.close();
+    }
+  });
+
   test('a report nested too deep is refused', async () => {
     const deep = '{"a":'.repeat(200) + '1' + '}'.repeat(200);
     const response = await server.app.inject({ method: 'POST', url: '/crash-reports', headers: { 'content-type': 'application/json' }, payload: deep });

@@ -3,6 +3,8 @@
 // escape in turn) kept the main thread about 10 ms per request while every other request waited, and a form body of
 // 1 MB four times as long. A field found by its name costs a native search of the text, whatever else the text holds.
 
+import { parse } from 'fast-querystring';
+
 const PAIRS = '&';
 const VALUE = '=';
 
@@ -23,6 +25,11 @@ export class Query {
   value(key: string): string | undefined {
     if (!this.found.has(key)) this.found.set(key, this.search(key));
     return this.found.get(key);
+  }
+
+  /** Every field, a repeated one as a list: for a small body kept whole (a crash report), never for an endpoint. */
+  fields(): Record<string, unknown> {
+    return parse(this.text) as Record<string, unknown>;
   }
 
   private search(key: string): string | undefined {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../db/clock.ts';
 import { fail, ok, refuse, Refusal } from '../http/envelope.ts';
+import { Query } from '../http/query.ts';
 import { maskSecrets } from '../security/redact.ts';
 import { settings } from '../config/settings.ts';
 
@@ -39,7 +40,8 @@ export function crashReportRoutes(app: FastifyInstance, db: Database, limits: Cr
     if (!state.isAllowed && state.isExceeded) throw tooManyReports(Math.max(1, state.ttlInSeconds));
   };
   app.post('/crash-reports', { bodyLimit: REPORT_BYTES, config: { rateLimit }, onRequest: withinTotal }, async (request) => {
-    const report = request.body;
+    // A form is kept as its fields, as a JSON report is.
+    const report = request.body instanceof Query ? request.body.fields() : request.body;
     if (typeof report !== 'object' || report === null || Array.isArray(report)) throw refuse('تقرير الخطأ غير صالح');
     let masked: unknown;
     try {
