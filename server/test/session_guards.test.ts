@@ -117,6 +117,17 @@ describe('log-in attempts', () => {
     assertFails(await server.postMultipart('register', fields, []), 'too-many-attempts');
     await server.close();
   });
+
+  test('registrations of other phones are not counted against one another', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    const answers: string[] = [];
+    for (let i = 0; i <= LIMITS.perPhone; i += 1) {
+      const fields = { 'customer-phone-number': `0781111000${i}`, 'customer-name': 'سالم' };
+      answers.push((await server.postMultipart('register', fields, [{ key: 'profile-photo[]', data: IMAGES.png }]))['status-msg']);
+    }
+    assert.ok(!answers.includes('too-many-attempts'), answers.join());
+    await server.close();
+  });
 });
 
 describe('log-out', () => {

@@ -51,7 +51,7 @@ export function accountRoutes({ api, db, dataDir, registerAttempts }: ServerCont
   // Every attempt counts, a refused body too: the address's attempt is taken before the body is read.
   const admit = (request: FastifyRequest) => void registerAttempts.take(request, 'address');
   api.upload('register', 'open', { files: 1 + MAX_DOCUMENTS, fileBytes: settings.uploadMaxBytes, admit }, async ({ input, request }) => {
-    registerAttempts.take(request, 'phone');
+    registerAttempts.take(request, 'phone', input);
     const phone = checkPhone(input.text('customer-phone-number'));
     const name = checkText(input.text('customer-name') ?? '', 'يجب ادخال الاسم الثلاثي', 100);
     const password = checkPassword(input, 'customer-password');

@@ -60,10 +60,12 @@ export class AttemptGuard {
 
   /**
    * Takes one attempt of the phone and of the address (or of one of them), or refuses when either has none left
-   * in its window.
+   * in its window. The phone is read from `fields`: a multipart body is not the request's body.
    */
-  take(request: FastifyRequest, of: 'phone and address' | 'address' | 'phone' = 'phone and address'): Attempt {
-    const counters = this.countersOf(request).filter(({ key }) => of === 'phone and address' || key.startsWith(`${this.kind} ${of} `));
+  take(
+    request: FastifyRequest, of: 'phone and address' | 'address' | 'phone' = 'phone and address', fields = Input.of(request.body),
+  ): Attempt {
+    const counters = this.countersOf(request, fields).filter(({ key }) => of === 'phone and address' || key.startsWith(`${this.kind} ${of} `));
     const now = Date.now();
     // A used-up counter is refused on a read alone, without taking the write lock: a flood of guesses at a locked
     // phone neither waits for another writer nor opens a transaction each. The write checks again, for another
@@ -82,8 +84,8 @@ export class AttemptGuard {
     }
   }
 
-  private countersOf(request: FastifyRequest): Counter[] {
-    const phone = (Input.of(request.body).text(this.phoneField)?.trim() ?? '').slice(0, MAX_PHONE_KEY);
+  private countersOf(request: FastifyRequest, fields: Input): Counter[] {
+    const phone = (fields.text(this.phoneField)?.trim() ?? '').slice(0, MAX_PHONE_KEY);
     const counters = [{ key: `${this.kind} address ${request.ip}`, max: this.limits.perAddress }];
     if (phone !== settings.guestPhone) counters.push({ key: `${this.kind} phone ${phone}`, max: this.limits.perPhone });
     return counters;
