@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -99,6 +100,20 @@ describe('log-in attempts', () => {
     }
   });
 
+  test('a burst of guesses sent at once does not hold up the next client: it is answered before most of the burst', async () => {
+    const server = await startServer({ attemptLimits: LIMITS });
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    for (let i = 0; i < LIMITS.perPhone; i += 1) assertFails(await server.post('login', { mobile: MERCHANT.mobile, password: `guess-${i}` }), 'wrong-credentials');
+    const burst = 60;
+    const form = new URLSearchParams({ mobile: MERCHANT.mobile, password: 'guess' }).toString();
+    // The first burst runs the server's code for the first time, which is slow whatever the order.
+    await answerOrder(base, burst, form);
+    const order = await answerOrder(base, burst, form);
+    assert.equal(order.length, burst + 1);
+    assert.ok(order.indexOf('health') < burst / 2, `answered after ${order.indexOf('health')} of the burst`);
+    await server.close();
+  });
+
   test('registrations from one address are limited, a body refused for its size counted too, then refused unread', async () => {
     const server = await startServer({ attemptLimits: LIMITS });
     const tooLarge = [{ key: 'profile-photo[]', data: Buffer.concat([IMAGES.jpeg, Buffer.alloc(3 * 1024 * 1024)]) }];
@@ -171,3 +186,35 @@ test('development routes answer this machine only', async () => {
   assert.equal(envelopeOf((await reset('127.0.0.1')).body).status, true);
   await server.close();
 });
+
+/**
+ * Sends `burst` log-ins at once, each on its own connection, then, once they are all connected, asks /health;
+ * gives the order of the answers. From a thread of its own, as another machine would, so the server's turns are
+ * its own.
+ */
+async function answerOrder(base: string, burst: number, form: string): Promise<string[]> {
+  const worker = new Worker(`
+    const { request } = require('node:http');
+    const { workerData: { base, burst, form }, parentPort } = require('node:worker_threads');
+    const order = [];
+    const ask = (name, path, body, connected) => new Promise((answered) => {
+      const req = request(base + path, { method: body ? 'POST' : 'GET', agent: false, headers: body ? { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' } : { connection: 'close' } }, (res) => {
+        res.resume();
+        res.on('end', () => { order.push(name); answered(); });
+      });
+      req.on('socket', (socket) => socket.on('connect', connected));
+      req.end(body);
+    });
+    const connected = [];
+    const answers = Array.from({ length: burst }, () => ask('guess', '/personal/sender/login', form, () => connected.push(1) === burst && health()));
+    let healthAnswered;
+    const health = () => { healthAnswered = ask('health', '/health', undefined, () => undefined); };
+    Promise.all(answers).then(() => healthAnswered).then(() => parentPort.postMessage(order));
+  `, { eval: true, workerData: { base, burst, form } });
+  const order = await new Promise<string[]>((done, failed) => {
+    worker.once('message', done);
+    worker.once('error', failed);
+  });
+  await worker.terminate();
+  return order;
+}

@@ -5,6 +5,7 @@ import { fail, Refusal, type Envelope } from './envelope.ts';
 import { FAILURES } from './failing_answers.ts';
 import { Input } from './input.ts';
 import { PreparedAnswer } from './prepared_answer.ts';
+import { Turns } from './turns.ts';
 import { readUpload, type UploadLimits } from './upload_body.ts';
 
 export const API_PREFIX = '/personal/sender/';
@@ -23,7 +24,17 @@ type Handler<A extends Access> = (call: Call<A>) => Answer | Promise<Answer>;
 export interface EndpointOptions {
   /** Takes a long list in its address (a payout names every order of the balance), up to the whole request line. */
   longAddress?: boolean;
+  /**
+   * Goes on with one request at a time, one a millisecond at most, the others waiting in line before their bodies are
+   * read: an endpoint anyone may flood without a session, whose refusals are cheap but not free (the log-in).
+   */
+  paced?: boolean;
 }
+
+// One request a millisecond is far more than honest log-ins need, each of which costs a password hash anyway; a line
+// of 256 holds a quarter of a second.
+const PACE_GAP_MS = 1;
+const PACE_MAX_WAITING = 256;
 
 // Other endpoints take a few short fields in their address: one far longer is refused before any of it is read.
 const SHORT_ADDRESS_CHARS = 16 * 1024;
@@ -32,6 +43,8 @@ const refuseLongAddress = async (request: FastifyRequest) => {
   // Node keeps each byte of the request line as one character.
   if ((request.raw.url ?? '').length > SHORT_ADDRESS_CHARS) throw new Refusal(FAILURES.urlTooLong(), 414);
 };
+
+const inTurn = (turns: Turns) => () => turns.wait();
 
 const busy = () => new Refusal(fail('الخادم مشغول باستلام ملفات اخرى، يرجى المحاولة بعد قليل', 'busy', 'warning'), 503);
 
@@ -48,8 +61,8 @@ export class SenderApi {
     this.add('GET', name, access, handler, undefined, options);
   }
 
-  post<A extends Access>(name: string, access: A, handler: Handler<A>): void {
-    this.add('POST', name, access, handler, undefined, {});
+  post<A extends Access>(name: string, access: A, handler: Handler<A>, options: EndpointOptions = {}): void {
+    this.add('POST', name, access, handler, undefined, options);
   }
 
   /** A POST that takes files, read within the limits given. */
@@ -64,7 +77,10 @@ export class SenderApi {
       method,
       url: API_PREFIX + name,
       config: { takesFiles: upload !== undefined },
-      onRequest: options.longAddress ? [] : [refuseLongAddress],
+      onRequest: [
+        ...(options.longAddress ? [] : [refuseLongAddress]),
+        ...(options.paced ? [inTurn(new Turns(PACE_GAP_MS, PACE_MAX_WAITING))] : []),
+      ],
       handler: async (request, reply) => {
         const token = Input.of(request.query).text('token');
         const body = method === 'GET' ? request.query : upload && request.isMultipart() ? await this.readUpload(request, access, token, upload) : request.body;

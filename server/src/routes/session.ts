@@ -23,7 +23,7 @@ export function sessionRoutes({ api, db, minApiVersion, loginAttempts }: ServerC
       throw new Refusal(fail('حسابك قيد المراجعة من قبل ادارة التطبيق، سيتم التواصل معك بأقرب وقت', 'awaiting-approval', 'info'));
     }
     return ok({ 'sender-data': loginInfo(sender), token: openSession(db, sender.id) }, 'تم تسجيل الدخول بنجاح');
-  });
+  }, { paced: true });
 
   // The token stops working at once; the app forgets its copy whatever this answers.
   api.post('logout', 'session', ({ auth }) => {
