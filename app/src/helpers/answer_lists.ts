@@ -3,6 +3,7 @@
 // Written by hand: no library splits JSON without parsing it. The cut is only a guess to be proved: the reader
 // parses the answer with every cut list replaced by a marker, and takes the pieces only where the markers are found
 // where the lists were, so anything unforeseen goes the whole way as before.
+import { decodedText, joinedBytes } from './text_decoding';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -25,17 +26,6 @@ export interface AnswerFrame {
   bytes: Uint8Array;
   /** Per cut list, its marker and the number of its pieces. */
   lists: Map<string, { marker: string; pieces: number }>;
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!.slice();
-  const whole = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    whole.set(p, at);
-    at += p.length;
-  }
-  return whole;
 }
 
 const encoder = new TextEncoder();
@@ -141,7 +131,7 @@ export class ListCutter {
 
   end(): AnswerFrame | null {
     if (this.odd || this.depth !== 0 || this.inString || this.list !== null) return null;
-    return { bytes: joined(this.frameParts), lists: this.lists };
+    return { bytes: joinedBytes(this.frameParts), lists: this.lists };
   }
 
   private endString(): void {
@@ -178,7 +168,7 @@ export class ListCutter {
   private cut(tail: Uint8Array): void {
     const list = this.list!;
     if (tail.length > 0) this.addToPiece(tail);
-    this.onPiece({ listKey: list.key, index: list.index, bytes: list.parts.length === 0 ? new Uint8Array(0) : joined(list.parts) });
+    this.onPiece({ listKey: list.key, index: list.index, bytes: joinedBytes(list.parts) });
     list.index += 1;
     list.parts = [];
     list.size = 0;
@@ -219,7 +209,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 export function emptiedAnswer(frame: AnswerFrame, listKeys: ReadonlySet<string>): Record<string, unknown> | null {
   let answer: unknown;
   try {
-    answer = JSON.parse(new TextDecoder('utf-8').decode(frame.bytes));
+    answer = JSON.parse(decodedText(frame.bytes, 'utf-8'));
   } catch {
     return null;
   }

@@ -5,7 +5,7 @@
 import { emptiedAnswer, ListCutter, pieceItems, piecesHold } from './answer_lists';
 import { dataOf, readCollections, SLICE } from './collections_answer';
 import type { CollectionsReply, CollectionsRequest, PieceChecked, PieceRequest, WorkerReady } from './collections_worker_messages';
-import { decodedText } from './text_decoding';
+import { decodedText, joinedBytes } from './text_decoding';
 import { ORDERS_COLLECTIONS } from '../models/orders_type';
 import type { JsonObject } from '../models/json_readers';
 
@@ -114,16 +114,6 @@ function helperReader(href: string, port: MessagePort): PieceReader {
   };
 }
 
-function joinedBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    whole.set(c, at);
-    at += c.length;
-  }
-  return whole;
-}
-
 function startCoordinator(): void {
   const own = new Keeper((reply) => scope.postMessage(reply));
   const local = localReader(own);
@@ -165,13 +155,13 @@ function startCoordinator(): void {
   }
 
   const text = (id: number, bytes: Uint8Array, charset: string) =>
-    scope.postMessage({ id, kind: 'text', text: decodedText(bytes.buffer as ArrayBuffer, charset) } satisfies CollectionsReply);
+    scope.postMessage({ id, kind: 'text', text: decodedText(bytes, charset) } satisfies CollectionsReply);
 
   /** The whole answer parsed and checked here, its lists kept in slices until released. */
   async function readWhole(id: number, bytes: Uint8Array, charset: string): Promise<void> {
     let answer: JsonObject;
     try {
-      answer = JSON.parse(decodedText(bytes.buffer as ArrayBuffer, charset)) as JsonObject;
+      answer = JSON.parse(decodedText(bytes, charset)) as JsonObject;
       if ((await readCollections(answer, nothing)).failure !== null) throw new Error('a broken key');
     } catch {
       text(id, bytes, charset);

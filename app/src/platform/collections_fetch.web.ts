@@ -2,7 +2,7 @@ import { charsetOf, checkedEnvelope, CustomHttp, type JsonAnswer } from '../help
 import { dataOf, readCollections, type CollectionsRead } from '../helpers/collections_answer';
 import type { CollectionsReply, CollectionsRequest, WorkerReady } from '../helpers/collections_worker_messages';
 import { printingIsOn } from '../helpers/debug_log';
-import { decodedText } from '../helpers/text_decoding';
+import { decodedText, joinedBytes } from '../helpers/text_decoding';
 import { parseFailure } from '../models/custom_exception';
 import type { Order } from '../models/order';
 import { ORDERS_COLLECTIONS, type OrdersType } from '../models/orders_type';
@@ -167,17 +167,6 @@ async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
   }
 }
 
-function joined(chunks: readonly Uint8Array[]): ArrayBuffer {
-  if (chunks.length === 1 && chunks[0]!.byteOffset === 0 && chunks[0]!.byteLength === chunks[0]!.buffer.byteLength) return chunks[0]!.buffer as ArrayBuffer;
-  const whole = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    whole.set(c, at);
-    at += c.length;
-  }
-  return whole.buffer;
-}
-
 /**
  * A large answer is read in a worker, its bytes handed over as they arrive, so no task on the page's thread runs
  * long; a small one here.
@@ -219,7 +208,7 @@ export const fetchCollections: FetchCollections = async (address, onAnswer, onCo
     reading.send(new Uint8Array(0), true);
     return result;
   }
-  const text = decodedText(joined(held), charset);
+  const text = decodedText(held.length === 1 ? held[0]! : joinedBytes(held), charset);
   const answer = CustomHttp.read(text, address);
   onAnswer(answer, text);
   return readCollections(answer, pause);
