@@ -18,6 +18,8 @@ export class StartUpPass {
   constructor(stores: AppStores) {
     this.stores = stores;
     this.done = this.run(stores);
+    // A failure before the start-up screen waits for it is the screen's to show, never an uncaught one.
+    this.done.catch(() => undefined);
   }
 
   /** The start-up screen that waits for the pass, by whether it is still shown. */

@@ -139,6 +139,19 @@ describe('the pass begun as the process starts, before the first screen is drawn
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
   });
 
+  it('that fails before the screen takes it is no uncaught failure: the screen shows it when drawn', async () => {
+    const uncaught = jest.fn();
+    process.on('unhandledRejection', uncaught);
+    installReachability(async () => false);
+    const stores = freshStores();
+    beginStartUp(stores);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    process.off('unhandledRejection', uncaught);
+    expect(uncaught).not.toHaveBeenCalled();
+    renderWithStores(<StartUpScreen />, stores);
+    expect(await screen.findByText('لا يوجد اتصال بالأنترنت')).toBeTruthy();
+  });
+
   it('is taken once: the start-up screen after a log-out begins a pass of its own', async () => {
     jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
     const server = guestServer();
