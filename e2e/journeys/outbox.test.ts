@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -198,6 +199,8 @@ test('a new build replaces the kept shell at the next start, which says so', asy
     await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
     appendFileSync(join(webRoot, 'sw.js'), '\n// the next build\n');
+    // A build writes the compressed copies the server sends in place of its files.
+    execFileSync(process.execPath, [join(import.meta.dirname, '../../app/scripts/precompress.mjs'), webRoot]);
     await page.reload();
     await page.getByText('تم تحديث التطبيق الى النسخة الجديدة').waitFor({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
