@@ -16,7 +16,7 @@ import {
 } from './http/failing_answers.ts';
 import { lineWriter, logRequests, quiet } from './http/request_log.ts';
 import { parseQuery } from './http/query.ts';
-import { dropUnreadBodies } from './http/unread_body.ts';
+import { dropUnreadBodies, type UnreadBodyLimits } from './http/unread_body.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
 import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push/hub.ts';
@@ -69,6 +69,8 @@ export interface ServerOptions {
   crashReportLimits?: CrashReportLimits;
   /** Multipart bodies read at the same time; the setting by default. */
   uploadsAtOnce?: number;
+  /** Bodies refused unread one address may send before it is turned away; the setting by default. */
+  unreadBodyLimits?: UnreadBodyLimits;
   /** Scheme, host and port of the links in answers; the address it listens on by default, never the request's. */
   publicOrigin?: string;
 }
@@ -123,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart() && request.routeOptions.config?.takesFiles !== true) throw new Refusal(FAILURES.badRequest(), 415);
   });
-  dropUnreadBodies(app);
+  dropUnreadBodies(app, options.unreadBodyLimits ?? { perAddress: settings.refusedBodiesPerMinute, windowMs: 60_000 });
   // Runs after the multipart reader: an error without a status before this point came from a body that
   // could not be read (no boundary, cut short), which is the client's fault, not the server's.
   app.decorateRequest('bodyRead', false);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { AttemptLimits } from '../src/security/attempts.ts';
 import type { CrashReportLimits } from '../src/routes/crash_reports.ts';
+import type { UnreadBodyLimits } from '../src/http/unread_body.ts';
 
 export const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
 export const PRO = { mobile: '07700000002', password: 'demo1234' };
@@ -50,11 +51,13 @@ const ARABIC = /[\u0600-\u06FF]/;
 // Tests log in and register far more often than anyone would; only the attempt tests use the real limits.
 const ROOMY_LIMITS: AttemptLimits = { perPhone: 1000, perAddress: 1000, windowMinutes: 15 };
 const ROOMY_REPORTS: CrashReportLimits = { perAddressPerMinute: 1000, totalPerSecond: 1000, kept: 1000 };
+const ROOMY_UNREAD: UnreadBodyLimits = { perAddress: 1000, windowMs: 60_000 };
 
 export async function startServer(
   options: {
     devRoutes?: boolean; minApiVersion?: number; webRoot?: string; attemptLimits?: AttemptLimits; publicOrigin?: string;
     uploadsAtOnce?: number; crashReportLimits?: CrashReportLimits; receiptsKept?: number; onDisk?: boolean;
+    unreadBodyLimits?: UnreadBodyLimits;
   } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sender-server-'));
@@ -70,6 +73,7 @@ export async function startServer(
     uploadsAtOnce: options.uploadsAtOnce,
     receiptsKept: options.receiptsKept,
     crashReportLimits: options.crashReportLimits ?? ROOMY_REPORTS,
+    unreadBodyLimits: options.unreadBodyLimits ?? ROOMY_UNREAD,
   });
   const server: TestServer = {
     app,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { settings } from '../src/config/settings.ts';
 import { envelopeOf, IMAGES, MERCHANT, startServer, type Session, type TestServer } from './helpers.ts';
@@ -41,11 +41,14 @@ function readByServer(port: number): Promise<number> {
  * Posts fields then one file of `fileBytes` over a socket, writing only as fast as the server reads; a connection
  * the server closes ends the writing.
  */
-function postStreamed(base: string, path: string, fields: Record<string, string>, fileKey: string, fileBytes: number): Promise<Sent> {
+function postStreamed(
+  base: string, path: string, fields: Record<string, string>, fileKey: string, fileBytes: number, from?: string,
+): Promise<Sent> {
   return new Promise((done, fail) => {
     let answer: { status: number; body: string } | undefined;
     let port = 0;
-    const req = request(`${base}${path}`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } }, (res) => {
+    const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+    const req = request(`${base}${path}`, { method: 'POST', headers, localAddress: from }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (text: string) => { body += text; });
@@ -181,4 +184,38 @@ describe('a crash report refused before its body is read is not read on', () => 
       assert.ok(sent.readBytes <= FIRST_READ, `${(sent.readBytes / 1024).toFixed(0)} KB read`);
     });
   }
+});
+
+describe('an address that keeps sending bodies refused unread is turned away as it connects', () => {
+  const WINDOW_MS = 300;
+  let gated: TestServer;
+  let port: number;
+  before(async () => {
+    gated = await startServer({ unreadBodyLimits: { perAddress: 2, windowMs: WINDOW_MS } });
+    port = Number(new URL(await gated.app.listen({ port: 0, host: '127.0.0.1' })).port);
+  });
+  after(async () => gated.close());
+
+  const refusedUpload = (from: string) => postStreamed(`http://127.0.0.1:${port}`, '/personal/sender/login', MERCHANT, 'documents[]', 4 * MB, from);
+  /** What the server says to a connection from the address before anything is sent on it; "" when it waits to be asked. */
+  const greeting = (from: string) => new Promise<string>((done, fail) => {
+    let said = '';
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.setEncoding('utf8');
+    socket.on('data', (text: string) => { said += text; });
+    socket.on('end', () => done(said));
+    socket.on('error', fail);
+    setTimeout(() => { socket.destroy(); done(said); }, 200);
+  });
+
+  test('after its allowance, until its window ends; other addresses are let in meanwhile', async () => {
+    for (const _ of [1, 2]) assert.equal((await refusedUpload('127.0.0.2')).status, 415);
+    const turnedAway = await greeting('127.0.0.2');
+    assert.match(turnedAway, /^HTTP\/1\.1 429 /);
+    assert.equal(envelopeOf(turnedAway.slice(turnedAway.indexOf('\r\n\r\n') + 4))['status-msg'], 'too-many-refused');
+    assert.equal(await greeting('127.0.0.3'), '');
+    assert.equal((await refusedUpload('127.0.0.3')).status, 415);
+    await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
+    assert.equal(await greeting('127.0.0.2'), '');
+  });
 });
