@@ -18,8 +18,18 @@ export interface FirstPageResult {
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  /** Where TBT comes from: the longest main-thread task, and the main thread's script parsing and compiling. */
+  longestTaskMs: number;
+  parseCompileMs: number;
 }
 
+
+/** The rows of an audit's table, each as its columns. */
+function detailItems(audit: { details?: unknown } | undefined): Record<string, unknown>[] {
+  const details = audit?.details;
+  if (typeof details !== 'object' || details === null || !('items' in details) || !Array.isArray(details.items)) return [];
+  return details.items.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
+}
 
 /** Median of `runs` Lighthouse runs on the start page, as the guest or (`merchant`) after logging in. */
 export async function benchFirstPage(baseUrl: string, merchant: boolean, runs = 3): Promise<FirstPageResult> {
@@ -60,6 +70,8 @@ export async function benchFirstPage(baseUrl: string, merchant: boolean, runs = 
         lcpMs: value('largest-contentful-paint'),
         tbtMs: value('total-blocking-time'),
         cls: value('cumulative-layout-shift'),
+        longestTaskMs: Math.max(0, ...detailItems(audits['long-tasks']).map((item) => Number(item.duration ?? 0))),
+        parseCompileMs: Number(detailItems(audits['mainthread-work-breakdown']).find((item) => item.group === 'scriptParseCompile')?.duration ?? 0),
       });
     }
   } finally {
@@ -75,5 +87,7 @@ export async function benchFirstPage(baseUrl: string, merchant: boolean, runs = 
     lcpMs: pick('lcpMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
+    longestTaskMs: pick('longestTaskMs'),
+    parseCompileMs: pick('parseCompileMs'),
   };
 }

@@ -80,6 +80,7 @@ async function benchLighthouse(): Promise<void> {
       console.log(
         `first page, Lighthouse mobile preset, median of 3, ${merchant ? "merchant's" : "guest's"} home: performance ${r.performance} (target ≥ 90), ` +
           `FCP ${ms(r.fcpMs)}, LCP ${ms(r.lcpMs)}, TBT ${ms(r.tbtMs)}, CLS ${r.cls.toFixed(3)}; ` +
+          `longest task ${ms(r.longestTaskMs)}, script parse and compile ${ms(r.parseCompileMs)} on the main thread; ` +
           `accessibility ${r.accessibility}, best practices ${r.bestPractices} (target 100 / 100)`,
       );
     }
