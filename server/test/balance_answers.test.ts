@@ -153,3 +153,23 @@ test("while a big balance's figures are read, other requests are answered", asyn
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('an order delivered while the listing before it is still being made is in the listing kept after it', async () => {
+  const db = openDatabase(':memory:');
+  const answers = new OrderAnswers(db);
+  try {
+    const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
+    // Enough orders that each listing is made over several turns, the two builds taking turns.
+    copyOrders(db, senderId, IN_BALANCE_COPY, 200);
+    const listing = () => answers.listing(senderId, 'financial-orders', { condition: IN_BALANCE, params: [] }, ORDERS_MSG, balanceOrderJson);
+    const earlier = listing();
+    const delivered = db.prepare('SELECT id FROM orders WHERE sender_id = ? AND disabled = 0 AND qr_id > 0 AND status_id = 3 LIMIT 1')
+      .pluck().get(senderId) as number;
+    applyStep(db, delivered, 4, now());
+    await Promise.all([earlier, listing()]);
+    assert.equal((await listing()).bytes().toString(), plainOrders(db, senderId));
+  } finally {
+    await answers.close();
+    db.close();
+  }
+});

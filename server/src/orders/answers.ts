@@ -172,16 +172,20 @@ export class OrderAnswers {
     const texts = cache.listings.get(name) ?? new Map<number, ListedText>();
     cache.listings.set(name, texts);
     const missing: number[] = [];
+    let held = 0;
     for (let index = 0; index < ids.length; index += 1) {
       const id = ids[index] as number;
-      if (texts.get(id)?.revision !== revisions[index]) missing.push(id);
+      const text = texts.get(id);
+      if (text !== undefined) held += 1;
+      if (text?.revision !== revisions[index]) missing.push(id);
     }
-    await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
-    // Every listed order has its text now, so more texts than orders means some have left the listing.
-    if (texts.size > ids.length) {
+    // Texts of orders that left the listing go as it is read, not once it is made: a build of an earlier revision
+    // may still be making its answer meanwhile, and must not take away texts that this later listing holds.
+    if (texts.size > held) {
       const listed = new Set(ids);
       for (const id of texts.keys()) if (!listed.has(id)) texts.delete(id);
     }
+    await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
     const pieces: Buffer[] = [];
     for (const id of ids) {
       const text = texts.get(id)?.text;
