@@ -99,6 +99,13 @@ function helperReader(href: string, port: MessagePort): PieceReader {
     waiting.get(k)?.(data.items);
     waiting.delete(k);
   };
+  // A helper that cannot run leaves its pieces unread: the answer then comes back as text, read by the page.
+  let failed = false;
+  helper.onerror = () => {
+    failed = true;
+    for (const resolve of waiting.values()) resolve(null);
+    waiting.clear();
+  };
   const send = (request: PieceRequest, transfer: Transferable[] = []) => helper.postMessage(request, transfer);
   return {
     get ready() {
@@ -106,6 +113,7 @@ function helperReader(href: string, port: MessagePort): PieceReader {
     },
     read: (id, listKey, index, bytes) =>
       new Promise((resolve) => {
+        if (failed) return resolve(null);
         waiting.set(key(id, listKey, index), resolve);
         send({ kind: 'piece', id, listKey, index, bytes: bytes.buffer as ArrayBuffer }, [bytes.buffer]);
       }),
