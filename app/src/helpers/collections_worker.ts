@@ -64,6 +64,8 @@ class Keeper {
 interface PieceReader {
   /** Whether its code has loaded. */
   readonly ready: boolean;
+  /** Pieces given and not read yet. */
+  readonly queued: number;
   /** The number of the piece's items, or null when it is broken. */
   read(id: number, listKey: string, index: number, bytes: Uint8Array): Promise<number | null>;
   release(id: number): void;
@@ -73,6 +75,7 @@ interface PieceReader {
 function localReader(keeper: Keeper): PieceReader {
   return {
     ready: true,
+    queued: 0,
     async read(id, listKey, index, bytes) {
       const items = checkedPiece(listKey, bytes);
       if (items !== null) keeper.keep(id, listKey, index, items);
@@ -111,6 +114,9 @@ function helperReader(href: string, port: MessagePort): PieceReader {
     get ready() {
       return ready;
     },
+    get queued() {
+      return waiting.size;
+    },
     read: (id, listKey, index, bytes) =>
       new Promise((resolve) => {
         if (failed) return resolve(null);
@@ -125,7 +131,6 @@ function helperReader(href: string, port: MessagePort): PieceReader {
 function startCoordinator(): void {
   const own = new Keeper((reply) => scope.postMessage(reply));
   const local = localReader(own);
-  let turn = 0;
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
   const href = typeof Worker === 'undefined' ? undefined : scope.location?.href;
   const channels = href === undefined ? [] : Array.from({ length: Math.max(0, Math.min(4, cores - 2)) }, () => new MessageChannel());
@@ -133,8 +138,11 @@ function startCoordinator(): void {
   const helpers = channels.map((c) => helperReader(href!, c.port2));
   // A piece of a small answer is read here while no helper has loaded its code yet; those of a large one go to the
   // helpers anyway (they wait there), since word of a helper's loading would queue behind every chunk sent here.
+  // The least busy, since the counts wait for the last piece read.
   const readerFor = (received: number): PieceReader =>
-    helpers.length > 0 && (received >= HELPERS_FROM_BYTES || helpers.some((h) => h.ready)) ? helpers[turn++ % helpers.length]! : local;
+    helpers.length > 0 && (received >= HELPERS_FROM_BYTES || helpers.some((h) => h.ready))
+      ? helpers.reduce((least, h) => (h.queued < least.queued ? h : least))
+      : local;
 
   interface Reading {
     chunks: Uint8Array[];
