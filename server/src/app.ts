@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AttemptGuard, defaultAttemptLimits, purgeEndedAttempts, type AttemptLimits } from './security/attempts.ts';
 import type { ServerContext } from './routes/context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, openUnsyncedConnection } from './db/database.ts';
 import { DEFAULT_PROFILE_IMAGE } from './db/seed.ts';
 import { ok, Refusal } from './http/envelope.ts';
 import {
@@ -98,10 +98,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   logRequests(app, options.logger ? lineWriter(options.logStream ?? process.stdout) : quiet);
   const db = openDatabase(options.dbPath);
+  const attemptsDb = openUnsyncedConnection(db);
   const hub = new PushHub();
   const purgeEnded = () => {
     purgeExpiredSessions(db);
-    purgeEndedAttempts(db);
+    purgeEndedAttempts(attemptsDb);
   };
   purgeEnded();
   const purge = setInterval(purgeEnded, PURGE_MS).unref();
@@ -151,14 +152,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const answers = new OrderAnswers(db);
   app.addHook('onClose', async () => {
     await answers.close();
+    if (attemptsDb !== db) attemptsDb.close();
     db.close();
   });
   const context: ServerContext = {
     api: new SenderApi(app, db, options.uploadsAtOnce ?? settings.uploadsAtOnce),
     db,
     answers,
-    loginAttempts: new AttemptGuard(db, 'login', 'mobile', options.attemptLimits ?? defaultAttemptLimits()),
-    registerAttempts: new AttemptGuard(db, 'register', 'customer-phone-number', options.attemptLimits ?? defaultAttemptLimits()),
+    loginAttempts: new AttemptGuard(attemptsDb, 'login', 'mobile', options.attemptLimits ?? defaultAttemptLimits()),
+    registerAttempts: new AttemptGuard(attemptsDb, 'register', 'customer-phone-number', options.attemptLimits ?? defaultAttemptLimits()),
     dataDir: options.dataDir,
     minApiVersion: options.minApiVersion ?? 1,
     publicOrigin: publicOriginOf(app, options.publicOrigin),

@@ -22,10 +22,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function start(dir: string): Promise<{ base: string; server: ChildProcess }> {
+async function start(dir: string, env: Record<string, string> = {}): Promise<{ base: string; server: ChildProcess }> {
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0' },
+    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0', ...env },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
@@ -88,6 +88,28 @@ test('a kill -9 during a burst of writes loses no acknowledged order', { timeout
       };
       const stored = new Set(answer.data['newly-created-orders']!.map((order) => order.draftOrderNote));
       assert.deepEqual(acknowledged.filter((note) => !stored.has(note)), []);
+    } finally {
+      second.server.kill('SIGKILL');
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// The counters are committed without waiting for the disk: a crash of the server still keeps them.
+test('a kill -9 keeps the log-in counts: a phone locked before it is still refused after', { timeout: 60_000 }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'durability-'));
+  const limits = { LOGIN_LIMIT_PER_PHONE: '3' };
+  const statusOf = async (base: string, password: string) =>
+    ((await (await fetch(`${base}/personal/sender/login`, form({ mobile: MERCHANT.mobile, password }))).json()) as { 'status-msg': string })['status-msg'];
+  try {
+    const first = await start(dir, limits);
+    for (let i = 0; i < 3; i += 1) assert.equal(await statusOf(first.base, `guess-${i}`), 'wrong-credentials');
+    first.server.kill('SIGKILL');
+    await new Promise((r) => first.server.once('exit', r));
+    const second = await start(dir, limits);
+    try {
+      assert.equal(await statusOf(second.base, MERCHANT.password), 'too-many-attempts');
     } finally {
       second.server.kill('SIGKILL');
     }

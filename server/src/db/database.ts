@@ -13,6 +13,18 @@ export function openDatabase(path: string): Database {
   return db;
 }
 
+/**
+ * A second connection to the database whose commits do not wait for the disk: what it writes outlasts a restart of
+ * the server, not always a power cut. For what is written on every attempt from anyone (the log-in counters), where
+ * a wait for the disk would hold every other request. An in-memory database has no disk: its own connection serves.
+ */
+export function openUnsyncedConnection(db: Database): Database {
+  if (db.memory) return db;
+  const unsynced = new BetterSqlite3(db.name);
+  unsynced.pragma('synchronous = NORMAL');
+  return unsynced;
+}
+
 export function resetDatabase(db: Database): void {
   db.transaction(() => {
     dropSchema(db);
