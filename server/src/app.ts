@@ -102,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = new PushHub();
   const purgeEnded = () => {
     purgeExpiredSessions(db);
-    purgeEndedAttempts(attemptsDb);
+    purgeEndedAttempts(attemptsDb).catch((error: Error) => app.logLine(`forgetting ended log-in counts failed: ${error.message}`));
   };
   purgeEnded();
   const purge = setInterval(purgeEnded, PURGE_MS).unref();

@@ -8,6 +8,8 @@ import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { createSchema } from '../src/db/schema.ts';
+import { purgeEndedAttempts } from '../src/security/attempts.ts';
 import { openSession } from '../src/security/sessions.ts';
 import { assertFails, envelopeOf, GUEST, IMAGES, MERCHANT, PRO, startServer } from './helpers.ts';
 
@@ -112,6 +114,22 @@ describe('log-in attempts', () => {
     assert.equal(order.length, burst + 1);
     assert.ok(order.indexOf('health') < burst / 2, `answered after ${order.indexOf('health')} of the burst`);
     await server.close();
+  });
+
+  test('ended counts are forgotten a slice at a time, other work going on in between, and live ones stay', async () => {
+    const db = new BetterSqlite3(':memory:');
+    createSchema(db);
+    const insert = db.prepare('INSERT INTO attempt_counters (key, used, window_ends) VALUES (?, 1, ?)');
+    const now = Date.now();
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i += 1) insert.run(`login phone ${i}`, i < 800 ? now - 1 : now + 60_000);
+    })();
+    let between = false;
+    setImmediate(() => { between = true; });
+    assert.equal(await purgeEndedAttempts(db), 800);
+    assert.ok(between);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM attempt_counters').pluck().get(), 200);
+    db.close();
   });
 
   test('registrations from one address are limited, a body refused for its size counted too, then refused unread', async () => {

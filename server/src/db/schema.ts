@@ -175,6 +175,7 @@ CREATE TABLE IF NOT EXISTS attempt_counters (
   used INTEGER NOT NULL,
   window_ends INTEGER NOT NULL
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS attempt_counters_ending ON attempt_counters(window_ends);
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY,
   body TEXT NOT NULL,

@@ -92,9 +92,22 @@ export class AttemptGuard {
   }
 }
 
-/** Forgets the counters whose window has ended; returns how many. */
-export function purgeEndedAttempts(db: Database): number {
-  return db.prepare('DELETE FROM attempt_counters WHERE window_ends <= ?').run(Date.now()).changes;
+// An hour of guesses from many addresses leaves some hundred thousand counters: forgotten in one statement, they
+// would hold the server a tenth of a second.
+const PURGE_SLICE = 100;
+
+/** Forgets the counters whose window has ended, a slice at a time with other work going on in between; gives how many. */
+export async function purgeEndedAttempts(db: Database): Promise<number> {
+  const purgeSlice = db.prepare(`DELETE FROM attempt_counters WHERE key IN
+    (SELECT key FROM attempt_counters WHERE window_ends <= ? LIMIT ${PURGE_SLICE})`);
+  let purged = 0;
+  while (db.open) {
+    const { changes } = purgeSlice.run(Date.now());
+    purged += changes;
+    if (changes < PURGE_SLICE) break;
+    await new Promise((next) => setImmediate(next));
+  }
+  return purged;
 }
 
 function tooManyAttempts(leftMs: number): Refusal {
