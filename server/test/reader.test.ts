@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
+import { readerInPlace, readerOnThread } from '../src/db/reader.ts';
 import { answerReader } from '../src/orders/answer_reads.ts';
 import { MERCHANT } from './helpers.ts';
+import { THREAD_READS } from './thread_reads.ts';
 
 const places = [
   { name: 'in place, for a database in memory', file: false },
@@ -29,6 +31,33 @@ for (const { name, file } of places) {
       assert.deepEqual([...(await reader.read('listing', senderId, 'o.id = ?', [live[0] as number])).ids], [live[0]]);
       await reader.close();
       await assert.rejects(reader.read('listing', senderId, '1', []), /closed/);
+    } finally {
+      await reader.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
+
+// What the reads of a thread that stops give, in order; the file's removal comes before the first of them.
+const stops: { name: string; removeFile: boolean; reads: (keyof typeof THREAD_READS)[]; expected: string[] }[] = [
+  { name: 'the thread stops in the middle of a read', removeFile: false,
+    reads: ['where', 'stop', 'where'], expected: ['on the thread', 'in place', 'on the thread'] },
+  { name: 'the thread cannot open the file', removeFile: true, reads: ['where', 'where'], expected: ['in place', 'in place'] },
+];
+
+for (const { name, removeFile, reads, expected } of stops) {
+  test(`when ${name}, its reads are answered in place`, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'reader-'));
+    const path = join(dir, 'db.sqlite');
+    const db = openDatabase(path);
+    if (removeFile) rmSync(path);
+    const reader = readerOnThread(path, { url: new URL('./thread_reads.ts', import.meta.url), exportName: 'THREAD_READS' },
+      readerInPlace(db, THREAD_READS));
+    try {
+      const answers: string[] = [];
+      for (const read of reads) answers.push(await reader.read(read));
+      assert.deepEqual(answers, expected);
     } finally {
       await reader.close();
       db.close();

@@ -43,6 +43,8 @@ export function readerInPlace<R extends Reads>(db: Database, reads: R): Reader<R
 }
 
 interface Pending {
+  name: string;
+  args: readonly unknown[];
   done: (value: unknown) => void;
   fail: (error: Error) => void;
 }
@@ -58,15 +60,19 @@ const BOOT = `import(${JSON.stringify(TSX_API)}).then(({ register }) => { regist
  * The reads on a thread of their own with a read-only connection to the same database file (WAL lets it read while
  * the server writes): reads over thousands of rows then hold no other request. The thread starts on the first read
  * and again after it stopped; it keeps the process alive only while a read is pending. Reads pending when it is
- * closed fail.
+ * closed fail. Reads the thread could not answer because it stopped are made by `inPlace`, and every read from then on
+ * when it stopped before its first answer (the file could not be opened): slower, but answered.
  */
-export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModule): Reader<R> {
+export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModule, inPlace: Reader<R>): Reader<R> {
   const pending = new Map<number, Pending>();
   let thread: Worker | undefined;
   let closed = false;
+  let answered = false;
+  let cannotStart = false;
   let lastId = 0;
 
   const settle = (reply: Reply) => {
+    answered = true;
     const waiting = pending.get(reply.id);
     pending.delete(reply.id);
     if (pending.size === 0) thread?.unref();
@@ -74,34 +80,46 @@ export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModu
     if ('error' in reply) waiting.fail(new Error(reply.error));
     else waiting.done(reply.value);
   };
-  const failAll = (error: Error) => {
-    for (const waiting of pending.values()) waiting.fail(error);
+  const readInPlace = ({ name, args, done, fail }: Pending) =>
+    (inPlace.read as (name: string, ...args: readonly unknown[]) => Promise<unknown>)(name, ...args).then(done, fail);
+  const stopped = (worker: Worker) => {
+    if (thread !== worker) return;
+    thread = undefined;
+    if (!answered) cannotStart = true;
+    const waiting = [...pending.values()];
     pending.clear();
+    for (const read of waiting) {
+      if (closed) read.fail(new Error(CLOSED));
+      else void readInPlace(read);
+    }
   };
   const start = (): Worker => {
     const worker = new Worker(BOOT, { eval: true, workerData: { dbPath, readsUrl: reads.url.href, exportName: reads.exportName } });
     worker.on('message', settle);
-    worker.on('error', failAll);
-    worker.on('exit', () => {
-      if (thread === worker) thread = undefined;
-      failAll(new Error('the reading thread stopped'));
-    });
+    // What a failing thread throws may not even be an Error; its reads are made again in place.
+    worker.on('error', () => stopped(worker));
+    worker.on('exit', () => stopped(worker));
     return worker;
   };
 
   return {
     read: (name, ...args) => new Promise((done, fail) => {
       if (closed) return fail(new Error(CLOSED));
+      const read = { name, args, done: done as (value: unknown) => void, fail };
+      if (cannotStart) return void readInPlace(read);
       thread ??= start();
       thread.ref();
       lastId += 1;
-      pending.set(lastId, { done: done as (value: unknown) => void, fail });
+      pending.set(lastId, read);
       thread.postMessage({ id: lastId, name, args });
     }),
     close: async () => {
       closed = true;
+      await inPlace.close();
       const stopping = thread;
       thread = undefined;
+      for (const read of pending.values()) read.fail(new Error(CLOSED));
+      pending.clear();
       await stopping?.terminate();
     },
   };

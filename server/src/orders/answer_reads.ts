@@ -40,8 +40,9 @@ export const ANSWER_READS = {
 
 export type AnswerReader = Reader<typeof ANSWER_READS>;
 
-/** On a thread of its own when the database is a file; in place for a database in memory, which no thread can open. */
+/** On a thread of its own when the database is a file; in place for a database in memory, which no thread can open, and when the thread cannot read it. */
 export function answerReader(db: Database): AnswerReader {
-  if (db.memory) return readerInPlace(db, ANSWER_READS);
-  return readerOnThread(db.name, { url: new URL(import.meta.url), exportName: 'ANSWER_READS' });
+  const inPlace = readerInPlace(db, ANSWER_READS);
+  if (db.memory) return inPlace;
+  return readerOnThread(db.name, { url: new URL(import.meta.url), exportName: 'ANSWER_READS' }, inPlace);
 }
