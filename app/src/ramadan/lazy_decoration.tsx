@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../helpers/after_paint';
 import { lazyComponent } from '../helpers/lazy_component';
 
 // The decoration is drawn after the first screen: its drawings, stars and the moon's reckoning are a chunk of
@@ -5,7 +6,7 @@ import { lazyComponent } from '../helpers/lazy_component';
 const nothing = () => null;
 
 // Asked once the frame the tab first shows in is drawn, so the first page never shares its paint with the chunk.
-const afterFirstPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterFirstPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 export const RamadanScene = lazyComponent(
   () => afterFirstPaint().then(() => import('./ramadan_scene')).then((m) => m.RamadanScene),

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
+import { afterNextPaint } from '../helpers/after_paint';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { isNetworkFailure } from '../helpers/network_failure';
@@ -45,11 +46,16 @@ export function HomeScreen() {
     }
   }
 
-  useEffect(() => {
-    if (tokenSent.current) return;
-    tokenSent.current = true;
-    void setDeviceToken();
-  }, []);
+  useEffect(
+    () =>
+      // After the first frame of the home screen, which need not wait for it.
+      afterNextPaint(() => {
+        if (tokenSent.current) return;
+        tokenSent.current = true;
+        void setDeviceToken();
+      }),
+    [],
+  );
 
   function show(view: () => ReactElement) {
     setTab((current) => ({ key: current.key + 1, view }));

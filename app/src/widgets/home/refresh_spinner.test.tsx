@@ -13,6 +13,8 @@ import { MemoryReachability } from '../../platform/reachability';
 import { RefreshSpinner } from './refresh_spinner';
 
 const START = new Date(2025, 2, 2, 12, 0, 0, 250);
+// The tab's first frame takes a millisecond of the fake clock; its first fetch leaves after it.
+const FRAME_MS = 1;
 
 let server: FakeServer;
 beforeEach(() => {
@@ -25,6 +27,10 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => undefined);
+const drawn = async () => {
+  await act(() => jest.advanceTimersByTime(FRAME_MS));
+  await settle();
+};
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 const shown = (): string => (screen.queryByTestId('refresh-countdown') ? `ring ${screen.getByTestId('refresh-countdown').props.accessibilityLabel}` : 'icon');
 const ringCount = (): number => Number(/\d+/.exec(shown())?.[0]);
@@ -38,7 +44,7 @@ function storesWithCollections() {
 
 async function mount(stores = freshStores({ customerStatus: '1' })) {
   const view = renderWithStores(<RefreshSpinner />, stores);
-  await settle();
+  await drawn();
   return view;
 }
 
@@ -46,7 +52,7 @@ describe('the 30-second rule', () => {
   it('on a fresh installation fetches at once, writes the time taken before the fetch, then counts 30 … 0 and shows the icon', async () => {
     await mount();
     expect(server.sentTo('get-all-orders')).toHaveLength(1);
-    expect(await preferences().getString(LAST_UPDATE_KEY)).toBe('2025-03-02 12:00:00.250');
+    expect(await preferences().getString(LAST_UPDATE_KEY)).toBe('2025-03-02 12:00:00.251');
     const counts = [ringCount()];
     for (let i = 0; i < 30; i += 1) {
       await seconds(1);
@@ -98,7 +104,7 @@ describe('the 30-second rule', () => {
   });
 
   it('keeps a full ring for a stored time later than now', async () => {
-    await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() + 5_000)));
+    await preferences().setString(LAST_UPDATE_KEY, formatLastUpdate(new Date(START.getTime() + FRAME_MS + 5_000)));
     await mount(storesWithCollections());
     expect(ringCount()).toBe(35);
     expect(server.sentTo('get-all-orders')).toHaveLength(0);
@@ -153,7 +159,7 @@ describe('pulling the list down', () => {
 
   it('inside the 30 seconds shows the countdown and fetches nothing; after them it fetches like a tap', async () => {
     renderWithStores(<PulledTab />, freshStores({ customerStatus: '1' }));
-    await settle();
+    await drawn();
     expect(server.sentTo('get-all-orders')).toHaveLength(1);
     await seconds(10);
     await pull();

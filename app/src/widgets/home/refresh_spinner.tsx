@@ -5,6 +5,7 @@ import { Pressable } from '../touch_pressable';
 import { Text } from '../fixed_scale_text';
 import Svg, { Circle } from 'react-native-svg';
 import { firstStackLine, showCatchErrorSnackBar } from '../../functions/alert_popups';
+import { afterNextPaint } from '../../helpers/after_paint';
 import { debugPrint } from '../../helpers/debug_log';
 import { errorText, stackOf } from '../../helpers/error_presentation';
 import { refreshCollectionsIfDue, WAIT_SECONDS } from '../../helpers/collections_refresh';
@@ -142,12 +143,14 @@ export function RefreshSpinner({ pulls = 0, onBusyChange }: Props) {
   useEffect(() => {
     shown.current = true;
     startTurning();
-    void btnClick();
+    // The first fetch leaves once the tab is drawn: the first page never waits on the orders' answer.
+    const cancelFirstFetch = afterNextPaint(() => void btnClick());
     const stopWatching = watchReachability((reachable) => {
       if (reachable && failed.current && shown.current) void btnClick(true);
     });
     return () => {
       shown.current = false;
+      cancelFirstFetch();
       if (timer.current !== null) clearInterval(timer.current);
       stopRetrying();
       stopWatching();
