@@ -133,7 +133,7 @@ function startCoordinator(): void {
   const local = localReader(own);
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
   const href = typeof Worker === 'undefined' ? undefined : scope.location?.href;
-  const channels = href === undefined ? [] : Array.from({ length: Math.max(0, Math.min(4, cores - 2)) }, () => new MessageChannel());
+  const channels = href === undefined ? [] : Array.from({ length: Math.max(0, Math.min(6, cores - 2)) }, () => new MessageChannel());
   const ports = channels.map((c) => c.port1);
   const helpers = channels.map((c) => helperReader(href!, c.port2));
   // A piece of a small answer is read here while no helper has loaded its code yet; those of a large one go to the
