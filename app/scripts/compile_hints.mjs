@@ -4,14 +4,14 @@
 // Other browsers read the mark as a comment. Lazy chunks stay unmarked: most of their code runs only on use.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startScripts } from './start_scripts.mjs';
 
 const DIST = process.argv[2] ?? new URL('../dist', import.meta.url).pathname;
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-const page = readFileSync(join(DIST, 'index.html'), 'utf8');
-const scripts = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
-if (scripts.length === 0) throw new Error('index.html names no script');
-for (const file of scripts) {
+const scripts = startScripts(DIST);
+for (const script of scripts) {
+  const file = join(DIST, script);
   const code = readFileSync(file, 'utf8');
   if (!code.startsWith(HINT)) writeFileSync(file, HINT + code);
 }

@@ -37,6 +37,22 @@ test('the home tab paints from the first download; the log-in and the order form
   for (const script of starters) {
     assert.ok((await (await page.request.get(script)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), `${script} carries the compile hint`);
   }
+  // The kept copies for an offline start: the start-up scripts are kept once the worker is active, apart from
+  // the files it keeps while installing, for which Chromium would write a code cache of every function.
+  const keptApart = (names: string[]) =>
+    page.evaluate(async (starting) => {
+      const all = await Promise.all((await caches.keys()).map(async (name) => ({ name, urls: (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) })));
+      const start = all.find((c) => c.name.startsWith('start-scripts-'));
+      return start !== undefined && starting.every((n) => start.urls.includes(n)) ? all.filter((c) => c !== start).flatMap((c) => c.urls) : null;
+    }, names);
+  let installed = await keptApart(starters);
+  for (let wait = 0; installed === null && wait < 100; wait += 1) {
+    await page.waitForTimeout(300);
+    installed = await keptApart(starters);
+  }
+  assert.ok(installed !== null, 'the start-up scripts are kept');
+  assert.ok(installed.some((url) => /\/_expo\/static\/js\/web\/order_form_screens-/.test(url)), 'the chunks are kept while the worker installs');
+  assert.ok(!starters.some((script) => installed.includes(script)), 'the start-up scripts are not');
   for (const later of ['order_form_screens', 'leaflet_map', 'signup_screen', 'contact_sheet', 'orders_screen', 'drawer_widget']) {
     assert.ok(!chunks().includes(later), `${later} is not part of the first download`);
   }
