@@ -19,15 +19,19 @@ const changes: [string, (items: Buffer[]) => Buffer[]][] = [
 ];
 
 test('a big answer made again after a change takes the blocks the change left alone from the answer before', async () => {
-  const before = await PreparedAnswer.assemble(MSG, jsonList(ITEMS));
-  assert.ok(before.blocks.length >= 5, `${before.blocks.length} blocks`);
-  for (const [what, change] of changes) {
-    const items = change(ITEMS);
-    const after = await PreparedAnswer.assemble(MSG, jsonList(items), before);
-    assert.equal(after.bytes().toString(), plain(items), what);
-    const kept = new Set(before.blocks);
-    const made = after.blocks.filter((block) => !kept.has(block)).length;
-    assert.ok(made <= 4, `${what}: ${made} of ${after.blocks.length} blocks made again`);
+  // Where blocks end is drawn afresh for new texts: the same answer of new texts, many times over.
+  for (let draw = 0; draw < 20; draw += 1) {
+    const items = draw === 0 ? ITEMS : ITEMS.map((_, n) => text(n));
+    const before = await PreparedAnswer.assemble(MSG, jsonList(items));
+    assert.ok(before.blocks.length >= 5, `${before.blocks.length} blocks`);
+    for (const [what, change] of changes) {
+      const changed = change(items);
+      const after = await PreparedAnswer.assemble(MSG, jsonList(changed), before);
+      if (draw === 0) assert.equal(after.bytes().toString(), plain(changed), what);
+      const kept = new Set(before.blocks);
+      const made = after.blocks.filter((block) => !kept.has(block)).length;
+      assert.ok(made <= 4, `${what}: ${made} of ${after.blocks.length} blocks made again`);
+    }
   }
 });
 

@@ -43,10 +43,12 @@ export function jsonList(items: readonly Buffer[], pieces: Buffer[] = []): Buffe
 // Big answers are held in blocks: one allocation of tens of megabytes costs the event loop more than a hundred
 // milliseconds in page faults alone. A block ends where one of its pieces says, once it holds MIN_BLOCK_BYTES, and at
 // MAX_BLOCK_BYTES at the latest: after a change to a few pieces of a big answer, only the blocks around them are made
-// again, and the others are taken whole from the answer before.
-const MIN_BLOCK_BYTES = 512 * 1024;
-const MAX_BLOCK_BYTES = 2 * 1024 * 1024;
-const ENDS_ONE_PIECE_IN = 16;
+// again, and the others are taken whole from the answer before. Pieces that end blocks lie further apart than
+// MIN_BLOCK_BYTES, on average one per END_SPACING_BYTES whatever the pieces' sizes: blocks then end at the same pieces
+// again soon after a change, where ends closer than the minimum put every later block's end off by one.
+const MIN_BLOCK_BYTES = 256 * 1024;
+const MAX_BLOCK_BYTES = 3 * 1024 * 1024;
+const END_SPACING_BYTES = 768 * 1024;
 
 // Separators are one shared piece each: a block that ended at one would end wherever it stands.
 const SEPARATORS: ReadonlySet<Buffer> = new Set([COMMA, OPEN_LIST, CLOSE_LIST, CLOSE_ENVELOPE]);
@@ -55,7 +57,7 @@ const endsBlock = new WeakMap<Buffer, boolean>();
 function isBlockEnd(piece: Buffer): boolean {
   let ends = endsBlock.get(piece);
   if (ends === undefined) {
-    ends = !SEPARATORS.has(piece) && Math.random() < 1 / ENDS_ONE_PIECE_IN;
+    ends = !SEPARATORS.has(piece) && Math.random() < piece.length / END_SPACING_BYTES;
     endsBlock.set(piece, ends);
   }
   return ends;
