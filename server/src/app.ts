@@ -18,6 +18,7 @@ import { lineWriter, logRequests, quiet } from './http/request_log.ts';
 import { parseQuery } from './http/query.ts';
 import { dropUnreadBodies, type UnreadBodyLimits } from './http/unread_body.ts';
 import { API_PREFIX, SenderApi } from './http/sender_api.ts';
+import { waitTurn } from './http/turns.ts';
 import { OrderAnswers } from './orders/answers.ts';
 import { PushHub } from './push/hub.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hub.close();
   });
 
+  app.addHook('onRequest', waitTurn);
   app.addHook('onRequest', sizeGuard(limits));
   app.server.on('checkExpectation', answerExpectation);
 

@@ -44,8 +44,6 @@ const refuseLongAddress = async (request: FastifyRequest) => {
   if ((request.raw.url ?? '').length > SHORT_ADDRESS_CHARS) throw new Refusal(FAILURES.urlTooLong(), 414);
 };
 
-const inTurn = (turns: Turns) => () => turns.wait();
-
 const busy = () => new Refusal(fail('الخادم مشغول باستلام ملفات اخرى، يرجى المحاولة بعد قليل', 'busy', 'warning'), 503);
 
 /**
@@ -76,11 +74,8 @@ export class SenderApi {
     this.app.route({
       method,
       url: API_PREFIX + name,
-      config: { takesFiles: upload !== undefined },
-      onRequest: [
-        ...(options.longAddress ? [] : [refuseLongAddress]),
-        ...(options.paced ? [inTurn(new Turns(PACE_GAP_MS, PACE_MAX_WAITING))] : []),
-      ],
+      config: { takesFiles: upload !== undefined, turns: options.paced ? new Turns(PACE_GAP_MS, PACE_MAX_WAITING) : undefined },
+      onRequest: options.longAddress ? [] : [refuseLongAddress],
       handler: async (request, reply) => {
         const token = Input.of(request.query).text('token');
         const body = method === 'GET' ? request.query : upload && request.isMultipart() ? await this.readUpload(request, access, token, upload) : request.body;

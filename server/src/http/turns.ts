@@ -1,4 +1,12 @@
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { fail, Refusal } from './envelope.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The line a paced endpoint's requests wait in. */
+    turns?: Turns;
+  }
+}
 
 const busy = () => new Refusal(fail('الخادم مشغول، يرجى المحاولة بعد قليل', 'busy', 'warning'), 503);
 
@@ -33,4 +41,14 @@ export class Turns {
     this.waiting.shift()?.();
     this.timer = this.waiting.length > 0 ? setTimeout(this.next, this.gapMs) : undefined;
   };
+}
+
+/**
+ * Holds a request of a paced endpoint until its turn. The server's first hook: whatever is done for a request before
+ * its turn is done for the whole burst at once, in the time the connections behind it wait to be taken.
+ */
+export function waitTurn(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const turns = request.routeOptions.config.turns;
+  if (turns === undefined) return done();
+  turns.wait().then(() => done(), done);
 }
