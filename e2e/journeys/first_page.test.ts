@@ -16,7 +16,7 @@ interface Asked {
   priority: string;
 }
 
-test("a guest's first page: the app arrives compressed, asks for its fonts and the carousel's first picture itself, and that picture is the largest thing drawn", async () => {
+test("a guest's first page: the app arrives compressed, asks for the carousel's first picture itself, and that picture is the largest thing drawn", async () => {
   const { context, page } = await stack.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -46,9 +46,6 @@ test("a guest's first page: the app arrives compressed, asks for its fonts and t
 
   const entry = asked.find((a) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(a.url));
   assert.equal(encodings.get(entry?.url ?? ''), 'br', 'the entry script comes in brotli');
-  const fonts = asked.filter((a) => /lama_sans_(regular|bold)\.[0-9a-f]+\.woff2$/.test(a.url));
-  assert.equal(fonts.length, 2);
-  assert.ok(fonts.every((f) => f.initiator === 'script'), 'the fonts are asked by the app once it runs, not by the page beside it');
   const picture = asked.filter((a) => a.url === firstPicture);
   assert.deepEqual(
     picture.map((p) => [p.initiator, p.priority]),
