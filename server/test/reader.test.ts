@@ -39,24 +39,28 @@ for (const { name, file } of places) {
   });
 }
 
-// What the reads of a thread that stops give, in order; the file's removal comes before the first of them.
-const stops: { name: string; removeFile: boolean; reads: (keyof typeof THREAD_READS)[]; expected: string[] }[] = [
-  { name: 'the thread stops in the middle of a read', removeFile: false,
-    reads: ['where', 'stop', 'where'], expected: ['on the thread', 'in place', 'on the thread'] },
-  { name: 'the thread cannot open the file', removeFile: true, reads: ['where', 'where'], expected: ['in place', 'in place'] },
+// What the reads of a thread that stops give, in order, the database file removed where a step says.
+type Step = keyof typeof THREAD_READS | 'remove the file';
+const stops: { name: string; steps: Step[]; expected: string[] }[] = [
+  { name: 'the thread stops in the middle of a read', steps: ['where', 'stop', 'where'], expected: ['on the thread', 'in place', 'on the thread'] },
+  { name: 'the thread cannot open the file', steps: ['remove the file', 'where', 'where'], expected: ['in place', 'in place'] },
+  { name: 'the thread stops and the next cannot open the file', steps: ['where', 'remove the file', 'stop', 'where', 'where'],
+    expected: ['on the thread', 'in place', 'in place', 'in place'] },
 ];
 
-for (const { name, removeFile, reads, expected } of stops) {
+for (const { name, steps, expected } of stops) {
   test(`when ${name}, its reads are answered in place`, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'reader-'));
     const path = join(dir, 'db.sqlite');
     const db = openDatabase(path);
-    if (removeFile) rmSync(path);
     const reader = readerOnThread(path, { url: new URL('./thread_reads.ts', import.meta.url), exportName: 'THREAD_READS' },
       readerInPlace(db, THREAD_READS));
     try {
       const answers: string[] = [];
-      for (const read of reads) answers.push(await reader.read(read));
+      for (const step of steps) {
+        if (step === 'remove the file') rmSync(path);
+        else answers.push(await reader.read(step));
+      }
       assert.deepEqual(answers, expected);
     } finally {
       await reader.close();

@@ -67,6 +67,7 @@ export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModu
   const pending = new Map<number, Pending>();
   let thread: Worker | undefined;
   let closed = false;
+  // Whether the thread now running has answered a read.
   let answered = false;
   let cannotStart = false;
   let lastId = 0;
@@ -94,6 +95,7 @@ export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModu
     }
   };
   const start = (): Worker => {
+    answered = false;
     const worker = new Worker(BOOT, { eval: true, workerData: { dbPath, readsUrl: reads.url.href, exportName: reads.exportName } });
     worker.on('message', settle);
     // What a failing thread throws may not even be an Error; its reads are made again in place.
