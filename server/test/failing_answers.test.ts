@@ -26,6 +26,10 @@ async function listen(limits: RequestLimits): Promise<Listening> {
   const app = await buildServer({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, webRoot: join(dir, 'no-web'), devRoutes: false, requestLimits: limits });
   // Stands for any handler that outlives its time limit.
   app.get('/personal/sender/slow-for-test', async () => new Promise((done) => setTimeout(() => done({}), 3 * limits.answerMs)));
+  // Stands for a library that throws something other than an Error, as a worker thread's failure arrives.
+  app.get('/personal/sender/throws-for-test', async () => {
+    throw { code: 'SQLITE_CANTOPEN' };
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, dir, port: (app.server.address() as AddressInfo).port };
 }
@@ -82,6 +86,7 @@ describe('every answer the server gives on its own is a failing envelope with an
     { kind: 'an unknown body type', request: () => post('/personal/sender/login', 'text/x-unknown', 'ab'), status: 415, statusMsg: 'bad-request' },
     { kind: 'an unmet expectation', request: () => `POST /personal/sender/login HTTP/1.1\r\nHost: x\r\nExpect: wonders\r\nContent-Length: 0\r\n\r\n`, status: 417, statusMsg: 'expectation-failed' },
     { kind: 'a body that never finishes arriving', request: () => post('/personal/sender/login', FORM, 'mobile=0', 100), status: 408, statusMsg: 'request-timeout' },
+    { kind: 'a handler that throws what is not an Error', request: () => get('/personal/sender/throws-for-test'), status: 500, statusMsg: 'server-error' },
     { kind: 'a handler past its time', request: () => get('/personal/sender/slow-for-test'), status: 503, statusMsg: 'timeout' },
   ];
   for (const { kind, request, status, statusMsg } of cases) {

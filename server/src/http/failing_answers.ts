@@ -44,15 +44,18 @@ export const FAILURES = {
 const UPLOAD_COUNT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 /** The error handler, also for errors the framework meets before routing. */
-export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return reply.code(error.httpStatus).send(error.envelope);
+export function answerError(thrown: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (thrown instanceof Refusal) return reply.code(thrown.httpStatus).send(thrown.envelope);
+  // Anything can be thrown, not only an Error: its fields are read only where they are there.
+  const error: Partial<FastifyError> = typeof thrown === 'object' && thrown !== null ? thrown : {};
+  const message = typeof error.message === 'string' ? error.message : String(thrown);
   if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(tooLarge().envelope);
-  if (UPLOAD_COUNT_CODES.has(error.code)) return reply.code(413).send(FAILURES.tooManyParts());
+  if (error.code !== undefined && UPLOAD_COUNT_CODES.has(error.code)) return reply.code(413).send(FAILURES.tooManyParts());
   if (error.code === 'FST_ERR_HANDLER_TIMEOUT') return reply.code(503).send(FAILURES.answerTimeout());
   const status = error.statusCode ?? (request.bodyRead ? 500 : 400);
   if (status === 413) return reply.code(413).send(FAILURES.bodyTooLarge());
   if (status < 500) return reply.code(status).send(FAILURES.badRequest());
-  request.server.logLine(`${request.method} ${loggedAddress(request.url)} failed: ${redact(error.message)}${error.code ? ` (${error.code})` : ''}`);
+  request.server.logLine(`${request.method} ${loggedAddress(request.url)} failed: ${redact(message)}${error.code ? ` (${error.code})` : ''}`);
   return reply.code(500).send(FAILURES.unexpected());
 }
 
