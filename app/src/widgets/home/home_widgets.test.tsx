@@ -32,6 +32,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** WCAG's contrast ratio of two colours written #rgb or #rrggbb. */
+function contrastRatio(first: string, second: string): number {
+  const luminance = (written: string) => {
+    const hex = written.length === 4 ? `#${[...written.slice(1)].map((d) => d + d).join('')}` : written;
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 const colourOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
 
 async function fillStore(stores: ReturnType<typeof freshStores>, lists: Parameters<typeof allOrdersData>[0], counts: Parameters<typeof allOrdersData>[1] = {}) {
@@ -47,6 +58,15 @@ describe('IssuesAlert', () => {
     await fillStore(stores, { orderHaveIssues: [activeOrderJson({ status_id: '25' })] });
     expect(colourOf('issues-alert')).toBe(ISSUES_ORANGE);
     expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  it('writes its count legibly on either colour (contrast of at least 4.5 to 1)', async () => {
+    const stores = freshStores(MERCHANT);
+    renderWithStores(<IssuesAlert />, stores);
+    const contrast = (text: string) => contrastRatio(StyleSheet.flatten(screen.getByText(text).props.style).color, colourOf('issues-alert'));
+    expect(contrast('0')).toBeGreaterThanOrEqual(4.5);
+    await fillStore(stores, { orderHaveIssues: [activeOrderJson({ status_id: '25' })] });
+    expect(contrast('1')).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

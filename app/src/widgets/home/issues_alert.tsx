@@ -6,7 +6,7 @@ import { pushScreen } from '../../helpers/navigation';
 import { OrdersType } from '../../models/orders_type';
 import { useStores } from '../../provider/app_stores';
 import { useNotifier } from '../../provider/change_notifier';
-import { baseText } from '../../theme/app_theme';
+import { AppTheme, baseText } from '../../theme/app_theme';
 import { slopAround } from '../touch_target';
 
 export const NO_ISSUES_GREY = '#C3C6D6';
@@ -36,5 +36,6 @@ export function IssuesAlert() {
 
 const styles = StyleSheet.create({
   circle: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center' },
-  count: { ...baseText, color: '#fff', fontSize: 14, fontWeight: 'bold', writingDirection: 'ltr' },
+  // Dark on both circles: white on the grey or the orange is too faint to read (under 2 to 1).
+  count: { ...baseText, color: AppTheme.dark, fontSize: 14, fontWeight: 'bold', writingDirection: 'ltr' },
 });
