@@ -78,6 +78,9 @@ export interface ServerOptions {
 
 const PURGE_MS = 60 * 60 * 1000;
 
+// The plugin tells a multipart body only once its parser ran, after the checks made as the headers come.
+const MULTIPART = /^\s*multipart\//i;
+
 const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
 
 // Paths that never fall back to the web build.
@@ -125,8 +128,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(rateLimit, { global: false });
   // Parts are read only by the endpoints that take files, each within its own limits; the others refuse them unread.
   await app.register(multipart);
-  app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && request.routeOptions.config?.takesFiles !== true) throw new Refusal(FAILURES.badRequest(), 415);
+  // Refused as the headers come, ahead of every other check and of any endpoint's own line of waiting requests.
+  app.addHook('onRequest', async (request) => {
+    if (MULTIPART.test(request.headers['content-type'] ?? '') && request.routeOptions.config?.takesFiles !== true) {
+      throw new Refusal(FAILURES.badRequest(), 415);
+    }
   });
   dropUnreadBodies(app, options.unreadBodyLimits ?? { perAddress: settings.refusedBodiesPerMinute, windowMs: 60_000 });
   // Runs after the multipart reader: an error without a status before this point came from a body that
@@ -158,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
   const context: ServerContext = {
-    api: new SenderApi(app, db, options.uploadsAtOnce ?? settings.uploadsAtOnce),
+    api: new SenderApi(app, db, options.uploadsAtOnce ?? settings.uploadsAtOnce, settings.uploadBytesPerSecond),
     db,
     answers,
     loginAttempts: new AttemptGuard(attemptsDb, 'login', 'mobile', options.attemptLimits ?? defaultAttemptLimits()),

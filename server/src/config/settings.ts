@@ -27,6 +27,8 @@ export const settings = {
   crashReportsKept: numberSetting('CRASH_REPORTS_KEPT', 1000),
   // Uploads read at the same time; with each one's limits it bounds the memory that uploads hold.
   uploadsAtOnce: numberSetting('UPLOADS_AT_ONCE', 4),
+  // All uploads together are read no faster than this; a phone sends far slower.
+  uploadBytesPerSecond: numberSetting('UPLOAD_BYTES_PER_SECOND', 32 * 1024 * 1024),
   // Requests whose bodies were refused unread that one address may send a minute; then it is turned away.
   refusedBodiesPerMinute: numberSetting('REFUSED_BODIES_PER_MINUTE', 10),
   // Where clients reach this server, for the links it writes into answers; the listening address when unset.

@@ -6,6 +6,7 @@ import { FAILURES } from './failing_answers.ts';
 import { Input } from './input.ts';
 import { PreparedAnswer } from './prepared_answer.ts';
 import { Turns } from './turns.ts';
+import { ReadPace } from './read_pace.ts';
 import { readUpload, type UploadLimits } from './upload_body.ts';
 
 export const API_PREFIX = '/personal/sender/';
@@ -52,8 +53,13 @@ const busy = () => new Refusal(fail('الخادم مشغول باستلام مل
  */
 export class SenderApi {
   private uploadsReading = 0;
+  private readonly uploadPace: ReadPace;
 
-  constructor(private readonly app: FastifyInstance, private readonly db: Database, private readonly uploadsAtOnce: number) {}
+  constructor(
+    private readonly app: FastifyInstance, private readonly db: Database, private readonly uploadsAtOnce: number, uploadBytesPerSecond: number,
+  ) {
+    this.uploadPace = new ReadPace(uploadBytesPerSecond);
+  }
 
   get<A extends Access>(name: string, access: A, handler: Handler<A>, options: EndpointOptions = {}): void {
     this.add('GET', name, access, handler, undefined, options);
@@ -94,7 +100,7 @@ export class SenderApi {
     if (this.uploadsReading >= this.uploadsAtOnce) throw busy();
     this.uploadsReading += 1;
     try {
-      return await readUpload(request, limits);
+      return await readUpload(request, limits, this.uploadPace);
     } finally {
       this.uploadsReading -= 1;
     }

@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { ReadPace } from './read_pace.ts';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import { tooLarge } from '../accounts/uploads.ts';
@@ -28,14 +28,14 @@ const COUNT_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_
  * Reads a multipart body part by part: a file is refused as soon as it passes its limit and one part too many
  * stops the reading, so no more than `heldBytes` is ever kept, and what follows is not read at all.
  */
-export async function readUpload(request: FastifyRequest, limits: UploadLimits): Promise<UploadBody> {
+export async function readUpload(request: FastifyRequest, limits: UploadLimits, pace: ReadPace): Promise<UploadBody> {
   const body: UploadBody = Object.create(null) as UploadBody;
   try {
     const parts = request.parts({
       limits: { files: limits.files, fileSize: limits.fileBytes, fields: FIELDS, fieldSize: FIELD_BYTES, parts: limits.files + FIELDS },
     });
     for await (const part of parts) {
-      const value = part.type === 'file' ? await fileOf(part.file, limits, request) : String(part.value);
+      const value = part.type === 'file' ? await fileOf(part.file, limits, request, pace) : String(part.value);
       const held = body[part.fieldname];
       body[part.fieldname] = held === undefined ? value : [...(Array.isArray(held) ? held : [held]), value];
     }
@@ -46,9 +46,8 @@ export async function readUpload(request: FastifyRequest, limits: UploadLimits):
 }
 
 // Read here rather than by the plugin, which reads on to the end of a file past its limit before it refuses it:
-// the file is refused the moment it passes its limit. One chunk a turn of the event loop, so that a socket with
-// megabytes waiting is not read and scanned all in one turn while every other request waits behind it.
-async function fileOf(file: Readable, limits: UploadLimits, request: FastifyRequest): Promise<Buffer> {
+// the file is refused the moment it passes its limit, and the request is read no further.
+async function fileOf(file: Readable, limits: UploadLimits, request: FastifyRequest, pace: ReadPace): Promise<Buffer> {
   file.once('limit', () => {
     request.raw.unpipe();
     request.raw.pause();
@@ -57,7 +56,7 @@ async function fileOf(file: Readable, limits: UploadLimits, request: FastifyRequ
   const chunks: Buffer[] = [];
   for await (const chunk of file) {
     chunks.push(chunk as Buffer);
-    await nextTurn();
+    await pace.after((chunk as Buffer).length);
   }
   return Buffer.concat(chunks);
 }
