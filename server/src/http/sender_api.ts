@@ -26,15 +26,15 @@ export interface EndpointOptions {
   /** Takes a long list in its address (a payout names every order of the balance), up to the whole request line. */
   longAddress?: boolean;
   /**
-   * Goes on with one request at a time, one a millisecond at most, the others waiting in line before their bodies are
+   * Goes on with one request at a time, one each 2 ms at most, the others waiting in line before their bodies are
    * read: an endpoint anyone may flood without a session, whose refusals are cheap but not free (the log-in).
    */
   paced?: boolean;
 }
 
-// One request a millisecond is far more than honest log-ins need, each of which costs a password hash anyway; a line
-// of 256 holds a quarter of a second.
-const PACE_GAP_MS = 1;
+// One request each 2 ms leaves most of every millisecond to taking the connections behind a burst, and is still far more
+// than honest log-ins need, each of which costs a password hash anyway; a line of 256 holds half a second.
+const PACE_GAP_MS = 2;
 const PACE_MAX_WAITING = 256;
 
 // Other endpoints take a few short fields in their address: one far longer is refused before any of it is read.
