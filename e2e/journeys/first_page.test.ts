@@ -52,6 +52,9 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
     [['script', 'High']],
     'the picture is asked once, first among pictures, as start-up ends',
   );
+  // The map's style sheet comes with the map: nothing on the first page waits for a style sheet.
+  assert.deepEqual(asked.filter((a) => /\.css$/.test(new URL(a.url).pathname)), [], 'no style sheet is asked for');
+  assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
   await screenshot(page, 'first_page');
   await context.close();
 });

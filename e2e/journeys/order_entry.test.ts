@@ -45,6 +45,8 @@ test('a merchant creates an order with a pick-up point chosen on the map and fin
   await page.getByText('هل تريد تثبيت مؤشر الخريطة على موقعك الحالي ؟؟').waitFor();
   await button(page, 'الغاء').click();
   const map = page.locator('.leaflet-container').last();
+  // Leaflet's own style sheet came with the map: its panes are stacked layers, not images in a column.
+  assert.equal(await map.locator('.leaflet-pane').first().evaluate((pane) => getComputedStyle(pane).position), 'absolute');
   await map.click({ position: { x: 120, y: 140 } });
   await screenshot(page, 'order-entry-map-picker');
   await button(page, 'حفظ').click();

@@ -1,4 +1,3 @@
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { DomEvent, type LeafletEvent, type Path } from 'leaflet';
 import { CircleMarker, MapContainer, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
