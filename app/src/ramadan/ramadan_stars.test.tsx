@@ -3,7 +3,7 @@ import { RamadanStars } from './ramadan_stars';
 
 // A phone draws every field; the browser tells whether a field lies inside its window.
 let mockOnScreen = true;
-jest.mock('./on_screen', () => ({ useOnScreen: () => mockOnScreen }));
+jest.mock('../platform/on_screen', () => ({ useOnScreen: () => mockOnScreen }));
 
 // The stars are decoration, hidden from screen readers.
 const hidden = { includeHiddenElements: true };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { decorationShown } from './decoration_switch';
-import { useOnScreen } from './on_screen';
+import { useOnScreen } from '../platform/on_screen';
 import { STAR_FIELD, StarField } from './star_field';
 import { assignSlots } from './star_pool';
 import { StarSlot } from './star_slot';

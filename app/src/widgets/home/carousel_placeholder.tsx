@@ -1,21 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useOnScreen } from '../../platform/on_screen';
 
 const LOGO_WIDTH = 200;
 const LOGO_HEIGHT = 120;
 
 /** A light grey box with the logo; while an image loads a white highlight sweeps over the logo. */
 export function CarouselPlaceholder({ loading }: { loading: boolean }) {
+  const box = useRef<View>(null);
+  // A page waiting out of sight (the browser fetches its picture only as it nears the window) sweeps nothing:
+  // the sweep draws a frame of the whole page every frame, seen or not.
+  const sweeping = useOnScreen(box) && loading;
   const sweep = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    if (!loading) return undefined;
+    if (!sweeping) return undefined;
     const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
-  }, [loading, sweep]);
+  }, [sweeping, sweep]);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-LOGO_WIDTH, LOGO_WIDTH] });
   return (
-    <View style={styles.box} testID={loading ? 'carousel-placeholder-loading' : 'carousel-placeholder'}>
+    <View ref={box} style={styles.box} testID={loading ? 'carousel-placeholder-loading' : 'carousel-placeholder'}>
       <View style={styles.logo}>
         <Image source={require('../../../assets/logo.png')} style={styles.logoImage} resizeMode="contain" />
         {loading && <Animated.View style={[styles.highlight, { transform: [{ translateX }, { skewX: '-20deg' }] }]} />}

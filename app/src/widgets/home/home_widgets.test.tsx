@@ -12,10 +12,15 @@ import { activeOrderJson, allOrdersData } from '../../test_support/orders';
 import { freshStores, renderWithStores } from '../../test_support/render_app';
 import { GrayscaleWidget } from '../grayscale_widget';
 import { AddOrderBtn, newOrderStart } from './add_order_btn';
+import { CarouselPlaceholder } from './carousel_placeholder';
 import { CarouselWithIndicator, onSliderTap } from './carousel_with_indicator';
 import { ISSUES_ORANGE, IssuesAlert, NO_ISSUES_GREY } from './issues_alert';
 import { MainTabs } from './main_tabs';
 import { ServicesWidget } from './services_widget';
+
+// A phone draws every view; the browser tells whether a view shows in its window.
+let mockOnScreen = true;
+jest.mock('../../platform/on_screen', () => ({ useOnScreen: () => mockOnScreen }));
 
 const MERCHANT = { customerStatus: '1', customerType: '1' };
 const PRO = { customerStatus: '1', customerType: '2' };
@@ -28,6 +33,7 @@ beforeEach(() => {
   push = jest.spyOn(navigation, 'pushScreen').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  mockOnScreen = true;
   act(() => overlayStore.closeAllDialogs());
   jest.restoreAllMocks();
 });
@@ -186,6 +192,22 @@ describe('CarouselWithIndicator', () => {
     expect(current()).toBe(1);
     act(() => jest.advanceTimersByTime(2 * 6000 + 900));
     expect(current()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['loading on screen', 'sweeps', true, true],
+    ['loading out of sight', 'asks for no frame', false, true],
+    ['failed on screen', 'asks for no frame', true, false],
+  ])('a placeholder %s %s', (_, outcome, onScreen, loading) => {
+    const frames = outcome === 'sweeps';
+    jest.useFakeTimers();
+    mockOnScreen = onScreen;
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
+    const { unmount } = renderWithStores(<CarouselPlaceholder loading={loading} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(frame.mock.calls.length > 0).toBe(frames);
+    unmount();
     jest.useRealTimers();
   });
 

@@ -2,8 +2,8 @@ import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * Whether the view is inside the browser's window. Each animated star is a layer the browser rebuilds on
- * every frame of the page, so a field scrolled out of sight draws none.
+ * Whether any of the view shows in the browser's window, neither scrolled away nor cut off by a clipping
+ * parent. An animation in a view out of sight still makes the browser draw every frame, so it runs only here.
  */
 export function useOnScreen(view: RefObject<View | null>): boolean {
   const [onScreen, setOnScreen] = useState(false);
