@@ -312,7 +312,7 @@ test('while the bundle loads the page shows the logo on the brand blue, with a f
   await logo.waitFor();
   assert.equal(await page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor), 'rgb(27, 63, 146)');
   const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  assert.equal((await page.request.get(icon ?? '/missing')).headers()['content-type'], 'image/png');
+  assert.equal(await page.evaluate(async (href) => (await fetch(href)).headers.get('content-type'), icon ?? '/missing'), 'image/png');
   await screenshot(page, 'a11y-loading');
   release();
   // Once the application draws, the logo goes away.

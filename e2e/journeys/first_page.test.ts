@@ -11,6 +11,7 @@ after(async () => {
 });
 
 interface Asked {
+  id: string;
   url: string;
   initiator: string;
   priority: string;
@@ -22,11 +23,14 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   await cdp.send('Network.enable');
   const asked: Asked[] = [];
   const encodings = new Map<string, string>();
+  // Requests the server answered (a 304 included), not the browser's cache.
+  const answered = new Set<string>();
   cdp.on('Network.requestWillBeSent', (event) => {
-    asked.push({ url: event.request.url, initiator: event.initiator.type, priority: event.request.initialPriority });
+    asked.push({ id: event.requestId, url: event.request.url, initiator: event.initiator.type, priority: event.request.initialPriority });
   });
   cdp.on('Network.responseReceived', (event) => {
     encodings.set(event.response.url, String(event.response.headers['content-encoding'] ?? ''));
+    if (!event.response.fromDiskCache && !event.response.fromServiceWorker && !event.response.fromPrefetchCache) answered.add(event.requestId);
   });
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -55,6 +59,12 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   // The map's style sheet comes with the map: nothing on the first page waits for a style sheet.
   assert.deepEqual(asked.filter((a) => /\.css$/.test(new URL(a.url).pathname)), [], 'no style sheet is asked for');
   assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
+  // The favicon, which Chromium asks for again at every change of the address (the start goes through the start-up
+  // screen's), is in the page.
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.waitForTimeout(1000);
+  const fetched = (path: RegExp) => asked.filter((a) => path.test(new URL(a.url).pathname) && answered.has(a.id)).map((a) => new URL(a.url).pathname);
+  assert.deepEqual(fetched(/\/favicon/), [], 'the favicon is not fetched');
   await screenshot(page, 'first_page');
   await context.close();
 });
