@@ -59,12 +59,13 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   // The map's style sheet comes with the map: nothing on the first page waits for a style sheet.
   assert.deepEqual(asked.filter((a) => /\.css$/.test(new URL(a.url).pathname)), [], 'no style sheet is asked for');
   assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
-  // The favicon, which Chromium asks for again at every change of the address (the start goes through the start-up
-  // screen's), is in the page.
+  // Nothing asked twice: the favicon, which Chromium asks for again at every change of the address (the start goes
+  // through the start-up screen's), is in the page; the logo shown while loading and by the start-up screen is one file.
   await page.waitForURL((url) => url.pathname === '/');
   await page.waitForTimeout(1000);
   const fetched = (path: RegExp) => asked.filter((a) => path.test(new URL(a.url).pathname) && answered.has(a.id)).map((a) => new URL(a.url).pathname);
   assert.deepEqual(fetched(/\/favicon/), [], 'the favicon is not fetched');
+  assert.deepEqual(fetched(/\/logo\.([0-9a-f]+\.)?png$/), ['/logo.png'], 'the logo is fetched once');
   await screenshot(page, 'first_page');
   await context.close();
 });

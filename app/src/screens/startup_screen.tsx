@@ -13,6 +13,7 @@ import { useStores } from '../provider/app_stores';
 import { AppTheme, baseText } from '../theme/app_theme';
 import { LinearProgress } from '../widgets/linear_progress';
 import { prefetchFirstSlide } from '../widgets/home/carousel_with_indicator';
+import { LOGO } from '../platform/logo_picture';
 
 /** Restores or opens a session, checks the client version, loads the reference data. */
 export function StartUpScreen() {
@@ -58,7 +59,7 @@ export function StartUpScreen() {
   return (
     <View style={styles.screen}>
       <View style={[styles.column, { width: Responsive.height(screen, 0.3) }]}>
-        <Image source={require('../../assets/logo.png')} style={{ width: screen.width / 2, height: screen.width / 2 }} resizeMode="contain" accessibilityLabel="زنكيل" />
+        <Image source={LOGO} style={{ width: screen.width / 2, height: screen.width / 2 }} resizeMode="contain" accessibilityLabel="زنكيل" />
         <View style={{ height: Responsive.width(screen, 0.05) }} />
         {loading ? (
           <LinearProgress color={AppTheme.red} />

@@ -18,6 +18,7 @@ import { RefreshSpinner } from '../../widgets/home/refresh_spinner';
 import { ServicesWidget } from '../../widgets/home/services_widget';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { AfterFirstPaint } from '../../widgets/after_first_paint';
+import { LOGO } from '../../platform/logo_picture';
 
 /** The home tab: collections and their counts, the carousel, the link tiles and the new-order button. */
 export function HomeScreenTab() {
@@ -34,7 +35,7 @@ export function HomeScreenTab() {
     <View style={styles.tab}>
       <StatusBar style="light" />
       <View style={[styles.topBar, { paddingTop: top, height: 70 + top }]}>
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityLabel="زنكيل" resizeMode="contain" />
+        <Image source={LOGO} style={styles.logo} accessibilityLabel="زنكيل" resizeMode="contain" />
         <View style={styles.actions}>
           <IssuesAlert />
           <RefreshSpinner pulls={pulls} onBusyChange={setFetching} />

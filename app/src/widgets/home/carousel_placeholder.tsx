@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { LOGO } from '../../platform/logo_picture';
 import { useOnScreen } from '../../platform/on_screen';
 
 const LOGO_WIDTH = 200;
@@ -22,7 +23,7 @@ export function CarouselPlaceholder({ loading }: { loading: boolean }) {
   return (
     <View ref={box} style={styles.box} testID={loading ? 'carousel-placeholder-loading' : 'carousel-placeholder'}>
       <View style={styles.logo}>
-        <Image source={require('../../../assets/logo.png')} style={styles.logoImage} resizeMode="contain" />
+        <Image source={LOGO} style={styles.logoImage} resizeMode="contain" />
         {loading && <Animated.View style={[styles.highlight, { transform: [{ translateX }, { skewX: '-20deg' }] }]} />}
       </View>
     </View>
