@@ -1,7 +1,9 @@
 // The browser reads a large get-all-orders answer in a worker; the phone reads it itself. Both must leave the
 // store, the thrown error, the crash reports and the log-out on "not-authorized" exactly alike.
+import fc from 'fast-check';
 import { onNotAuthorized } from '../helpers/custom_http_requests';
 import { installCrashReporter, MemoryCrashReporter } from './crash_reporter';
+import { DraftOrder } from '../models/order';
 import { ORDERS_COLLECTIONS } from '../models/orders_type';
 import { DataProvider } from '../provider/data_provider';
 import { FakeServer, envelope } from '../test_support/fake_server';
@@ -36,6 +38,17 @@ class MockInProcessWorker extends EventTarget {
   }
 }
 let mockWorker: MockInProcessWorker | null = null;
+// The size the worker cuts pieces at, made small so that a few orders already come in several pieces.
+let mockPieceBytes: number | null = null;
+jest.mock('../helpers/answer_lists', () => {
+  const actual = jest.requireActual('../helpers/answer_lists');
+  class ListCutter extends actual.ListCutter {
+    constructor(keys: unknown, pieceBytes: number, ...rest: unknown[]) {
+      super(keys, mockPieceBytes ?? pieceBytes, ...rest);
+    }
+  }
+  return { ...actual, ListCutter };
+});
 jest.mock('./reading_worker.web', () => ({ startReadingWorker: () => (mockWorker ??= new MockInProcessWorker()) }));
 
 // 100 orders make an answer past the size the browser reads itself; past 1,000 take more than one slice.
@@ -64,7 +77,25 @@ const CASES: [string, { body: string; contentType?: string }][] = [
   ['an answer in another charset', { ...withData(big()), contentType: 'application/json; charset=iso-8859-1' }],
 ];
 
-async function outcome(path: Path, answer: { body: string; contentType?: string }, session = 'tok') {
+/** The body in chunks of the given sizes in turn, as a browser's stream gives it. */
+function chunkedFetch(chunkSizes: readonly number[]): void {
+  const fetchFake = globalThis.fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    const response = await fetchFake(...args);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    let at = 0;
+    let turn = 0;
+    const read = async () => {
+      if (at >= bytes.length) return { done: true, value: undefined };
+      const size = Math.max(1, chunkSizes[turn++ % chunkSizes.length]!);
+      const value = bytes.slice(at, (at += size));
+      return { done: false, value };
+    };
+    return { headers: response.headers, text: () => response.text(), arrayBuffer: () => response.arrayBuffer(), body: { getReader: () => ({ read }) } };
+  }) as unknown as typeof fetch;
+}
+
+async function outcome(path: Path, answer: { body: string; contentType?: string; chunks?: readonly number[] }, session = 'tok') {
   mockPath = path;
   const reporter = new MemoryCrashReporter();
   installCrashReporter(reporter);
@@ -74,6 +105,7 @@ async function outcome(path: Path, answer: { body: string; contentType?: string 
   const store = new DataProvider();
   await store.getAllOrders('tok', '7');
   new FakeServer().on('get-all-orders', answer).install();
+  if (answer.chunks !== undefined) chunkedFetch(answer.chunks);
   // What the screens saw at each notification: the browser may show the counts of a large answer before its lists.
   const seen: { lists: number[]; counts: number[] }[] = [];
   store.addListener(() =>
@@ -140,4 +172,98 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     await outcome('browser', withData(data));
     expect((mockWorker?.requests ?? 0) - before).toBe(times);
   });
+});
+
+// Generated answers, written out the many ways JSON allows, read by both paths: never a different outcome.
+type Written = { ws: readonly string[]; escapes: readonly boolean[]; numbers: readonly number[]; keysEscaped: boolean; turn: number };
+const nextOf = <T>(list: readonly T[], w: Written): T => list[w.turn++ % list.length]!;
+
+/** JSON text of the value with white space between tokens, escaped characters and numbers in other forms. */
+function written(value: unknown, w: Written): string {
+  const space = () => nextOf(w.ws, w);
+  if (typeof value === 'string') {
+    if (value.length > 1000) return JSON.stringify(value);
+    const chars = [...value].map((ch) => {
+      const escape = nextOf(w.escapes, w);
+      if (ch === '"' || ch === '\\' || ch < ' ') return escape ? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}` : JSON.stringify(ch).slice(1, -1);
+      if (ch === '/' && escape) return '\\/';
+      return escape && ch.length === 1 ? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}` : ch;
+    });
+    return `"${chars.join('')}"`;
+  }
+  if (typeof value === 'number' && Number.isSafeInteger(value)) {
+    const form = nextOf(w.numbers, w);
+    if (form === 1) return `${value}e0`;
+    if (form === 2) return `${value * 10}E-1`;
+    if (form === 3 && value === 0) return '-0';
+    return String(value);
+  }
+  if (Array.isArray(value)) return `[${space()}${value.map((v) => written(v, w)).join(`${space()},${space()}`)}${space()}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value).map(([k, v]) => `${w.keysEscaped ? written(k, w) : JSON.stringify(k)}${space()}:${space()}${written(v, w)}`);
+    return `{${space()}${members.join(`${space()},${space()}`)}${space()}}`;
+  }
+  return JSON.stringify(value);
+}
+
+const tricky = fc.string({ unit: fc.constantFrom('"', '\\', '[', ']', '{', '}', ',', ':', '/', 'a', 'ب', ' ', '\n', '\u2028', '😀'), maxLength: 12 });
+const nested = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constant({ 'active-orders': [1, [2, { 'orders-being-delivered': [] }]], data: { 'returned-orders': '[' } }));
+const order = (draft: boolean) =>
+  fc.record({ name: tricky, note: tricky, extra: fc.option(nested, { nil: undefined }) }).map(({ name, note, extra }) => {
+    const base = draft ? draftOrderJson({ receiverName: name, draftOrderNote: note }) : activeOrderJson({ receiverName: name, merchant_notes: note });
+    return extra === undefined ? base : { ...base, extra };
+  });
+// Long enough for the browser to hand the answer to its worker.
+const PAD = 'x'.repeat(270_000);
+const data = fc
+  .tuple(...ORDERS_COLLECTIONS.map((c) => fc.tuple(fc.array(order(c.fromJson === DraftOrder.fromJson), { maxLength: 5 }), fc.nat({ max: 5000 }))))
+  .chain((lists) => {
+    const entries: [string, unknown][] = [['pad', PAD]];
+    ORDERS_COLLECTIONS.forEach((c, i) => entries.push([c.listKey, lists[i]![0]], [c.countKey, lists[i]![1]]));
+    return fc.shuffledSubarray(entries, { minLength: entries.length }).map((e) => Object.fromEntries(e));
+  });
+type Answer = Record<string, unknown> & { data: Record<string, unknown> };
+const listKey = fc.constantFrom(...ORDERS_COLLECTIONS.map((c) => c.listKey));
+const countKey = fc.constantFrom(...ORDERS_COLLECTIONS.map((c) => c.countKey));
+// At most one fault an answer, so that most answers are whole and go the worker's own way.
+const faults: fc.Arbitrary<(answer: Answer) => void>[] = [
+  listKey.map((k) => (a) => void (a.data[k] = [...(a.data[k] as unknown[]), activeOrderJson({ price: 25000 })])),
+  fc.tuple(listKey, fc.constantFrom<unknown>(null, 'x', {}, 5, { 'active-orders': [] })).map(([k, v]) => (a) => void (a.data[k] = v)),
+  fc.tuple(countKey, fc.constantFrom<unknown>('3', 1.5, null, [])).map(([k, v]) => (a) => void (a.data[k] = v)),
+  fc.oneof(listKey, countKey).map((k) => (a) => void delete a.data[k]),
+  fc.constantFrom<unknown>(null, [], 'x').map((v) => (a) => void (a.data = v as Answer['data'])),
+  fc.constantFrom<[string, unknown]>(['status', false], ['status', '1'], ['status', 1], ['status-msg', 'not-authorized'], ['icon', undefined], ['btn1', 'x']).map(
+    ([k, v]) => (a) => void (a[k] = v),
+  ),
+];
+const answers = fc
+  .tuple(fc.record({ status: fc.constant(true), 'status-msg': fc.constant('success'), msg: tricky, icon: fc.constant('success'), data }), fc.option(fc.oneof(...faults), { freq: 2, nil: null }))
+  .map(([answer, fault]) => {
+    const copy = structuredClone(answer) as Answer;
+    fault?.(copy);
+    return copy;
+  });
+const writing = fc.record({
+  ws: fc.array(fc.constantFrom('', '', '', ' ', '\n', '\r\n\t '), { minLength: 1, maxLength: 7 }),
+  escapes: fc.array(fc.boolean(), { minLength: 1, maxLength: 7 }),
+  numbers: fc.array(fc.nat({ max: 3 }), { minLength: 1, maxLength: 5 }),
+  // An escaped name hides a list from the cut, and the answer goes the whole way.
+  keysEscaped: fc.constantFrom(false, false, false, true),
+});
+
+describe('generated get-all-orders answers', () => {
+  afterEach(() => void (mockPieceBytes = null));
+
+  it('leave everything alike on the phone and in the browser, however written, chunked and cut', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, writing, fc.array(fc.integer({ min: 1, max: 70_000 }), { minLength: 1, maxLength: 4 }), fc.integer({ min: 1, max: 3000 }), async (value, w, chunks, pieceBytes) => {
+        mockPieceBytes = pieceBytes;
+        const body = written(JSON.parse(JSON.stringify(value)) as unknown, { ...w, turn: 0 });
+        const phone = await outcome('phone', { body });
+        const browser = await outcome('browser', { body, chunks });
+        expect({ ...browser, seen: browser.seen.at(-1) }).toStrictEqual({ ...phone, seen: phone.seen.at(-1) });
+      }),
+      { numRuns: 100 },
+    );
+  }, 600_000);
 });
