@@ -155,7 +155,8 @@ describe('a crash report refused before its body is read is not read on', () => 
 
   /** Sends a report whole, as the app does, and tells how it was answered and what the server read of it. */
   const report = (bytes: number) => new Promise<Sent>((done, fail) => {
-    const req = request(`${reportsBase}/crash-reports`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+    // Closed by the client, so that the server's end closes whether or not it had cut the body short.
+    const req = request(`${reportsBase}/crash-reports`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (text: string) => { body += text; });
@@ -184,6 +185,25 @@ describe('a crash report refused before its body is read is not read on', () => 
       assert.ok(sent.readBytes <= FIRST_READ, `${(sent.readBytes / 1024).toFixed(0)} KB read`);
     });
   }
+});
+
+test('crash reports past their rate, each small as the app sends it, do not shut the address out', async () => {
+  const limited = await startServer({
+    unreadBodyLimits: { perAddress: 2, windowMs: 60_000 }, crashReportLimits: { perAddressPerMinute: 1, totalPerSecond: 1000, kept: 10 },
+  });
+  after(async () => limited.close());
+  const limitedBase = await limited.app.listen({ port: 0, host: '127.0.0.1' });
+  const report = JSON.stringify({ error: 'TypeError: x is undefined', stack: 'at y\n'.repeat(1000), fatal: false });
+  const statuses: number[] = [];
+  for (const _ of [1, 2, 3, 4, 5]) {
+    const answer = await fetch(`${limitedBase}/crash-reports`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: report });
+    statuses.push(answer.status);
+    envelopeOf(await answer.text());
+  }
+  assert.deepEqual(statuses, [200, 429, 429, 429, 429]);
+  const health = await fetch(`${limitedBase}/health`);
+  await health.text();
+  assert.equal(health.status, 200);
 });
 
 describe('an address that keeps sending bodies refused unread is turned away as it connects', () => {

@@ -9,8 +9,12 @@ export interface UnreadBodyLimits {
   windowMs: number;
 }
 
-const hasBody = (request: IncomingMessage): boolean =>
-  request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+// A body no longer than one read of the socket costs nothing to read on, and is what the app sends a refused endpoint
+// (a crash report past its rate): it is read to its end as usual, its connection kept and its address not counted.
+const SMALL_BODY_BYTES = 64 * 1024;
+
+const hasLargeBody = (request: IncomingMessage): boolean =>
+  request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > SMALL_BODY_BYTES;
 
 // Addresses remembered at most, the oldest forgotten first: many addresses cannot fill the memory.
 const ADDRESSES_KEPT = 10_000;
@@ -62,7 +66,7 @@ export function dropUnreadBodies(app: FastifyInstance, limits: UnreadBodyLimits)
   const strikes = new Strikes(limits);
   app.addHook('onSend', async (request, reply) => {
     const raw = request.raw;
-    if (raw.complete || raw.readableEnded || !hasBody(raw)) return;
+    if (raw.complete || raw.readableEnded || !hasLargeBody(raw)) return;
     raw.unpipe();
     raw.pause();
     strikes.add(request.ip);
