@@ -49,8 +49,12 @@ export class StartUpPass {
       return this.shown();
     });
     const device = outbox.open(customerId).then(() => setUpNotifications());
-    const [loaded] = await Promise.all([reference, device]);
-    return loaded;
+    // The pass ends once both sides have: a retry offered earlier would run a second pass beside the first. The
+    // device's failure comes first, as its set-up comes before the version and the reference data.
+    const [loaded, set] = await Promise.allSettled([reference, device]);
+    if (set.status === 'rejected') throw set.reason;
+    if (loaded.status === 'rejected') throw loaded.reason;
+    return loaded.value;
   }
 }
 

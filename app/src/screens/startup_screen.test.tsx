@@ -11,6 +11,7 @@ import { senderData } from '../test_support/fixtures';
 import { freshStores, renderWithStores } from '../test_support/render_app';
 import { beginStartUp } from '../functions/start_up';
 import { installPushService, MemoryPushService } from '../platform/push_service';
+import { CustomSimpleException } from '../models/custom_exception';
 import { StartUpScreen } from './startup_screen';
 
 const initData = { cities: [], Stations: [], 'package-sizes': [], 'slider-images': [], 'special-types': [], locations: [], 'print-limit': '5' };
@@ -180,4 +181,56 @@ it('asks for the reference data while push messages are set up, and opens the ho
   expect(replace).not.toHaveBeenCalled();
   await act(async () => allow());
   await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+});
+
+// One side of the pass fails while the other still waits: the pass ends as a whole, so no retry (a second pass
+// beside the first) is offered while the first still asks the device or the server.
+describe('a pass that fails on one side while the other still waits', () => {
+  it.each<[string, 'permission' | 'init-data', (server: FakeServer, push: MemoryPushService) => void, string]>([
+    ['the version refused, the permission prompt unanswered', 'permission', (server) => server.on('check-api-version', failing('يرجى تحديث التطبيق')), 'يرجى تحديث التطبيق'],
+    ['the reference data refused, the permission prompt unanswered', 'permission', (server) => server.on('get-init-data', failing('تعذر تحميل البيانات')), 'تعذر تحميل البيانات'],
+    [
+      'the push set-up failed, the reference data still coming',
+      'init-data',
+      (_server, push) => Object.assign(push, { presentInForeground: async () => Promise.reject(new CustomSimpleException('تعذر اعداد الاشعارات')) }),
+      'تعذر اعداد الاشعارات',
+    ],
+  ])('%s: the failure and the retry wait for the rest of the pass', async (_case, held, breakIt, message) => {
+    const replace = jest.spyOn(navigation, 'replaceWith').mockImplementation(() => undefined);
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const push = new MemoryPushService();
+    let asking = 0;
+    let mostAsking = 0;
+    push.requestPermission = async () => {
+      asking += 1;
+      mostAsking = Math.max(mostAsking, asking);
+      if (held === 'permission') await gate;
+      asking -= 1;
+    };
+    installPushService(push);
+    const server = guestServer();
+    breakIt(server, push);
+    const served = globalThis.fetch;
+    let referenceAsked = false;
+    globalThis.fetch = (async (input: string, init?: RequestInit) => {
+      if (input.includes('get-init-data')) referenceAsked = true;
+      if (held === 'init-data' && input.includes('get-init-data')) await gate;
+      return served(input, init);
+    }) as typeof fetch;
+    renderWithStores(<StartUpScreen />);
+    await waitFor(() => expect(held === 'permission' ? asking : referenceAsked).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect([screen.queryByText('حاول مرة اخرى') !== null, screen.queryByText(message) !== null]).toEqual([false, false]);
+
+    await act(async () => release());
+    expect(await screen.findByText(message)).toBeTruthy();
+    const retry = await screen.findByText('حاول مرة اخرى');
+    await act(() => overlayStore.closeAllDialogs());
+    guestServer();
+    installPushService(new MemoryPushService());
+    await act(async () => fireEvent.press(retry));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(mostAsking).toBe(1);
+  });
 });
