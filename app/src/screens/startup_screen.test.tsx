@@ -234,3 +234,16 @@ describe('a pass that fails on one side while the other still waits', () => {
     expect(mostAsking).toBe(1);
   });
 });
+
+it('a pass that fails once its screen is gone (a log-out has started over) shows nothing over what came next', async () => {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  installPushService(Object.assign(new MemoryPushService(), { requestPermission: () => gate }));
+  const server = guestServer().on('get-init-data', failing('انتهت صلاحية الجلسة'));
+  const view = renderWithStores(<StartUpScreen />);
+  await waitFor(() => expect(server.sentTo('get-init-data')).toHaveLength(1));
+  view.unmount();
+  await act(async () => release());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(overlayStore.dialogs.map((dialog) => dialog.message)).toEqual([]);
+});

@@ -37,7 +37,8 @@ export function StartUpScreen() {
     } catch (error) {
       if (error instanceof CustomException) {
         debugPrint(error.msg);
-        void error.showPopup();
+        // A screen gone (a log-out has started over) leaves the telling to the start-up screen that replaced it.
+        if (shown.current) void error.showPopup();
       } else {
         debugPrint(errorText(error));
         void sendToCrashlytics(errorText(error), stackOf(error));
