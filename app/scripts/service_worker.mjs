@@ -22,10 +22,22 @@ writeFileSync(
   join(DIST, START_KEEPER),
   `// Written by the build: keeps the page's start-up scripts once this build's worker is active.
 const START_SCRIPTS = ${JSON.stringify(START)};
+// Yet a build is taken only if they can be had: fetched while it installs, not kept, into the browser's own cache,
+// from which the keeping below reads them even if the network has gone meanwhile.
+async function startScript(url) {
+  const answer = await fetch(url);
+  // A file the server does not have is answered with the page itself, which must never be kept as the script.
+  if (!answer.ok || !/javascript/.test(answer.headers.get('content-type') ?? '')) throw new Error(url + ': ' + answer.status);
+  return answer;
+}
+self.addEventListener('install', (event) => {
+  event.waitUntil(Promise.all(START_SCRIPTS.map(async (url) => (await startScript(url)).arrayBuffer())));
+});
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.open(${JSON.stringify(START_CACHE)}).then(async (kept) => {
-      await kept.addAll(START_SCRIPTS);
+      const answers = await Promise.all(START_SCRIPTS.map(startScript));
+      await Promise.all(answers.map((answer, i) => kept.put(START_SCRIPTS[i], answer)));
       for (const name of await caches.keys()) if (name.startsWith('start-scripts-') && name !== ${JSON.stringify(START_CACHE)}) await caches.delete(name);
     }),
   );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -185,28 +185,82 @@ test('"مشاركة مع المستلم" hands the receiver the number, the stat
   await context.close();
 });
 
-test('a new build replaces the kept shell at the next start, which says so', async () => {
-  // A copy of the build that this test may change, served by a server of its own.
+const APP = join(import.meta.dirname, '../../app');
+
+/** Runs `journey` against a server of its own that serves a copy of the build, which the journey may change. */
+async function withOwnBuild(journey: (own: Stack, webRoot: string) => Promise<void>): Promise<void> {
   const webRoot = mkdtempSync(join(tmpdir(), 'zankil-web-'));
-  cpSync(join(import.meta.dirname, '../../app/dist'), webRoot, { recursive: true });
+  cpSync(join(APP, 'dist'), webRoot, { recursive: true });
   const before = process.env.WEB_ROOT;
   process.env.WEB_ROOT = webRoot;
   const own = await startStack();
   process.env.WEB_ROOT = before;
   try {
-    const { context, page } = await own.newPage();
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-    appendFileSync(join(webRoot, 'sw.js'), '\n// the next build\n');
-    // A build writes the compressed copies the server sends in place of its files.
-    execFileSync(process.execPath, [join(import.meta.dirname, '../../app/scripts/precompress.mjs'), webRoot]);
-    await page.reload();
-    await page.getByText('تم تحديث التطبيق الى النسخة الجديدة').waitFor({ timeout: 30_000 });
-    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
-    await context.close();
+    await journey(own, webRoot);
   } finally {
     await own.stop();
     rmSync(webRoot, { recursive: true, force: true });
   }
+}
+
+// A build writes the compressed copies the server sends in place of its files.
+const compressCopies = (webRoot: string) => execFileSync(process.execPath, [join(APP, 'scripts/precompress.mjs'), webRoot]);
+
+/** Opens the app on its own server until the build's worker runs the page, as at a merchant's second start. */
+async function openKept(own: Stack) {
+  const opened = await own.newPage();
+  await opened.page.goto('/');
+  await opened.page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  return opened;
+}
+
+test('a new build replaces the kept shell at the next start, which says so', async () => {
+  await withOwnBuild(async (own, webRoot) => {
+    const { context, page } = await openKept(own);
+    appendFileSync(join(webRoot, 'sw.js'), '\n// the next build\n');
+    compressCopies(webRoot);
+    await page.reload();
+    await page.getByText('تم تحديث التطبيق الى النسخة الجديدة').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+    await context.close();
+  });
+});
+
+test('a new build whose start-up script cannot be had yet is not taken: the kept one still starts, offline too', async () => {
+  await withOwnBuild(async (own, webRoot) => {
+    const { context, page } = await openKept(own);
+    // The next build's page names a start-up script the server does not have yet, as halfway through a deploy.
+    const shell = join(webRoot, 'index.html');
+    const [, current] = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(readFileSync(shell, 'utf8'))!;
+    const next = current!.replace(/-[0-9a-f]{32}\.js$/, `-${'b'.repeat(32)}.js`);
+    writeFileSync(shell, readFileSync(shell, 'utf8').replace(current!, next));
+    execFileSync(process.execPath, [join(APP, 'scripts/service_worker.mjs'), webRoot]);
+    compressCopies(webRoot);
+    const installed = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const found = new Promise<ServiceWorker>((done) => registration.addEventListener('updatefound', () => done(registration.installing!), { once: true }));
+      await registration.update();
+      const worker = await found;
+      while (!['redundant', 'activated'].includes(worker.state)) await new Promise((next) => worker.addEventListener('statechange', next, { once: true }));
+      return worker.state;
+    });
+    assert.equal(installed, 'redundant');
+    // Without the network and the browser's own cache, the kept build starts.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor({ timeout: 30_000 });
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+    // Once the script is there the build is taken, and the page starts again into it.
+    cpSync(join(webRoot, current!), join(webRoot, next));
+    compressCopies(webRoot);
+    // The page may already be starting again into it when the update is asked.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update()).catch(() => undefined);
+    await page.getByText('تم تحديث التطبيق الى النسخة الجديدة').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+    await context.close();
+  });
 });
