@@ -162,6 +162,17 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     ]);
   });
 
+  it('a large answer read in a hidden tab, which draws no frames, still ends with its lists', async () => {
+    const frame = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = () => 0;
+    try {
+      const { lists, error } = await outcome('browser', withData(allOrdersData({ activeOrders: many(1100) }, { activeOrders: 1100 })));
+      expect([error, lists[ORDERS_COLLECTIONS.findIndex((c) => c.type === 'activeOrders')]?.length]).toEqual([null, 1100]);
+    } finally {
+      globalThis.requestAnimationFrame = frame;
+    }
+  });
+
   it.each([
     ['a large answer', 1, big(), false],
     ['a small answer', 0, allOrdersData({ activeOrders: many(2) }), false],

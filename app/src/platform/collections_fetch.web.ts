@@ -52,8 +52,14 @@ function readingWorker(): Promise<ReadingWorker | null> {
   return started;
 }
 
+const HIDDEN_TAB_WAIT_MS = 250;
 // After the frame that shows the counts: the lists' slices would otherwise hold it back.
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A hidden tab draws no frames: its lists must not wait for the merchant to come back to it.
+    setTimeout(resolve, HIDDEN_TAB_WAIT_MS);
+  });
 
 let lastId = 0;
 
