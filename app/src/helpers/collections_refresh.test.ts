@@ -13,3 +13,21 @@ describe('a refresh answered for a session since ended', () => {
     await expect(refreshCollectionsIfDue(auth, dataFailingWith(refusal), new Date())).rejects.toBe(refusal);
   });
 });
+
+describe('two asking at once', () => {
+  it.each([
+    ['the same session', 1, 'tok-B'],
+    ['a session opened since', 2, 'tok-C'],
+  ])('for %s fetch the collections %i time(s)', async (_case, fetches, secondToken) => {
+    let release = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    const data = { hasCollections: false, getAllOrders: (token: string) => (asked.push(token), answered) } as unknown as DataProvider;
+    const first = refreshCollectionsIfDue(auth, data, new Date());
+    const second = refreshCollectionsIfDue({ ...auth, token: secondToken } as AuthProvider, data, new Date());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual([0, 0]);
+    expect(asked).toHaveLength(fetches);
+  });
+});

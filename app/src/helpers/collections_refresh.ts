@@ -22,6 +22,22 @@ export function parseLastUpdate(text: string | null): Date | null {
   return new Date(year!, month! - 1, day, hours, minutes, seconds, millis);
 }
 
+// The fetch under way for a store, joined by whoever else asks for the same session meanwhile: the home tab
+// and a screen opened from the page's address both ask as start-up ends.
+const underWay = new WeakMap<DataProvider, { token: string; senderId: string; fetch: Promise<void> }>();
+
+function fetchOnce(auth: AuthProvider, data: DataProvider): Promise<void> {
+  const { token } = auth;
+  const senderId = auth.loginInfo.customerId;
+  const running = underWay.get(data);
+  if (running && running.token === token && running.senderId === senderId) return running.fetch;
+  const fetch = data.getAllOrders(token, senderId).finally(() => {
+    if (underWay.get(data)?.fetch === fetch) underWay.delete(data);
+  });
+  underWay.set(data, { token, senderId, fetch });
+  return fetch;
+}
+
 /**
  * The 30-second rule shared by the refresh button and pulling a list down: fetches the collections when
  * they are due and stamps the time, and gives 0; inside the window it fetches nothing and gives the
@@ -34,7 +50,7 @@ export async function refreshCollectionsIfDue(auth: AuthProvider, data: DataProv
   if (elapsed <= WAIT_SECONDS - 1 && data.hasCollections) return WAIT_SECONDS - elapsed;
   onFetching?.();
   try {
-    await data.getAllOrders(auth.token, auth.loginInfo.customerId);
+    await fetchOnce(auth, data);
   } catch (error) {
     // A refusal of a session since ended belongs to nobody signed in now: no message, no stamp.
     if (error instanceof EndedSessionAnswer) return 0;
