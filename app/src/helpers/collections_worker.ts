@@ -66,6 +66,8 @@ interface PieceReader {
   readonly ready: boolean;
   /** Pieces given and not read yet. */
   readonly queued: number;
+  /** Whether it stopped with an error: it is given no more pieces. */
+  readonly failed: boolean;
   /** The number of the piece's items, or null when it is broken. */
   read(id: number, listKey: string, index: number, bytes: Uint8Array): Promise<number | null>;
   release(id: number): void;
@@ -76,6 +78,7 @@ function localReader(keeper: Keeper): PieceReader {
   return {
     ready: true,
     queued: 0,
+    failed: false,
     async read(id, listKey, index, bytes) {
       const items = checkedPiece(listKey, bytes);
       if (items !== null) keeper.keep(id, listKey, index, items);
@@ -117,6 +120,9 @@ function helperReader(href: string, port: MessagePort): PieceReader {
     get queued() {
       return waiting.size;
     },
+    get failed() {
+      return failed;
+    },
     read: (id, listKey, index, bytes) =>
       new Promise((resolve) => {
         if (failed) return resolve(null);
@@ -139,10 +145,12 @@ function startCoordinator(): void {
   // A piece of a small answer is read here while no helper has loaded its code yet; those of a large one go to the
   // helpers anyway (they wait there), since word of a helper's loading would queue behind every chunk sent here.
   // The least busy, since the counts wait for the last piece read.
-  const readerFor = (received: number): PieceReader =>
-    helpers.length > 0 && (received >= HELPERS_FROM_BYTES || helpers.some((h) => h.ready))
-      ? helpers.reduce((least, h) => (h.queued < least.queued ? h : least))
+  const readerFor = (received: number): PieceReader => {
+    const working = helpers.filter((h) => !h.failed);
+    return working.length > 0 && (received >= HELPERS_FROM_BYTES || working.some((h) => h.ready))
+      ? working.reduce((least, h) => (h.queued < least.queued ? h : least))
       : local;
+  };
 
   interface Reading {
     chunks: Uint8Array[];
