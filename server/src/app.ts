@@ -44,6 +44,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reads multipart bodies: the endpoints that take files. */
     takesFiles?: boolean;
+    /** The most an upload to the endpoint may hold: a body declared no longer is read to its end even when refused. */
+    uploadBytes?: number;
   }
 }
 

@@ -124,6 +124,53 @@ describe('multipart bodies are read only where files are taken, and only up to t
   }
 });
 
+describe('an upload the app sends, refused before it is read, still lets the app read the refusal', () => {
+  // A browser reads the answer only once its upload is sent: a connection cut under the upload loses the answer.
+  // The client here sends the start of its body, reads the answer, then sends the rest and asks again on the same connection.
+  const sendAfterAnswer = (path: string, bytes: number, sentFirst: number) => new Promise<{ said: string; cut: boolean }>((done) => {
+    const body = Buffer.concat([
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="profile-photo[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      IMAGES.jpeg, Buffer.alloc(bytes, 7), Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+    const { port } = new URL(base);
+    const socket = connect({ port: Number(port), host: '127.0.0.1' });
+    let said = '';
+    let cut = false;
+    socket.setEncoding('utf8');
+    socket.on('data', (text: string) => { said += text; });
+    socket.on('error', () => { cut = true; });
+    socket.on('close', () => done({ said, cut }));
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: local\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n`);
+    socket.write(body.subarray(0, sentFirst));
+    void (async () => {
+      while (!said.includes('"status"')) await new Promise((resolve) => setTimeout(resolve, 10));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (socket.destroyed) return;
+      socket.write(body.subarray(sentFirst));
+      socket.write('GET /health HTTP/1.1\r\nHost: local\r\nConnection: close\r\n\r\n');
+    })();
+  });
+
+  const cases = [
+    {
+      name: 'a photo change after the session ended elsewhere',
+      path: () => '/personal/sender/change-profile-photo?token=nope', bytes: 3 * MB, sentFirst: FIRST_READ, statusMsg: 'not-authorized',
+    },
+    { name: 'a sign-up photo past its limit', path: () => '/personal/sender/register', bytes: 6 * MB, sentFirst: 3 * MB, statusMsg: 'file-too-large' },
+  ];
+  for (const { name, path, bytes, sentFirst, statusMsg } of cases) {
+    test(name, async () => {
+      const { said, cut } = await sendAfterAnswer(path(), bytes, sentFirst);
+      assert.equal(cut, false, 'the connection was cut under the upload');
+      const answers = said.split(/HTTP\/1\.1 /).slice(1);
+      assert.equal(answers.length, 2, said.slice(0, 300));
+      assert.equal(envelopeOf(answers[0]!.slice(answers[0]!.indexOf('\r\n\r\n') + 4))['status-msg'], statusMsg);
+      assert.match(answers[1]!, /^200 /);
+    });
+  }
+});
+
 test('only a few uploads are read at once; the next is told to come back', async () => {
   const narrow = await startServer({ uploadsAtOnce: 1 });
   const narrowBase = await narrow.app.listen({ port: 0, host: '127.0.0.1' });

@@ -7,7 +7,7 @@ import { Input } from './input.ts';
 import { PreparedAnswer } from './prepared_answer.ts';
 import { Turns } from './turns.ts';
 import { ReadPace } from './read_pace.ts';
-import { readUpload, type UploadLimits } from './upload_body.ts';
+import { heldBytes, readUpload, type UploadLimits } from './upload_body.ts';
 
 export const API_PREFIX = '/personal/sender/';
 
@@ -80,7 +80,9 @@ export class SenderApi {
     this.app.route({
       method,
       url: API_PREFIX + name,
-      config: { takesFiles: upload !== undefined, turns: options.paced ? new Turns(PACE_GAP_MS, PACE_MAX_WAITING) : undefined },
+      config: {
+        takesFiles: upload !== undefined, uploadBytes: upload && heldBytes(upload),
+        turns: options.paced ? new Turns(PACE_GAP_MS, PACE_MAX_WAITING) : undefined },
       onRequest: options.longAddress ? [] : [refuseLongAddress],
       handler: async (request, reply) => {
         const token = Input.of(request.query).text('token');

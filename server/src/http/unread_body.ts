@@ -13,8 +13,8 @@ export interface UnreadBodyLimits {
 // (a crash report past its rate): it is read to its end as usual, its connection kept and its address not counted.
 const SMALL_BODY_BYTES = 64 * 1024;
 
-const hasLargeBody = (request: IncomingMessage): boolean =>
-  request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > SMALL_BODY_BYTES;
+const declaredBytes = (request: IncomingMessage): number =>
+  request.headers['transfer-encoding'] !== undefined ? Number.POSITIVE_INFINITY : Number(request.headers['content-length'] ?? 0);
 
 // Addresses remembered at most, the oldest forgotten first: many addresses cannot fill the memory.
 const ADDRESSES_KEPT = 10_000;
@@ -66,7 +66,14 @@ export function dropUnreadBodies(app: FastifyInstance, limits: UnreadBodyLimits)
   const strikes = new Strikes(limits);
   app.addHook('onSend', async (request, reply) => {
     const raw = request.raw;
-    if (raw.complete || raw.readableEnded || !hasLargeBody(raw)) return;
+    if (raw.complete || raw.readableEnded || declaredBytes(raw) <= SMALL_BODY_BYTES) return;
+    if (declaredBytes(raw) <= (request.routeOptions.config?.uploadBytes ?? 0)) {
+      // An upload the app may send, refused (its session ended, the server busy, a file too large): a browser reads the
+      // answer only once it has sent the whole body, so it is read to its declared end, no further, and thrown away.
+      strikes.add(request.ip);
+      reply.raw.once('finish', () => raw.resume());
+      return;
+    }
     raw.unpipe();
     raw.pause();
     strikes.add(request.ip);
