@@ -1,5 +1,6 @@
 import { charsetOf, checkedEnvelope, CustomHttp, type JsonAnswer } from '../helpers/custom_http_requests';
 import { dataOf, readCollections, type CollectionsRead } from '../helpers/collections_answer';
+import { afterNextPaint } from '../helpers/after_paint';
 import type { CollectionsReply, CollectionsRequest, WorkerReady } from '../helpers/collections_worker_messages';
 import { printingIsOn } from '../helpers/debug_log';
 import { decodedText, joinedBytes } from '../helpers/text_decoding';
@@ -52,14 +53,8 @@ function readingWorker(): Promise<ReadingWorker | null> {
   return started;
 }
 
-const HIDDEN_TAB_WAIT_MS = 250;
 // After the frame that shows the counts: the lists' slices would otherwise hold it back.
-const afterPaint = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    // A hidden tab draws no frames: its lists must not wait for the merchant to come back to it.
-    setTimeout(resolve, HIDDEN_TAB_WAIT_MS);
-  });
+const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 let lastId = 0;
 
