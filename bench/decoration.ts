@@ -1,5 +1,7 @@
 // The web build's home tab in Chromium, with the Ramadan decoration and without it ("?ramadan=off"), in one run:
-// main-thread busy time per second of wall time, and long tasks (over 50 ms) while the tab sits there.
+// main-thread busy time per second of wall time, and long tasks (over 50 ms) while the tab sits there; and the same tab
+// without the decoration with two carousel pictures and with six.
+import BetterSqlite3 from 'better-sqlite3';
 import type { CDPSession } from 'playwright-core';
 import type { Stack } from '../e2e/support/harness.ts';
 import { median } from './timing.ts';
@@ -80,4 +82,40 @@ export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
     animations: shown[0]!.animations,
     animationsWithout: Math.max(...removed.map((w) => w.animations)),
   };
+}
+
+export interface CarouselIdleResult {
+  rounds: number;
+  pictures: number;
+  fewMs: number;
+  manyMs: number;
+  ratio: number;
+}
+
+const MANY_PICTURES = 6;
+
+/** Gives the carousel pictures beyond the demo's two while `measure` runs, more than the browser fetches ahead. */
+async function withMorePictures<T>(stack: Stack, measure: () => Promise<T>): Promise<T> {
+  const db = new BetterSqlite3(stack.dbFile);
+  try {
+    const insert = db.prepare("INSERT INTO slider_images (id, image, link, action_type, created_at) VALUES (?, ?, '', '0', '2026-01-01 00:00:00')");
+    for (let id = 1000; id < 1000 + MANY_PICTURES - 2; id += 1) insert.run(id, `slider/welcome.svg?copy=${id}`);
+    return await measure();
+  } finally {
+    db.prepare('DELETE FROM slider_images WHERE id >= 1000').run();
+    db.close();
+  }
+}
+
+/** The idle home tab without the decoration, its carousel holding the demo's two pictures and six: the far pages wait unseen. */
+export async function benchCarouselIdle(stack: Stack): Promise<CarouselIdleResult> {
+  const few: Watch[] = [];
+  const many: Watch[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    few.push(await watchHomeTab(stack, '/?ramadan=off'));
+    many.push(await withMorePictures(stack, () => watchHomeTab(stack, '/?ramadan=off')));
+  }
+  const fewMs = median(few.map((w) => w.busyMsPerSecond));
+  const manyMs = median(many.map((w) => w.busyMsPerSecond));
+  return { rounds: ROUNDS, pictures: MANY_PICTURES, fewMs, manyMs, ratio: manyMs / fewMs };
 }

@@ -5,7 +5,7 @@ import { hostileLoad, MEMORY_BOUND_MB } from '../e2e/support/hostile_load.ts';
 import { startStack, type Stack } from '../e2e/support/harness.ts';
 import { benchAnswerPath } from './answer_path.ts';
 import { benchDecode } from './decode.ts';
-import { benchDecoration } from './decoration.ts';
+import { benchCarouselIdle, benchDecoration } from './decoration.ts';
 import { benchFirstPage } from './lighthouse.ts';
 import { benchList } from './list.ts';
 import { benchMasking } from './masking.ts';
@@ -104,6 +104,12 @@ async function benchWeb(webRoot: string): Promise<void> {
         `with the Ramadan decoration ${decoration.withMs.toFixed(1)} ms/s (${decoration.animations} star animations running), ` +
         `without ${decoration.withoutMs.toFixed(1)} ms/s (${decoration.animationsWithout} running), ratio ${times(decoration.ratio)} (target ≤ 1.2×); ` +
         `long tasks in ${decoration.seconds} s: ${decoration.longTasks} with the decoration, ${decoration.longTasksWithout} without (target 0)`,
+    );
+    const carousel = await benchCarouselIdle(stack);
+    console.log(
+      `idle home tab without the decoration, main-thread busy time per second, median of ${carousel.rounds}: ` +
+        `${carousel.pictures} carousel pictures ${carousel.manyMs.toFixed(1)} ms/s, 2 pictures ${carousel.fewMs.toFixed(1)} ms/s, ` +
+        `ratio ${times(carousel.ratio)} (target ≈ 1×: pages out of sight run nothing)`,
     );
     const fonts = await benchPaint(stack, false);
     const blocked = await benchPaint(stack, true);
