@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -117,6 +119,25 @@ describe('log-in attempts', () => {
     await server.close();
   });
 
+  test('a flood from one address that keeps its line full leaves another address\'s log-ins answered, not "busy"', async () => {
+    const server = await startServer({ attemptLimits: { ...LIMITS, perAddress: 1000_000 } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const flooded: string[] = [];
+    let flooding = true;
+    const guess = async (i: number): Promise<void> => {
+      while (flooding) flooded.push(await loginOver(port, '127.0.0.2', { mobile: MERCHANT.mobile, password: `guess-${i}` }));
+    };
+    const flood = Array.from({ length: 400 }, (_, i) => guess(i));
+    while (!flooded.includes('busy')) await new Promise((next) => setTimeout(next, 5));
+    const honest: string[] = [];
+    for (let i = 0; i < 5; i += 1) honest.push(await loginOver(port, '127.0.0.3', PRO));
+    flooding = false;
+    await Promise.all(flood);
+    assert.deepEqual(honest, Array(5).fill('success'));
+    await server.close();
+  });
+
   test('ended counts are forgotten a slice at a time, other work going on in between, and live ones stay', async () => {
     const db = new BetterSqlite3(':memory:');
     createSchema(db);
@@ -205,6 +226,18 @@ test('development routes answer this machine only', async () => {
   assert.equal(envelopeOf((await reset('127.0.0.1')).body).status, true);
   await server.close();
 });
+
+/** A log-in over its own connection from the loopback address given; gives the answer's status. */
+function loginOver(port: number, localAddress: string, form: Record<string, string>): Promise<string> {
+  const body = new URLSearchParams(form).toString();
+  return new Promise((answered, failed) => {
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), connection: 'close' };
+    request({ host: '127.0.0.1', port, localAddress, path: '/personal/sender/login', method: 'POST', agent: false, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8').on('data', (chunk: string) => { text += chunk; }).on('end', () => answered(envelopeOf(text)['status-msg']));
+    }).on('error', failed).end(body);
+  });
+}
 
 /**
  * Sends `burst` log-ins at once, each on its own connection, then, once they are all connected, asks /health;

@@ -33,9 +33,9 @@ export interface EndpointOptions {
 }
 
 // One request each 2 ms leaves most of every millisecond to taking the connections behind a burst, and is still far more
-// than honest log-ins need, each of which costs a password hash anyway; a line of 256 holds half a second.
+// than honest log-ins need, each of which costs a password hash anyway; 256 waiting from one address hold it half a second.
 const PACE_GAP_MS = 2;
-const PACE_MAX_WAITING = 256;
+const PACE_MAX_WAITING_PER_ADDRESS = 256;
 
 // Other endpoints take a few short fields in their address: one far longer is refused before any of it is read.
 const SHORT_ADDRESS_CHARS = 16 * 1024;
@@ -82,7 +82,7 @@ export class SenderApi {
       url: API_PREFIX + name,
       config: {
         takesFiles: upload !== undefined, uploadBytes: upload && heldBytes(upload),
-        turns: options.paced ? new Turns(PACE_GAP_MS, PACE_MAX_WAITING) : undefined },
+        turns: options.paced ? new Turns(PACE_GAP_MS, PACE_MAX_WAITING_PER_ADDRESS) : undefined },
       onRequest: options.longAddress ? [] : [refuseLongAddress],
       handler: async (request, reply) => {
         const token = Input.of(request.query).text('token');

@@ -11,35 +11,45 @@ declare module 'fastify' {
 const busy = () => new Refusal(fail('الخادم مشغول، يرجى المحاولة بعد قليل', 'busy', 'warning'), 503);
 
 /**
- * Lets the requests of one endpoint go on one at a time, at most one each `gapMs`, in the order they came. Node takes
- * one new connection per turn of its event loop: a burst sent at once and answered as it is taken holds every other
- * client's connection behind it. Paced, the burst waits here, and the connections behind it are taken in between.
+ * Lets the requests of one endpoint go on one at a time, at most one each `gapMs`. Node takes one new connection per
+ * turn of its event loop: a burst sent at once and answered as it is taken holds every other client's connection
+ * behind it. Paced, the burst waits here, and the connections behind it are taken in between. Each address waits in a
+ * line of its own, the lines taking turns: a flood from one address fills only its own line, and another address's
+ * request goes on one turn later, not after the whole flood.
  */
 export class Turns {
-  private readonly waiting: (() => void)[] = [];
+  // Insertion order is the order of the turns: an address that went on is put back at the end.
+  private readonly lines = new Map<string, (() => void)[]>();
   private lastTurn = Number.NEGATIVE_INFINITY;
   private timer: NodeJS.Timeout | undefined;
 
-  constructor(private readonly gapMs: number, private readonly maxWaiting: number) {}
+  constructor(private readonly gapMs: number, private readonly maxWaitingPerAddress: number) {}
 
-  /** Resolves at the caller's turn, at once when no one waits and the last turn is long enough ago; refuses when the line is full. */
-  wait(): Promise<void> {
+  /** Resolves at the caller's turn, at once when no one waits and the last turn is long enough ago; refuses when its address's line is full. */
+  wait(address: string): Promise<void> {
     const now = performance.now();
     if (this.timer === undefined && now - this.lastTurn >= this.gapMs) {
       this.lastTurn = now;
       return Promise.resolve();
     }
-    if (this.waiting.length >= this.maxWaiting) return Promise.reject(busy());
+    const line = this.lines.get(address) ?? [];
+    if (line.length >= this.maxWaitingPerAddress) return Promise.reject(busy());
     return new Promise((resolve) => {
-      this.waiting.push(resolve);
+      line.push(resolve);
+      this.lines.set(address, line);
       this.timer ??= setTimeout(this.next, this.gapMs - (now - this.lastTurn));
     });
   }
 
   private readonly next = (): void => {
     this.lastTurn = performance.now();
-    this.waiting.shift()?.();
-    this.timer = this.waiting.length > 0 ? setTimeout(this.next, this.gapMs) : undefined;
+    const [address, line] = this.lines.entries().next().value ?? [];
+    if (address !== undefined && line !== undefined) {
+      this.lines.delete(address);
+      line.shift()?.();
+      if (line.length > 0) this.lines.set(address, line);
+    }
+    this.timer = this.lines.size > 0 ? setTimeout(this.next, this.gapMs) : undefined;
   };
 }
 
@@ -50,5 +60,5 @@ export class Turns {
 export function waitTurn(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const turns = request.routeOptions.config.turns;
   if (turns === undefined) return done();
-  turns.wait().then(() => done(), done);
+  turns.wait(request.ip).then(() => done(), done);
 }
