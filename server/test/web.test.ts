@@ -123,6 +123,24 @@ describe('web delivery', () => {
     assert.equal(response.headers['x-content-type-options'], 'nosniff');
   });
 
+  // Refused before the hook that sets them: the log-in's line when one address fills it, a request too large for its headers.
+  test('answers refused ahead of the security headers\' hook carry them all the same', async () => {
+    const securityHeaders = (headers: Record<string, unknown>) => Object.keys(headers).filter((name) => !/^(date|content-length|connection|keep-alive)$/.test(name)).sort();
+    const expected = securityHeaders((await get('/health')).headers);
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const burst = await Promise.all(Array.from({ length: 300 }, (_, i) => server.app.inject({
+      method: 'POST', url: '/personal/sender/login', remoteAddress: '10.1.0.1', headers: form, payload: `mobile=0791100${i}&password=x`,
+    })));
+    const refused = [
+      { name: 'busy', response: burst.find((response) => response.statusCode === 503) },
+      { name: 'headers too large', response: await get('/health', { 'x-filler': 'a'.repeat(20 * 1024) }) },
+    ];
+    for (const { name, response } of refused) {
+      assert.ok(response && response.statusCode >= 400, name);
+      assert.deepEqual(securityHeaders(response.headers), expected, name);
+    }
+  });
+
   test('an uploaded file is never sniffed into another type', async () => {
     const response = await get('/personal/profile/default-avatar.png');
     assert.equal(response.headers['content-type'], 'image/png');

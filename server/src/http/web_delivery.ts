@@ -45,8 +45,10 @@ export function secureHeaders(app: FastifyInstance): void {
   });
   // Worked out once here: the framework's helmet plugin builds the whole policy again for every request.
   app.addHook('onRequest', (request, reply, done) => applyHeaders(request.raw, reply.raw, () => done()));
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('permissions-policy', 'camera=(self), geolocation=(self), microphone=()');
+    // Refused by a hook ahead of the one above (a full line of log-ins, headers too large), the answer has none yet.
+    if (!reply.raw.hasHeader('content-security-policy')) applyHeaders(request.raw, reply.raw, () => undefined);
   });
 }
 
