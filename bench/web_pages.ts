@@ -1,8 +1,7 @@
 // Browser figures of the web build: log-in to counters, a fling through the orders list, first paint.
-import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/support/harness.ts';
-import { copyOrders } from '../server/src/db/copies.ts';
+import { copyMerchantOrders } from '../e2e/support/copy_merchant_orders.ts';
 import { allOrdersAnswer } from './orders_answer.ts';
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -78,13 +77,7 @@ async function pageWithOrders(stack: Stack, orders: number, source: OrdersSource
  * used the app before, so the figure is the client's.
  */
 async function holdOrders(stack: Stack, orders: number): Promise<void> {
-  const db = new BetterSqlite3(stack.dbFile);
-  try {
-    const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
-    copyOrders(db, senderId, '1', orders);
-  } finally {
-    db.close();
-  }
+  copyMerchantOrders(stack.dbFile, MERCHANT.mobile, '1', orders);
   const login = await fetch(`${stack.baseUrl}/personal/sender/login`, { method: 'POST', body: new URLSearchParams(MERCHANT) });
   const { data } = (await login.json()) as { data: { token: string; 'sender-data': { customerId: string } } };
   const query = new URLSearchParams({ token: data.token, 'sender-id': data['sender-data'].customerId });

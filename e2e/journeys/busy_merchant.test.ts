@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
-import { copyOrders } from '../../server/src/db/copies.ts';
 import { logIn, openCollection } from '../support/app_steps.ts';
+import { copyMerchantOrders } from '../support/copy_merchant_orders.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, serverCollections, type OrderJson } from '../support/server_api.ts';
 
@@ -38,13 +37,7 @@ test('a busy merchant with 1,500 active orders sees the counts and the list, rea
 const HELD = 3000;
 
 test('a busy merchant whose server holds 3,000 active orders sees their count, then every one of them in the list', async () => {
-  const db = new BetterSqlite3(stack.dbFile);
-  try {
-    const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
-    copyOrders(db, senderId, '1', HELD);
-  } finally {
-    db.close();
-  }
+  copyMerchantOrders(stack.dbFile, MERCHANT.mobile, '1', HELD);
   const { context, page } = await stack.newPage();
   // The server's answer as a browser gets it, compressed and in chunks: its lists are read in pieces side by side.
   await logIn(page, MERCHANT);
