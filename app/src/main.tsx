@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './widgets/fixed_scale_text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { debugPrint } from './helpers/debug_log';
 import { lazyScreen } from './helpers/lazy_component';
 import { errorText, stackOf } from './helpers/error_presentation';
 import { useAppFonts } from './platform/app_fonts';
+import { firstMetrics } from './platform/first_metrics';
 import { crashReporter } from './platform/crash_reporter';
 import { pushService, type PushMessage } from './platform/push_service';
 import { registerOfflineShell } from './platform/offline_shell';
@@ -85,10 +86,11 @@ class DrawErrorReporter extends Component<{ children: ReactNode }, { failed: boo
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: AppTheme.primary, background: AppTheme.background } };
 
 export function MyApp() {
+  const [metrics] = useState(firstMetrics);
   if (!useAppFonts()) return null;
   return (
     <StoresContext.Provider value={appStores()}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <DrawErrorReporter>
           <View style={styles.root}>
             <NavigationContainer ref={navigatorKey} linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => TITLE }}>
