@@ -29,7 +29,7 @@ const plainOrders = (db: Database, senderId: number) => JSON.stringify(ok(listOr
 function balanceAnswers(answers: OrderAnswers, senderId: number): Promise<string[]> {
   return Promise.all([
     answers.balance(senderId, STATUS_MSG),
-    answers.listing(senderId, 'financial-orders', { condition: IN_BALANCE, params: [] }, ORDERS_MSG, balanceOrderJson),
+    answers.listing(senderId, 'financial-orders', { kind: 'balance' }, ORDERS_MSG),
   ]).then((prepared) => prepared.map((answer) => answer.bytes().toString()));
 }
 
@@ -161,7 +161,7 @@ test('an order delivered while the listing before it is still being made is in t
     const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
     // Enough orders that each listing is made over several turns, the two builds taking turns.
     copyOrders(db, senderId, IN_BALANCE_COPY, 200);
-    const listing = () => answers.listing(senderId, 'financial-orders', { condition: IN_BALANCE, params: [] }, ORDERS_MSG, balanceOrderJson);
+    const listing = () => answers.listing(senderId, 'financial-orders', { kind: 'balance' }, ORDERS_MSG);
     const earlier = listing();
     const delivered = db.prepare('SELECT id FROM orders WHERE sender_id = ? AND disabled = 0 AND qr_id > 0 AND status_id = 3 LIMIT 1')
       .pluck().get(senderId) as number;

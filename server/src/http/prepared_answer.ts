@@ -103,43 +103,92 @@ async function* slices(blocks: readonly Buffer[]): AsyncGenerator<Buffer> {
   }
 }
 
+/** Makes the bytes of a block from its pieces. */
+type Join = (pieces: readonly Buffer[]) => Buffer;
+
+const ownMemory: Join = (pieces) => Buffer.concat(pieces);
+
+// Memory every thread of the process reads: a block made on one thread is sent from another without a copy.
+const sharedMemory: Join = (pieces) => {
+  const bytes = Buffer.from(new SharedArrayBuffer(pieces.reduce((sum, piece) => sum + piece.length, 0)));
+  let at = 0;
+  for (const piece of pieces) at += piece.copy(bytes, at);
+  return bytes;
+};
+
+/** What a later answer takes from this one. */
+interface Source {
+  msg: string;
+  head: Buffer;
+  /** The blocks by their first piece of their own. */
+  made: Map<Buffer, Block>;
+}
+
+const headFor = (msg: string, earlier: Source | undefined): Buffer => (earlier?.msg === msg ? earlier.head : headOf(msg));
+
 /**
  * A success envelope written once as bytes from ready-made JSON pieces of its "data", so that big answers are
  * joined rather than rebuilt and stringified. Compressed forms are made off the event loop, once each.
  */
 export class PreparedAnswer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
-  readonly blocks: readonly Buffer[];
   readonly length: number;
-  /** The blocks by their first piece of their own, for a later answer to take. */
-  private readonly made = new Map<Buffer, Block>();
 
-  private constructor(private readonly msg: string, private readonly head: Buffer, made: readonly Block[]) {
-    this.blocks = made.map((block) => block.bytes);
-    this.length = this.blocks.reduce((sum, block) => sum + block.length, 0);
-    for (const block of made) this.made.set(keyOf(block.pieces), block);
+  private constructor(readonly blocks: readonly Buffer[], private readonly source?: Source) {
+    this.length = blocks.reduce((sum, block) => sum + block.length, 0);
+  }
+
+  private static made(msg: string, head: Buffer, made: readonly Block[]): PreparedAnswer {
+    return new PreparedAnswer(made.map((block) => block.bytes), { msg, head, made: new Map(made.map((block) => [keyOf(block.pieces), block])) });
   }
 
   static of(msg: string, dataPieces: readonly Buffer[]): PreparedAnswer {
-    const head = headOf(msg);
-    const blocks = [...groupsOf([head, ...dataPieces, CLOSE_ENVELOPE])].map((pieces) => ({ pieces, bytes: Buffer.concat(pieces) }));
-    return new PreparedAnswer(msg, head, blocks);
+    return PreparedAnswer.atOnce(msg, dataPieces, undefined, ownMemory);
   }
 
   /** As `of`, a new block per turn of the event loop, for answers of any size; blocks of `earlier` are taken as they are. */
   static async assemble(msg: string, dataPieces: readonly Buffer[], earlier?: PreparedAnswer): Promise<PreparedAnswer> {
-    const head = earlier?.msg === msg ? earlier.head : headOf(msg);
+    const head = headFor(msg, earlier?.source);
+    const making = PreparedAnswer.making(head, dataPieces, earlier, ownMemory);
+    let step = making.next();
+    for (; !step.done; step = making.next()) await nextTurn();
+    return PreparedAnswer.made(msg, head, step.value);
+  }
+
+  /**
+   * As `assemble`, at once, the blocks made in memory that every thread reads: for a thread that makes answers
+   * for the event loop's thread to send, which takes them with `ofBlocks`.
+   */
+  static assembleShared(msg: string, dataPieces: readonly Buffer[], earlier?: PreparedAnswer): PreparedAnswer {
+    return PreparedAnswer.atOnce(msg, dataPieces, earlier, sharedMemory);
+  }
+
+  private static atOnce(msg: string, dataPieces: readonly Buffer[], earlier: PreparedAnswer | undefined, join: Join): PreparedAnswer {
+    const head = headFor(msg, earlier?.source);
+    const making = PreparedAnswer.making(head, dataPieces, earlier, join);
+    let step = making.next();
+    while (!step.done) step = making.next();
+    return PreparedAnswer.made(msg, head, step.value);
+  }
+
+  /** The answer of blocks made elsewhere, as another thread sent them. */
+  static ofBlocks(blocks: readonly Uint8Array[]): PreparedAnswer {
+    return new PreparedAnswer(blocks.map((block) => Buffer.from(block.buffer, block.byteOffset, block.byteLength)));
+  }
+
+  /** The blocks of an answer, those of `earlier` taken as they are; it pauses after each block made anew. */
+  private static* making(head: Buffer, dataPieces: readonly Buffer[], earlier: PreparedAnswer | undefined, join: Join): Generator<void, Block[]> {
     const blocks: Block[] = [];
     for (const pieces of groupsOf([head, ...dataPieces, CLOSE_ENVELOPE])) {
-      const taken = earlier?.made.get(keyOf(pieces));
+      const taken = earlier?.source?.made.get(keyOf(pieces));
       if (taken && sameBuffers(taken.pieces, pieces)) {
         blocks.push(taken);
         continue;
       }
-      blocks.push({ pieces, bytes: Buffer.concat(pieces) });
-      await nextTurn();
+      blocks.push({ pieces, bytes: join(pieces) });
+      yield;
     }
-    return new PreparedAnswer(msg, head, blocks);
+    return blocks;
   }
 
   static ofData(msg: string, data: unknown): PreparedAnswer {
@@ -155,7 +204,9 @@ export class PreparedAnswer {
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const encoding = this.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : undefined;
     if (encoding) return reply.header('content-encoding', encoding).send(await this.encode(encoding));
-    if (this.blocks.length === 1) return reply.send(this.blocks[0]);
+    // The framework sends a buffer as it is only when its memory is this thread's own; a shared block is streamed.
+    const [only] = this.blocks;
+    if (this.blocks.length === 1 && only?.buffer instanceof ArrayBuffer) return reply.send(only);
     return reply.header('content-length', this.length).send(Readable.from(slices(this.blocks)));
   }
 

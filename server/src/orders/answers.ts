@@ -5,17 +5,13 @@ import { jsonList, PreparedAnswer } from '../http/prepared_answer.ts';
 import { answerReader, senderRevision, type AnswerReader } from './answer_reads.ts';
 import { COLLECTIONS } from './collections.ts';
 import { readStoredTexts, storeTexts, textsOf, type OrderTexts } from './order_texts.ts';
-import { listOrders, type OrderView } from './repository.ts';
+import type { ListingOf } from '../finance/listings.ts';
+import { listingBuilder, type ListingBuilder } from './listing_answers.ts';
+import { ordersByIds, type OrderView } from './repository.ts';
 
 interface Listed {
   id: number;
   revision: number;
-}
-
-/** One order's text in a listing other than get-all-orders, valid while its row keeps this revision. */
-interface ListedText {
-  revision: number;
-  text: Buffer;
 }
 
 interface Building {
@@ -26,8 +22,6 @@ interface Building {
 interface SenderCache {
   texts: Map<number, OrderTexts>;
   kept: Map<string, { revision: number; prepared: PreparedAnswer }>;
-  /** The order texts of each listing, by its name. */
-  listings: Map<string, Map<number, ListedText>>;
   /** Kept answers being made, by name. */
   keptBuilding: Map<string, Building>;
   answer?: { revision: number; prepared: PreparedAnswer };
@@ -57,18 +51,25 @@ export class OrderAnswers {
   /** Texts made but not stored yet. */
   private readonly unstored = new Map<number, OrderTexts>();
   private storing = false;
+  /** Moves when the whole database is replaced: what the listing builder made before is then forgotten. */
+  private generation = 0;
 
-  constructor(private readonly db: Database, private readonly reader: AnswerReader = answerReader(db)) {}
+  constructor(
+    private readonly db: Database,
+    private readonly reader: AnswerReader = answerReader(db),
+    private readonly builder: ListingBuilder = listingBuilder(db),
+  ) {}
 
-  /** Ends the reads in flight and the reader's thread. */
-  close(): Promise<void> {
-    return this.reader.close();
+  /** Ends the reads in flight and the threads. */
+  async close(): Promise<void> {
+    await Promise.all([this.reader.close(), this.builder.close()]);
   }
 
   /** Forgets everything, for when the whole database is replaced. */
   clear(): void {
     this.senders.clear();
     this.unstored.clear();
+    this.generation += 1;
   }
 
   async allOrders(senderId: number): Promise<PreparedAnswer> {
@@ -124,14 +125,15 @@ export class OrderAnswers {
   }
 
   /**
-   * An answer listing the sender's live orders that match a fixed condition, newest change first, each as the
-   * text `shape` makes of it. Like get-all-orders it is made a batch of orders per turn of the event loop, each
-   * order's text kept until its row changes and the answer until one of the sender's orders or statements does;
-   * the listing itself is read off the event loop.
+   * An answer listing some of the sender's orders (the balance's, a statement's), kept under its name until one of
+   * the sender's orders or statements changes. It is made whole off the event loop, each order's text kept there
+   * until its row changes.
    */
-  listing(senderId: number, name: string, query: { condition: string; params: (number | string)[] }, msg: string,
-    shape: (order: OrderView) => unknown): Promise<PreparedAnswer> {
-    return this.keptOnce(senderId, name, (cache) => this.buildListing(senderId, cache, name, query, msg, shape));
+  listing(senderId: number, name: string, of: ListingOf, msg: string): Promise<PreparedAnswer> {
+    return this.keptOnce(senderId, name, async (cache) => {
+      const { revision, blocks } = await this.builder.read('listing', this.generation, senderId, of, msg);
+      return this.keep(senderId, cache, name, revision, PreparedAnswer.ofBlocks(blocks));
+    });
   }
 
   /** The get-financial-status answer: the balance's figures, read off the event loop. */
@@ -165,41 +167,11 @@ export class OrderAnswers {
     return prepared;
   }
 
-  private async buildListing(senderId: number, cache: SenderCache, name: string, query: { condition: string; params: (number | string)[] },
-    msg: string, shape: (order: OrderView) => unknown): Promise<PreparedAnswer> {
-    const { revision, ids, revisions } = await this.reader.read('listing', senderId, query.condition, query.params);
-    // Kept from build to build and changed in place: a new map of thousands of texts per change costs milliseconds.
-    const texts = cache.listings.get(name) ?? new Map<number, ListedText>();
-    cache.listings.set(name, texts);
-    const missing: number[] = [];
-    let held = 0;
-    for (let index = 0; index < ids.length; index += 1) {
-      const id = ids[index] as number;
-      const text = texts.get(id);
-      if (text !== undefined) held += 1;
-      if (text?.revision !== revisions[index]) missing.push(id);
-    }
-    // Texts of orders that left the listing go as it is read, not once it is made: a build of an earlier revision
-    // may still be making its answer meanwhile, and must not take away texts that this later listing holds.
-    if (texts.size > held) {
-      const listed = new Set(ids);
-      for (const id of texts.keys()) if (!listed.has(id)) texts.delete(id);
-    }
-    await this.inBatches(senderId, missing, (order) => texts.set(order.id, { revision: order.revision, text: Buffer.from(JSON.stringify(shape(order))) }));
-    const pieces: Buffer[] = [];
-    for (const id of ids) {
-      const text = texts.get(id)?.text;
-      if (text !== undefined) pieces.push(text);
-    }
-    return this.keep(senderId, cache, name, revision, await PreparedAnswer.assemble(msg, jsonList(pieces), cache.kept.get(name)?.prepared));
-  }
-
   /** Reads the sender's orders of the given ids, a batch per turn of the event loop. */
   private async inBatches(senderId: number, ids: readonly number[], each: (order: OrderView) => void): Promise<void> {
     for (let start = 0; start < ids.length; start += SHAPE_BATCH) {
       if (start > 0) await nextTurn();
-      const batch = JSON.stringify(ids.slice(start, start + SHAPE_BATCH));
-      for (const order of listOrders(this.db, senderId, 'o.id IN (SELECT value FROM json_each(?))', batch)) each(order);
+      for (const order of ordersByIds(this.db, senderId, ids.slice(start, start + SHAPE_BATCH))) each(order);
     }
   }
 
@@ -226,7 +198,7 @@ export class OrderAnswers {
   private cacheOf(senderId: number): SenderCache {
     let cache = this.senders.get(senderId);
     if (!cache) {
-      cache = { texts: new Map(), kept: new Map(), listings: new Map(), keptBuilding: new Map() };
+      cache = { texts: new Map(), kept: new Map(), keptBuilding: new Map() };
       this.senders.set(senderId, cache);
     }
     return cache;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.ts';
 
 /** What the merchant writes on an order. */
 export interface OrderFields {
@@ -80,6 +81,17 @@ const VIEW = `SELECT o.*, r.name AS region_name, c.id AS city_id, c.name AS city
 export function listOrders(db: Database, senderId: number, condition: string, ...params: unknown[]): OrderView[] {
   return db.prepare(`${VIEW} WHERE o.sender_id = ? AND o.disabled = 0 AND (${condition}) ORDER BY o.updated_at DESC, o.id DESC`)
     .all(senderId, ...params) as OrderView[];
+}
+
+/**
+ * The sender's live orders of the given ids, each looked up by its id: a few changed orders of thousands are read
+ * without going through the sender's whole listing.
+ */
+export function ordersByIds(db: Database, senderId: number, ids: readonly number[]): OrderView[] {
+  if (ids.length === 0) return [];
+  // The "+" keeps the sender's index out of the plan, which would read every order of the sender to find a few.
+  return statement(db, `${VIEW} WHERE +o.sender_id = ? AND o.disabled = 0 AND o.id IN (SELECT value FROM json_each(?))`)
+    .all(senderId, JSON.stringify(ids)) as OrderView[];
 }
 
 export function findOrder(db: Database, orderId: number): OrderView | undefined {

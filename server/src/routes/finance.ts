@@ -5,8 +5,7 @@ import { recordJson } from '../finance/answers.ts';
 import { requestPayout } from '../finance/payout.ts';
 import { PreparedAnswer } from '../http/prepared_answer.ts';
 import { courierPromoCode } from '../http/text_rules.ts';
-import { findOwnRecord, IN_BALANCE, IN_RECORD, listRecords } from '../finance/repository.ts';
-import { balanceOrderJson, recordOrderJson } from '../finance/shapes.ts';
+import { findOwnRecord, listRecords } from '../finance/repository.ts';
 
 export function financeRoutes({ api, db, answers }: ServerContext): void {
   // Kept until one of the sender's orders or statements changes.
@@ -16,9 +15,9 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
   // Thousands of orders each: their figures are read off the event loop.
   api.get('get-financial-status', 'sender', ({ auth }) => answers.balance(auth.sender.id, 'تم جلب معلومات التحاسب'));
 
-  // Thousands of orders each: made a batch per turn, each order's text kept until it changes.
+  // Thousands of orders each: made off the event loop, each order's text kept until it changes.
   api.get('get-financial-orders', 'sender', ({ auth }) =>
-    answers.listing(auth.sender.id, 'financial-orders', { condition: IN_BALANCE, params: [] }, 'تم جلب طلبات التحاسب', balanceOrderJson));
+    answers.listing(auth.sender.id, 'financial-orders', { kind: 'balance' }, 'تم جلب طلبات التحاسب'));
 
   api.get('get-financial-records', 'sender', ({ auth }) =>
     kept(auth.sender.id, 'financial-records', 'تم جلب سجل الحسابات', () => listRecords(db, auth.sender.id).map(recordJson)));
@@ -27,8 +26,7 @@ export function financeRoutes({ api, db, answers }: ServerContext): void {
     const recordId = input.integer('financial-record-id', 'يرجى تحديد رقم الفاتورة');
     const record = findOwnRecord(db, auth.sender.id, recordId);
     if (!record) throw refuse('لم يتم العثور على الفاتورة', 'not-found');
-    return answers.listing(auth.sender.id, `financial-record-orders ${record.id}`, { condition: IN_RECORD, params: [record.id] },
-      'تم جلب طلبات الفاتورة', (order) => recordOrderJson(order, record.id));
+    return answers.listing(auth.sender.id, `financial-record-orders ${record.id}`, { kind: 'record', recordId: record.id }, 'تم جلب طلبات الفاتورة');
   });
 
   // A write behind a GET, as the client sends it; the token and the sender are checked like any write.
