@@ -7,7 +7,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
 import { now } from '../src/db/clock.ts';
 import { copyOrders } from '../src/db/copies.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase, resetDatabase } from '../src/db/database.ts';
 import { finInfoJson } from '../src/finance/answers.ts';
 import { requestPayout } from '../src/finance/payout.ts';
 import { balanceOrders, IN_BALANCE } from '../src/finance/repository.ts';
@@ -117,6 +117,22 @@ for (const { name, open } of setups) {
         await made;
         assert.deepEqual(await balanceAnswers(answers, senderId), [plainStatus(setup.db, senderId), plainOrders(setup.db, senderId)], what);
       }
+    });
+
+    test('after the whole database is replaced, no text made before it is served, even of an order at the same revision', async () => {
+      const replace = () => {
+        resetDatabase(setup.db);
+        answers.clear();
+      };
+      // From the seed each time: the same order, brought to the same revision by one write, with another note.
+      const writeNote = (note: string) => setup.other.prepare('UPDATE orders SET note = ? WHERE id = ?').run(note, balanceIds()[0]);
+      replace();
+      writeNote('قبل');
+      await balanceAnswers(answers, senderId);
+      replace();
+      writeNote('بعد');
+      const [, orders] = await balanceAnswers(answers, senderId);
+      assert.equal(orders, plainOrders(setup.db, senderId));
     });
 
     test('askers at once share one answer', async () => {
