@@ -85,6 +85,31 @@ async function holdOrders(stack: Stack, orders: number): Promise<void> {
   await (await fetch(`${stack.baseUrl}/personal/sender/get-all-orders?${query}`, { headers: { 'accept-encoding': 'br, gzip' } })).arrayBuffer();
 }
 
+interface OrdersAnswer {
+  name: string;
+  /** On the page's clock. */
+  responseEnd: number;
+  decodedBodySize: number;
+  encodedBodySize: number;
+}
+
+/**
+ * The merchant's get-all-orders answer: the last one so far (the guest's came first), fetched by the page or by one
+ * of its workers. Its address carries the session, so it stays inside the page.
+ */
+async function lastOrdersAnswer(page: Page): Promise<OrdersAnswer> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const entriesOf = (pageOrigin: number): OrdersAnswer[] => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('get-all-orders')) as PerformanceResourceTiming[];
+    const shift = performance.timeOrigin - pageOrigin;
+    return entries.map(({ name, responseEnd, decodedBodySize, encodedBodySize }) => ({ name, responseEnd: responseEnd + shift, decodedBodySize, encodedBodySize }));
+  };
+  const seen = await Promise.all([page.evaluate(entriesOf, pageOrigin), ...page.workers().map((worker) => worker.evaluate(entriesOf, pageOrigin))]);
+  const last = seen.flat().sort((a, b) => a.responseEnd - b.responseEnd).at(-1);
+  if (last === undefined) throw new Error('no get-all-orders answer');
+  return last;
+}
+
 export interface CountersResult {
   orders: number;
   tapToCountersMs: number;
@@ -107,30 +132,20 @@ export async function benchCounters(stack: Stack, orders: number, source: Orders
     const { page, close, logIn } = await pageWithOrders(stack, orders, source);
     await logIn();
     const tapToCountersMs = await page.evaluate<number>('window.benchCounters.then((t) => t - window.benchTap)', undefined);
-    const own = await page.evaluate(async () => {
+    const arrived = await lastOrdersAnswer(page);
+    const own = await page.evaluate(async (arrived) => {
       const w = window as unknown as { benchLongTasks: { start: number; ms: number }[] };
-      // The merchant's answer: the last one so far (the guest's came first). Its address carries the session, so
-      // it stays inside the page.
-      const arrived = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('get-all-orders'))
-        .at(-1) as PerformanceResourceTiming | undefined;
-      if (arrived === undefined) throw new Error('no get-all-orders answer');
       const start = performance.now();
       const text = await (await fetch(arrived.name)).text();
       const fetched = performance.now();
       JSON.parse(text);
       const parsed = performance.now();
       const after = w.benchLongTasks.filter((t) => t.start >= arrived.responseEnd && t.start < start);
-      return {
-        answerMs: fetched - start,
-        parseMs: parsed - fetched,
-        longest: Math.max(0, ...after.map((t) => t.ms)),
-        answerMegabytes: arrived.decodedBodySize / 1024 / 1024,
-        wireMegabytes: arrived.encodedBodySize / 1024 / 1024,
-      };
-    });
-    rounds.push({ tapToCountersMs, answerMs: own.answerMs, parseMs: own.parseMs, longestTaskAfterAnswerMs: own.longest, answerMegabytes: own.answerMegabytes, wireMegabytes: own.wireMegabytes });
+      return { answerMs: fetched - start, parseMs: parsed - fetched, longest: Math.max(0, ...after.map((t) => t.ms)) };
+    }, arrived);
+    const answerMegabytes = arrived.decodedBodySize / 1024 / 1024;
+    const wireMegabytes = arrived.encodedBodySize / 1024 / 1024;
+    rounds.push({ tapToCountersMs, answerMs: own.answerMs, parseMs: own.parseMs, longestTaskAfterAnswerMs: own.longest, answerMegabytes, wireMegabytes });
     await close();
   }
   const pick = (key: keyof (typeof rounds)[number]) => median(rounds.map((r) => r[key]));

@@ -1,10 +1,13 @@
-// Reads a large get-all-orders answer away from the page's thread. This worker cuts the order lists out of the bytes
-// while they arrive and hands the pieces to helpers (this same script, started by it), which parse and check them
-// side by side; the counts go to the page once every piece and the rest of the answer are known whole, the lists
-// when the page asks for them, straight from whoever holds them.
+// Reads get-all-orders answers away from the page's thread. This worker fetches the answer itself, so its bytes never
+// wait for the page's thread; a small one goes back as text, to be read by the page as any other. Of a large one it
+// cuts the order lists out of the bytes while they arrive and hands the pieces to helpers (this same script, started
+// by it on the first large answer), which parse and check them side by side; the counts go to the page once every
+// piece and the rest of the answer are known whole, the lists when the page asks for them, straight from whoever
+// holds them.
 import { emptiedAnswer, ListCutter, pieceItems, piecesHold } from './answer_lists';
 import { dataOf, readCollections, SLICE } from './collections_answer';
 import type { CollectionsReply, CollectionsRequest, PieceChecked, PieceRequest, WorkerReady } from './collections_worker_messages';
+import { charsetOf, transferGet } from './get_transfer';
 import { decodedText, joinedBytes } from './text_decoding';
 import { ORDERS_COLLECTIONS } from '../models/orders_type';
 import type { JsonObject } from '../models/json_readers';
@@ -18,6 +21,8 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 const HELPER_NAME = 'collections-helper';
+// Smaller answers parse in a few milliseconds on the page; cutting them up would cost more than it saves.
+const LARGE_BYTES = 256 * 1024;
 // About 40 ms of parsing each: the last piece is what the counts wait for after the last byte.
 const PIECE_BYTES = 2 * 1024 * 1024;
 const HELPERS_FROM_BYTES = 4 * 1024 * 1024;
@@ -141,7 +146,11 @@ function startCoordinator(): void {
   const href = typeof Worker === 'undefined' ? undefined : scope.location?.href;
   const channels = href === undefined ? [] : Array.from({ length: Math.max(0, Math.min(6, cores - 2)) }, () => new MessageChannel());
   const ports = channels.map((c) => c.port1);
-  const helpers = channels.map((c) => helperReader(href!, c.port2));
+  // Started with the first large answer: most merchants never get one.
+  let helpers: PieceReader[] = [];
+  const startHelpers = () => {
+    if (helpers.length === 0) helpers = channels.map((c) => helperReader(href!, c.port2));
+  };
   // A piece of a small answer is read here while no helper has loaded its code yet; those of a large one go to the
   // helpers anyway (they wait there), since word of a helper's loading would queue behind every chunk sent here.
   // The least busy, since the counts wait for the last piece read.
@@ -158,24 +167,55 @@ function startCoordinator(): void {
     charset: string;
     cutter: ListCutter | null;
     checks: Promise<{ listKey: string; items: number | null }>[];
-    dropped: boolean;
   }
-  const readings = new Map<number, Reading>();
 
   const everyReader = (act: (reader: PieceReader) => void) => [local, ...helpers].forEach(act);
   const nonce = () => Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
 
-  function start(id: number, charset: string): Reading {
-    const reading: Reading = { chunks: [], received: 0, charset, cutter: null, checks: [], dropped: false };
+  /** A chunk of the answer's body; once the answer is known large, its lists are cut from every byte so far. */
+  function take(id: number, reading: Reading, chunk: Uint8Array): void {
+    reading.chunks.push(chunk);
+    reading.received += chunk.length;
+    if (reading.cutter !== null) return reading.cutter.push(chunk);
     // Only UTF-8 keeps every byte of a structural character apart from the letters around it.
-    if (UTF8.test(charset)) {
-      reading.cutter = new ListCutter(LIST_KEYS, PIECE_BYTES, nonce(), ({ listKey, index, bytes }) => {
-        const reader = readerFor(reading.received);
-        reading.checks.push(reader.read(id, listKey, index, bytes).then((items) => ({ listKey, items })));
-      });
+    if (reading.received < LARGE_BYTES || !UTF8.test(reading.charset)) return;
+    startHelpers();
+    const cutter = new ListCutter(LIST_KEYS, PIECE_BYTES, nonce(), ({ listKey, index, bytes }) => {
+      const reader = readerFor(reading.received);
+      reading.checks.push(reader.read(id, listKey, index, bytes).then((items) => ({ listKey, items })));
+    });
+    reading.cutter = cutter;
+    for (const early of reading.chunks) cutter.push(early);
+  }
+
+  /** The body's chunks as they arrive; an answer without a stream, in one. */
+  async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+    if (response.body === null || response.body === undefined) {
+      yield new Uint8Array(await response.arrayBuffer());
+      return;
     }
-    readings.set(id, reading);
-    return reading;
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  }
+
+  /** The answer fetched and read here; a transfer that fails is told to the page with its error, as the page's own would fail. */
+  async function fetchAnswer(id: number, address: string): Promise<void> {
+    const reading: Reading = { chunks: [], received: 0, charset: 'utf-8', cutter: null, checks: [] };
+    try {
+      const response = await transferGet(address);
+      reading.charset = charsetOf(response);
+      for await (const chunk of chunksOf(response)) take(id, reading, chunk);
+    } catch (error) {
+      await Promise.all(reading.checks);
+      everyReader((r) => r.drop(id));
+      scope.postMessage({ id, kind: 'failed', error } satisfies CollectionsReply);
+      return;
+    }
+    return finish(id, reading);
   }
 
   const text = (id: number, bytes: Uint8Array, charset: string) =>
@@ -207,8 +247,7 @@ function startCoordinator(): void {
     const frame = reading.cutter?.end() ?? null;
     const answer = frame === null ? null : emptiedAnswer(frame, LIST_KEYS);
     const checked = await Promise.all(reading.checks);
-    readings.delete(id);
-    if (reading.dropped) return everyReader((r) => r.drop(id));
+    if (reading.received < LARGE_BYTES) return text(id, joinedBytes(reading.chunks), reading.charset);
     if (frame === null || answer === null) {
       everyReader((r) => r.drop(id));
       return readWhole(id, joinedBytes(reading.chunks), reading.charset);
@@ -223,24 +262,12 @@ function startCoordinator(): void {
 
   scope.onmessage = ({ data: request }: MessageEvent<CollectionsRequest>) => {
     switch (request.kind) {
-      case 'bytes': {
-        const reading = readings.get(request.id) ?? start(request.id, request.charset);
-        const chunk = new Uint8Array(request.bytes);
-        reading.chunks.push(chunk);
-        reading.received += chunk.length;
-        reading.cutter?.push(chunk);
-        if (request.last) void finish(request.id, reading);
-        return;
-      }
+      case 'fetch':
+        return void fetchAnswer(request.id, request.address);
       case 'release':
         return everyReader((r) => r.release(request.id));
-      case 'drop': {
-        const reading = readings.get(request.id);
-        readings.delete(request.id);
-        if (reading !== undefined) reading.dropped = true;
-        void Promise.all(reading?.checks ?? []).then(() => everyReader((r) => r.drop(request.id)));
-        return;
-      }
+      case 'drop':
+        return everyReader((r) => r.drop(request.id));
     }
   };
   scope.postMessage({ kind: 'ready', ports } satisfies WorkerReady, ports);

@@ -1,23 +1,25 @@
 import type { JsonObject } from '../models/json_readers';
 
 /**
- * The page's messages about one answer: its bytes in order as they arrive (the charset its headers declare), then
+ * The page's messages about one answer: `fetch` once the page has done what comes before the request, then
  * `release` once the page has shown the counts and wants the lists, or `drop` when it wants nothing more of it.
  */
 export type CollectionsRequest =
-  | { id: number; kind: 'bytes'; bytes: ArrayBuffer; charset: string; last: boolean }
+  | { id: number; kind: 'fetch'; address: string }
   | { id: number; kind: 'release' }
   | { id: number; kind: 'drop' };
 
 /**
- * The replies about one answer. An answer read whole comes as its envelope with every list emptied and the number
- * of slices each list follows in once released, each slice with its place in its list; any other answer comes back
- * as its text, which the page reads itself, so every failure is the page's own.
+ * The replies about one answer. A large answer read whole comes as its envelope with every list emptied and the
+ * number of slices each list follows in once released, each slice with its place in its list; any other answer comes
+ * back as its text, which the page reads itself, so every failure is the page's own; a transfer that failed, as the
+ * error it failed with.
  */
 export type CollectionsReply =
   | { id: number; kind: 'text'; text: string }
   | { id: number; kind: 'envelope'; answer: JsonObject; slices: Record<string, number> }
-  | { id: number; kind: 'slice'; listKey: string; index: number; items: unknown[] };
+  | { id: number; kind: 'slice'; listKey: string; index: number; items: unknown[] }
+  | { id: number; kind: 'failed'; error: unknown };
 
 /** Posted once, when the worker's code has loaded, with a port for each of its helpers' slices. */
 export interface WorkerReady {

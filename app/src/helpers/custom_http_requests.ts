@@ -4,6 +4,7 @@ import { appendFilePart, type DeviceFile } from '../platform/file_parts';
 import { CustomHttpException, CustomSimpleException, EndedSessionAnswer, parseFailure } from '../models/custom_exception';
 import { debugPrint, printingIsOn } from './debug_log';
 import { maskSecrets, maskSecretsInText } from './masking';
+import { charsetOf, transferGet } from './get_transfer';
 import { decodedText } from './text_decoding';
 import { Utils } from './utils';
 
@@ -29,11 +30,6 @@ export function endpointUrl(endpoint: string, query: QueryPairs = []): string {
   const base = `${config.apiBaseUrl}/personal/sender/${endpoint}`;
   if (query.length === 0) return base;
   return `${base}?${query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
-}
-
-export function charsetOf(response: Response): string {
-  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '');
-  return match?.[1] ?? 'utf-8';
 }
 
 const UTF8 = /^utf-?8$/i;
@@ -110,11 +106,16 @@ export const CustomHttp = {
     return bodyText(response, charsetOf(response));
   },
 
-  /** A GET up to the answer's headers: reachability asked first, the address printed masked. */
-  async send(address: string): Promise<Response> {
+  /** What comes before a GET's transfer, on this thread wherever the transfer is made: reachability asked, the address printed masked. */
+  async prepare(address: string): Promise<void> {
     await ensureReachable();
     Utils.printWrapped(maskSecretsInText(address), debugPrint);
-    return fetch(address);
+  },
+
+  /** A GET up to the answer's headers. */
+  async send(address: string): Promise<Response> {
+    await CustomHttp.prepare(address);
+    return transferGet(address);
   },
 
   /** A GET answer's text read as `get` reads it: printed, the envelope checked. */

@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { onNotAuthorized } from '../helpers/custom_http_requests';
 import { installCrashReporter, MemoryCrashReporter } from './crash_reporter';
+import { MemoryReachability } from './reachability';
 import { DraftOrder } from '../models/order';
 import { ORDERS_COLLECTIONS } from '../models/orders_type';
 import { DataProvider } from '../provider/data_provider';
@@ -19,21 +20,25 @@ jest.mock('./collections_fetch', () => {
 
 /** The worker's own module run in this process, its messages copied by structured clone both ways. */
 class MockInProcessWorker extends EventTarget {
-  requests = 0;
+  /** Answers it was asked to fetch, and those it read itself rather than hand back as text. */
+  fetched = 0;
+  read = 0;
   private readonly receive: (event: { data: unknown }) => void;
 
   constructor() {
     super();
-    const scope = globalThis as unknown as { postMessage: (message: unknown) => void; onmessage: (event: { data: unknown }) => void };
-    scope.postMessage = (message) => setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: structuredClone(message) })), 0);
+    const scope = globalThis as unknown as { postMessage: (message: { kind: string }) => void; onmessage: (event: { data: unknown }) => void };
+    scope.postMessage = (message) => {
+      if (message.kind === 'envelope') this.read += 1;
+      setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: structuredClone(message) })), 0);
+    };
     jest.isolateModules(() => require('../helpers/collections_worker'));
     this.receive = scope.onmessage;
   }
 
-  postMessage(data: { kind: string; last?: boolean }, transfer: Transferable[]): void {
-    // Answers handed over, however many chunks each came in.
-    if (data.last === true) this.requests += 1;
-    const copy = structuredClone(data, { transfer });
+  postMessage(data: { kind: string }): void {
+    if (data.kind === 'fetch') this.fetched += 1;
+    const copy = structuredClone(data);
     setTimeout(() => this.receive({ data: copy }), 0);
   }
 }
@@ -58,7 +63,8 @@ const answerOf = (fields: Record<string, unknown>) => ({ body: envelope(fields) 
 const withData = (data: unknown) => answerOf({ data });
 const big = () => allOrdersData({ newlyCreatedOrders: [draftOrderJson()], activeOrders: many(100), orderHaveIssues: many(3) });
 
-const CASES: [string, { body: string; contentType?: string }][] = [
+type Case = { body: string; contentType?: string; status?: number; chunks?: readonly number[]; lost?: number; offline?: boolean } | Error;
+const CASES: [string, Case][] = [
   ['a whole answer', withData(big())],
   ['lists longer than a slice', withData(allOrdersData({ activeOrders: many(1100), returnedOrders: many(1001) }))],
   ['a small answer', withData(allOrdersData({ activeOrders: many(2) }))],
@@ -75,37 +81,62 @@ const CASES: [string, { body: string; contentType?: string }][] = [
   ['a list named twice', { body: withData(big()).body.replace('"returned-orders":[', '"returned-orders":[],"returned-orders":[') }],
   ['a list under an escaped name', { body: withData(big()).body.replace('"active-orders":', '"active\\u002dorders":') }],
   ['an answer in another charset', { ...withData(big()), contentType: 'application/json; charset=iso-8859-1' }],
+  ['an answer in a charset nobody knows', { ...withData(big()), contentType: 'application/json; charset=no-such-charset' }],
+  ['a server error page', { body: '<html>Internal Server Error</html>', contentType: 'text/html', status: 500 }],
+  ['a failing envelope answered 503', { ...answerOf({ status: false, 'status-msg': 'busy', msg: 'مشغول', icon: 'error' }), status: 503 }],
+  ['the server out of reach', new TypeError('Failed to fetch')],
+  ['no connection at all', { ...withData(big()), offline: true }],
+  ['a connection lost near the end of a large answer', { ...withData(big()), chunks: [40_000], lost: 2000 }],
+  ['a connection lost in a small answer', { ...withData(allOrdersData({ activeOrders: many(2) })), lost: 300 }],
 ];
 
-/** The body in chunks of the given sizes in turn, as a browser's stream gives it. */
-function chunkedFetch(chunkSizes: readonly number[]): void {
+/**
+ * The body in chunks of the given sizes in turn, as a browser's stream gives it; with its last `lost` bytes to come
+ * the connection is lost, and reading the body fails as fetch fails.
+ */
+function streamedFetch(chunkSizes: readonly number[], lost = 0): void {
   const fetchFake = globalThis.fetch;
   globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
     const response = await fetchFake(...args);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    const end = bytes.length - lost;
+    const failure = () => new TypeError('network error');
     let at = 0;
     let turn = 0;
     const read = async () => {
-      if (at >= bytes.length) return { done: true, value: undefined };
+      if (at >= end) {
+        if (end < bytes.length) throw failure();
+        return { done: true, value: undefined };
+      }
       const size = Math.max(1, chunkSizes[turn++ % chunkSizes.length]!);
-      const value = bytes.slice(at, (at += size));
+      const value = bytes.slice(at, (at = Math.min(end, at + size)));
       return { done: false, value };
     };
-    return { headers: response.headers, text: () => response.text(), arrayBuffer: () => response.arrayBuffer(), body: { getReader: () => ({ read }) } };
+    const whole = <T>(body: () => Promise<T>) => (end < bytes.length ? Promise.reject(failure()) : body());
+    return {
+      status: response.status,
+      ok: response.ok,
+      headers: response.headers,
+      text: () => whole(() => response.text()),
+      arrayBuffer: () => whole(() => response.arrayBuffer()),
+      body: { getReader: () => ({ read }) },
+    };
   }) as unknown as typeof fetch;
 }
 
-async function outcome(path: Path, answer: { body: string; contentType?: string; chunks?: readonly number[] }, session = 'tok') {
+async function outcome(path: Path, answer: Case, session = 'tok') {
   mockPath = path;
   const reporter = new MemoryCrashReporter();
   installCrashReporter(reporter);
   let loggedOut = 0;
   onNotAuthorized(() => (loggedOut += 1), () => session);
+  const connection = new MemoryReachability().install();
   new FakeServer().on('get-all-orders', withData(allOrdersData({ activeOrders: many(1), ordersBeingDelivered: many(1) }))).install();
   const store = new DataProvider();
   await store.getAllOrders('tok', '7');
   new FakeServer().on('get-all-orders', answer).install();
-  if (answer.chunks !== undefined) chunkedFetch(answer.chunks);
+  if (!(answer instanceof Error) && (answer.chunks !== undefined || answer.lost !== undefined)) streamedFetch(answer.chunks ?? [Number.POSITIVE_INFINITY], answer.lost);
+  connection.set(answer instanceof Error || answer.offline !== true);
   // What the screens saw at each notification: the browser may show the counts of a large answer before its lists.
   const seen: { lists: number[]; counts: number[] }[] = [];
   store.addListener(() =>
@@ -123,6 +154,7 @@ async function outcome(path: Path, answer: { body: string; contentType?: string;
     seen,
     loggedOut,
     reports: reporter.reports.map((r) => ({ error: r.error, moreInfo: r.keys['more info'] })),
+    offline: store.collectionsOffline,
   };
 }
 
@@ -153,6 +185,55 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     expect([store.getOrdersList('activeOrders').length, store.getOrdersCollectionCount('activeOrders')]).toEqual([1, 1]);
   });
 
+  // The first merchant's answer is held until the second has logged in and had theirs.
+  const LATE: [string, Case][] = [
+    ['a whole large answer', withData(big())],
+    ['"not-authorized"', answerOf({ 'status-msg': 'not-authorized', data: big() })],
+    ['a lost connection', new TypeError('Failed to fetch')],
+  ];
+  it.each(LATE)('%s that comes after a log-out and a second log-in leaves the second session alone, on both', async (_name, late) => {
+    const after = async (path: Path) => {
+      mockPath = path;
+      let session = 'tok-a';
+      let loggedOut = 0;
+      onNotAuthorized(() => (loggedOut += 1), () => session);
+      new MemoryReachability().install();
+      new FakeServer().on('get-all-orders', (request) => (request.url.includes('token=tok-a') ? late : withData(allOrdersData({ activeOrders: many(1) }, { activeOrders: 1 })))).install();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked!: () => void;
+      const sent = new Promise<void>((resolve) => (asked = resolve));
+      const server = globalThis.fetch;
+      globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+        if (String(args[0]).includes('token=tok-a')) {
+          asked();
+          await held;
+        }
+        return server(...args);
+      }) as typeof fetch;
+      const store = new DataProvider();
+      const first = store.getAllOrders('tok-a', '7').then(
+        () => null,
+        (e: unknown) => (e as Error).constructor.name,
+      );
+      await sent;
+      await store.clearToLogout();
+      session = 'tok-b';
+      await store.getAllOrders('tok-b', '8');
+      release();
+      const lateError = await first;
+      return {
+        lateError,
+        loggedOut,
+        active: [store.getOrdersList('activeOrders').length, store.getOrdersCollectionCount('activeOrders')],
+        hasCollections: store.hasCollections,
+      };
+    };
+    const phone = await after('phone');
+    expect(await after('browser')).toStrictEqual(phone);
+    expect([phone.loggedOut, phone.active, phone.hasCollections]).toEqual([0, [1, 1], true]);
+  });
+
   it('a large answer read by the browser shows its counts first, then its lists, once each', async () => {
     const { seen } = await outcome('browser', withData(allOrdersData({ activeOrders: many(1100) }, { activeOrders: 1100 })));
     const active = ORDERS_COLLECTIONS.findIndex((c) => c.type === 'activeOrders');
@@ -173,15 +254,16 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     }
   });
 
+  // Each outcome fetches twice: a small answer first, then the one given.
   it.each([
-    ['a large answer', 1, big(), false],
-    ['a small answer', 0, allOrdersData({ activeOrders: many(2) }), false],
-    ['a large answer while printing', 0, big(), true],
-  ])('%s goes to the worker %i times', async (_name, times, data, printing) => {
+    ['a large answer', [2, 1], big(), false],
+    ['a small answer', [2, 0], allOrdersData({ activeOrders: many(2) }), false],
+    ['a large answer while printing', [0, 0], big(), true],
+  ])('%s: fetched and read by the worker %j times', async (_name, times, data, printing) => {
     globals.__DEV__ = printing;
-    const before = mockWorker?.requests ?? 0;
+    const before = [mockWorker?.fetched ?? 0, mockWorker?.read ?? 0];
     await outcome('browser', withData(data));
-    expect((mockWorker?.requests ?? 0) - before).toBe(times);
+    expect([(mockWorker?.fetched ?? 0) - before[0]!, (mockWorker?.read ?? 0) - before[1]!]).toEqual(times);
   });
 });
 

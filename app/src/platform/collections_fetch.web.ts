@@ -1,17 +1,14 @@
-import { charsetOf, checkedEnvelope, CustomHttp, type JsonAnswer } from '../helpers/custom_http_requests';
+import { checkedEnvelope, CustomHttp, type JsonAnswer } from '../helpers/custom_http_requests';
 import { dataOf, readCollections, type CollectionsRead } from '../helpers/collections_answer';
 import { afterNextPaint } from '../helpers/after_paint';
 import type { CollectionsReply, CollectionsRequest, WorkerReady } from '../helpers/collections_worker_messages';
 import { printingIsOn } from '../helpers/debug_log';
-import { decodedText, joinedBytes } from '../helpers/text_decoding';
+import { transferGet } from '../helpers/get_transfer';
 import { parseFailure } from '../models/custom_exception';
 import type { Order } from '../models/order';
 import { ORDERS_COLLECTIONS, type OrdersType } from '../models/orders_type';
 import type { FetchCollections } from './collections_fetch.shared';
 import { startReadingWorker } from './reading_worker.web';
-
-// Smaller answers parse in a few milliseconds here; the worker's round trip would cost more than it saves.
-const LARGE_BYTES = 256 * 1024;
 
 // One message through a channel: a task of its own, without the delay of nested timers.
 const pause = () =>
@@ -58,17 +55,12 @@ const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 
 let lastId = 0;
 
-/** An answer whose bytes go to the worker as they arrive; `result` reads the worker's replies about it. */
-function workerReading({ worker, ports }: ReadingWorker, charset: string) {
+/** An answer the worker fetches; `result` reads the worker's replies about it. */
+function workerReading({ worker, ports }: ReadingWorker) {
   const id = (lastId += 1);
-  const post = (request: CollectionsRequest, transfer: Transferable[] = []) => worker.postMessage(request, transfer);
+  const post = (request: CollectionsRequest) => worker.postMessage(request);
   return {
-    send(chunk: Uint8Array, last: boolean): void {
-      // Handed over, not copied: a chunk that shares its buffer is copied out first.
-      const bytes = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk.buffer : chunk.slice().buffer;
-      post({ id, kind: 'bytes', bytes: bytes as ArrayBuffer, charset, last }, [bytes]);
-    },
-    drop: () => post({ id, kind: 'drop' }),
+    fetch: (address: string) => post({ id, kind: 'fetch', address }),
     /**
      * The worker parses and checks the answer; the page checks its envelope as every answer's, shows the counts,
      * then builds the records a slice per message, each message a short task of its own. An answer the worker
@@ -107,6 +99,10 @@ function workerReading({ worker, ports }: ReadingWorker, charset: string) {
         function listen({ data: reply }: MessageEvent<CollectionsReply>): void {
           if (reply.id !== id) return;
           switch (reply.kind) {
+            case 'failed':
+              return finish(() => {
+                throw reply.error;
+              });
             case 'text':
               return finish(() => {
                 const answer = CustomHttp.read(reply.text, address);
@@ -154,63 +150,27 @@ function workerReading({ worker, ports }: ReadingWorker, charset: string) {
   };
 }
 
-/** The body's chunks as they arrive; an answer without a stream, in one. */
-async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
-  if (response.body === null || response.body === undefined) {
-    yield new Uint8Array(await response.arrayBuffer());
-    return;
-  }
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    yield value;
-  }
-}
-
-/**
- * A large answer is read in a worker, its bytes handed over as they arrive, so no task on the page's thread runs
- * long; a small one here.
- */
-export const fetchCollections: FetchCollections = async (address, onAnswer, onCounts) => {
-  const response = await CustomHttp.send(address);
-  const charset = charsetOf(response);
-  // While printing, the whole answer is written out on this thread anyway.
-  const large = (byteLength: number) => byteLength >= LARGE_BYTES && !printingIsOn();
-  // A long answer starts the worker while its bytes still arrive; a compressed one declares no length, and starts
-  // it once enough has come.
-  const declared = Number(response.headers.get('content-length') ?? 0);
-  if (large(declared)) void readingWorker();
-  const held: Uint8Array[] = [];
-  let size = 0;
-  let reading: ReturnType<typeof workerReading> | null = null;
-  let asked = false;
-  try {
-    for await (const chunk of chunksOf(response)) {
-      if (reading !== null) {
-        reading.send(chunk, false);
-        continue;
-      }
-      held.push(chunk);
-      size += chunk.length;
-      if (asked || !large(size)) continue;
-      asked = true;
-      const worker = await readingWorker();
-      if (worker === null) continue;
-      reading = workerReading(worker, charset);
-      for (const early of held.splice(0)) reading.send(early, false);
-    }
-  } catch (error) {
-    reading?.drop();
-    throw error;
-  }
-  if (reading !== null) {
-    const result = reading.result(address, onAnswer, onCounts);
-    reading.send(new Uint8Array(0), true);
-    return result;
-  }
-  const text = decodedText(held.length === 1 ? held[0]! : joinedBytes(held), charset);
+/** The answer fetched and read on this thread, as the phone reads it. */
+async function readHere(address: string, onAnswer: (answer: JsonAnswer, text: string | null) => void): Promise<CollectionsRead> {
+  const text = await CustomHttp.text(await transferGet(address));
   const answer = CustomHttp.read(text, address);
   onAnswer(answer, text);
   return readCollections(answer, pause);
+}
+
+/**
+ * The answer is fetched and read in a worker, its bytes never waiting for this thread however busy it is, so no
+ * task here runs long; this thread does what comes before the request and reads every envelope, failure and small
+ * answer as any other request's.
+ */
+export const fetchCollections: FetchCollections = async (address, onAnswer, onCounts) => {
+  // While printing, the whole answer is written out on this thread anyway.
+  const starting = printingIsOn() ? null : readingWorker();
+  await CustomHttp.prepare(address);
+  const worker = await starting;
+  if (worker === null) return readHere(address, onAnswer);
+  const reading = workerReading(worker);
+  const result = reading.result(address, onAnswer, onCounts);
+  reading.fetch(address);
+  return result;
 };

@@ -6,7 +6,7 @@ export interface SentRequest {
   body: string | FormData | null;
 }
 
-type Answer = { body: string; contentType?: string } | Error;
+type Answer = { body: string; contentType?: string; status?: number } | Error;
 type Route = (request: SentRequest) => Answer;
 
 export const envelope = (fields: Record<string, unknown>): string =>
@@ -35,7 +35,10 @@ export class FakeServer {
       const answer = route(request);
       if (answer instanceof Error) throw answer;
       const bytes = new TextEncoder().encode(answer.body);
+      const status = answer.status ?? 200;
       return {
+        status,
+        ok: status >= 200 && status < 300,
         headers: new Headers({ 'content-type': answer.contentType ?? 'application/json; charset=utf-8' }),
         arrayBuffer: async () => bytes.buffer,
         // As fetch does: UTF-8 whatever the header says.
