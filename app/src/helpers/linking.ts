@@ -67,6 +67,8 @@ export type RequestedScreen =
   | { kind: 'scan'; purpose: ScanPurpose }
   | { kind: 'screen'; name: PlainScreen };
 
+// One object for every reading of an address: the reader keeps what it works out of the paths per object.
+const CONFIG = { screens: PATHS };
 const PLAIN = new Set<string>(PLAIN_SCREENS);
 const ORDERS_TYPES = new Set<string>(Object.values(OrdersType));
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
@@ -76,7 +78,7 @@ const SCAN_PURPOSES = new Set<string>(Object.values(ScanPurpose));
 
 /** The screen an address names, when it can be opened from the address alone; anything else opens the home screen. */
 export function requestedScreen(path: string): RequestedScreen | undefined {
-  const state = getStateFromPath(path, { screens: PATHS });
+  const state = getStateFromPath(path, CONFIG);
   const route = state?.routes.at(-1) as LinkRoute | undefined;
   if (!route) return undefined;
   const params = (route.params ?? {}) as Record<string, unknown>;
@@ -141,7 +143,7 @@ function withAddressParams(state: LinkState): LinkState {
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: PATHS },
+  config: CONFIG,
   getStateFromPath(path, options) {
     if (!opened) {
       // The first address waits for start-up: the session and the reference data come first.

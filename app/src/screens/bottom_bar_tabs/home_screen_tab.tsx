@@ -17,7 +17,7 @@ import { OutboxTile } from '../../widgets/home/outbox_tile';
 import { RefreshSpinner } from '../../widgets/home/refresh_spinner';
 import { ServicesWidget } from '../../widgets/home/services_widget';
 import { OfflineBanner } from '../../widgets/offline_banner';
-import { AfterFirstPaint } from '../../widgets/after_first_paint';
+import { AfterFirstPaint, useAfterFirstPaint } from '../../widgets/after_first_paint';
 import { LOGO } from '../../platform/logo_picture';
 
 /** The home tab: collections and their counts, the carousel, the link tiles and the new-order button. */
@@ -31,42 +31,48 @@ export function HomeScreenTab() {
   // Pulling the tab down is the refresh button's tap, under the same 30-second rule.
   const [pulls, setPulls] = useState(0);
   const [fetching, setFetching] = useState(false);
+  // The bars come first and the rest a frame after: drawn at once, the home made one long task of the start-up's end.
+  const barsDrawn = useAfterFirstPaint();
   return (
     <View style={styles.tab}>
       <StatusBar style="light" />
       <View style={[styles.topBar, { paddingTop: top, height: 70 + top }]}>
         <Image source={LOGO} style={styles.logo} accessibilityLabel="زنكيل" resizeMode="contain" />
-        <View style={styles.actions}>
-          <IssuesAlert />
-          <RefreshSpinner pulls={pulls} onBusyChange={setFetching} />
-          <View style={{ width: 10 }} />
-        </View>
-      </View>
-      <OfflineBanner />
-      <View style={styles.body}>
-        <HomeBackdrop />
-        <ScrollView
-          overScrollMode="never"
-          bounces={false}
-          contentContainerStyle={styles.column}
-          refreshControl={<PullRefresh refreshing={fetching} onRefresh={() => setPulls((n) => n + 1)} colors={[AppTheme.primary]} />}
-          testID="home-scroll"
-        >
-          <RamadanHeader />
-          <View style={styles.content}>
-            <CarouselWithIndicator images={sliderImages} />
-            {/* The carousel's picture is the page's largest: it is drawn at once, the rest just after. */}
-            <AfterFirstPaint>
-              <Text style={styles.heading}>الطلبات</Text>
-              <ServicesWidget tiles={tiles} />
-              <AddOrderBtn />
-              <ImportOrdersBtn />
-              <OutboxTile />
-              <MainTabs />
-            </AfterFirstPaint>
+        {barsDrawn && (
+          <View style={styles.actions}>
+            <IssuesAlert />
+            <RefreshSpinner pulls={pulls} onBusyChange={setFetching} />
+            <View style={{ width: 10 }} />
           </View>
-        </ScrollView>
+        )}
       </View>
+      {barsDrawn && <OfflineBanner />}
+      {barsDrawn && (
+        <View style={styles.body}>
+          <HomeBackdrop />
+          <ScrollView
+            overScrollMode="never"
+            bounces={false}
+            contentContainerStyle={styles.column}
+            refreshControl={<PullRefresh refreshing={fetching} onRefresh={() => setPulls((n) => n + 1)} colors={[AppTheme.primary]} />}
+            testID="home-scroll"
+          >
+            <RamadanHeader />
+            <View style={styles.content}>
+              <CarouselWithIndicator images={sliderImages} />
+              {/* The carousel's picture is the page's largest: it is drawn at once, the rest just after. */}
+              <AfterFirstPaint>
+                <Text style={styles.heading}>الطلبات</Text>
+                <ServicesWidget tiles={tiles} />
+                <AddOrderBtn />
+                <ImportOrdersBtn />
+                <OutboxTile />
+                <MainTabs />
+              </AfterFirstPaint>
+            </View>
+          </ScrollView>
+        </View>
+      )}
     </View>
   );
 }
