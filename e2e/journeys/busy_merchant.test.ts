@@ -16,19 +16,32 @@ after(async () => {
 
 const ORDERS = 1500;
 
-test('a busy merchant with 1,500 active orders sees the counts and the list, read away from the page', async () => {
+test('a busy merchant with 1,500 active orders whose first answer is lost with the connection sees the counts and the list, fetched and read away from the page', async () => {
   const { page } = await stack.newPage();
   // The server's own answer with its active orders repeated under new numbers: every key a real answer has.
   const data = await serverCollections(stack.baseUrl, MERCHANT);
   const seeded = data['active-orders'] as OrderJson[];
   const active = Array.from({ length: ORDERS }, (_, i) => ({ ...seeded[i % seeded.length]!, draftOrderQrId: String(700000 + i) }));
   const body = JSON.stringify({ status: true, 'status-msg': 'success', msg: 'تم', icon: 'success', data: { ...data, 'active-orders': active, 'active-orders-count': ORDERS } });
-  await page.route('**/personal/sender/get-all-orders?**', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+  // The merchant's first answer is lost with its connection; the next one comes whole.
+  let merchantAsks = 0;
+  let loggingIn = false;
+  page.on('request', (request) => void (loggingIn ||= request.url().includes('/personal/sender/login')));
+  await page.route('**/personal/sender/get-all-orders?**', (route) => {
+    if (!loggingIn) return route.continue();
+    merchantAsks += 1;
+    if (merchantAsks === 1) return route.abort('connectionreset');
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+  });
   await logIn(page, MERCHANT);
   await page.getByTestId('tile-count').filter({ hasText: String(ORDERS) }).first().waitFor({ timeout: 30_000 });
-  // Read by a worker of its own, away from the page's thread.
-  const workers = await page.evaluate<number>(`performance.getEntriesByType('resource').filter((e) => e.name.includes('collections_worker')).length`);
-  assert.equal(workers, 1);
+  // The home tab asked again by itself.
+  assert.equal(merchantAsks, 2);
+  // Fetched and read by a worker of its own, away from the page's thread: the page itself never asked for the orders.
+  const [workers, asked] = await page.evaluate<[number, number]>(
+    `['collections_worker', 'get-all-orders'].map((name) => performance.getEntriesByType('resource').filter((e) => e.name.includes(name)).length)`,
+  );
+  assert.deepEqual([workers, asked], [1, 0]);
   await openCollection(page, 'جميع الطلبات');
   await page.getByTestId('order-card').first().waitFor();
   await screenshot(page, 'busy-merchant-orders');
