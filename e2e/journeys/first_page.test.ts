@@ -17,7 +17,7 @@ interface Asked {
   priority: string;
 }
 
-test("a guest's first page: the app arrives compressed, asks for the carousel's first picture itself, and that picture is the largest thing drawn", async () => {
+test("a guest's first page: the app arrives compressed, asks for the carousel's first picture itself, that picture is the largest thing drawn, and the fonts come after it", async () => {
   const { context, page } = await stack.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -34,10 +34,12 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   });
   await page.addInitScript(() => {
     const seen: string[] = [];
-    Object.assign(window, { largestPaints: seen });
+    const times: number[] = [];
+    Object.assign(window, { largestPaints: seen, largestPaintTimes: times });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
         seen.push(entry.element?.getAttribute('src') ?? entry.element?.tagName ?? '');
+        times.push(entry.startTime);
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
@@ -47,6 +49,14 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   const firstPicture = await page.getByTestId('carousel-page').nth(1).locator('img').getAttribute('src');
   assert.ok(firstPicture?.includes('/operation/'), 'the carousel opens on the server\'s first picture');
   await page.waitForFunction((src) => (window as unknown as { largestPaints: string[] }).largestPaints.at(-1) === src, firstPicture);
+
+  // The theme's fonts are asked once that picture is drawn, never beside the scripts or the picture on a slow line.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').filter((r) => /lama_sans_(regular|bold)/.test(r.name)).length === 2);
+  const [fontsAsked, pictureDrawn] = await page.evaluate(() => [
+    Math.min(...performance.getEntriesByType('resource').filter((r) => /lama_sans_(regular|bold)/.test(r.name)).map((r) => r.startTime)),
+    (window as unknown as { largestPaintTimes: number[] }).largestPaintTimes.at(-1) ?? Number.NaN,
+  ]);
+  assert.ok(fontsAsked > pictureDrawn!, `the fonts are asked after the first picture is drawn (${fontsAsked} ms, ${pictureDrawn} ms)`);
 
   const entry = asked.find((a) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(a.url));
   assert.equal(encodings.get(entry?.url ?? ''), 'br', 'the entry script comes in brotli');

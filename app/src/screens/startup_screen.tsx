@@ -14,6 +14,7 @@ import { AppTheme, baseText } from '../theme/app_theme';
 import { LinearProgress } from '../widgets/linear_progress';
 import { prefetchFirstSlide } from '../widgets/home/carousel_with_indicator';
 import { LOGO } from '../platform/logo_picture';
+import { askWebFonts } from '../platform/app_fonts';
 
 /** Restores or opens a session, checks the client version, loads the reference data. */
 export function StartUpScreen() {
@@ -28,11 +29,13 @@ export function StartUpScreen() {
     if (running.current) return;
     running.current = true;
     setLoading(true);
+    let homeOpened = false;
     try {
       // The first screen takes the pass begun with the process; a retry, or a start-up after a log-out, begins its own.
       if (await takeStartUp(stores).shownWhile(() => shown.current).done) {
         prefetchFirstSlide(stores.data.sliderImages);
         openFirstScreen();
+        homeOpened = true;
       }
     } catch (error) {
       if (error instanceof CustomException) {
@@ -47,6 +50,8 @@ export function StartUpScreen() {
       running.current = false;
       if (shown.current) setLoading(false);
     }
+    // A start-up that did not reach the home screen draws its retry button's text without waiting for a picture.
+    if (!homeOpened) askWebFonts();
   }, [stores]);
 
   useEffect(() => {
