@@ -1,10 +1,10 @@
 // The start-up's libraries, evaluated a group at a time ahead of the app's own modules, each group in a task of its
 // own: evaluated whole, the entry held the page's only thread for about 100 ms (four times that on a slow phone),
-// and nothing else, a tap or a frame, could run meanwhile. Each group is one the entry evaluates anyway; what a
-// group evaluates is not evaluated again by the next.
+// and nothing else, a tap or a frame, could run meanwhile. Each group is one the entry evaluates anyway (the index
+// of react-native-web is not: the app's imports name its parts one by one, and the index evaluates them all); what
+// a group evaluates is not evaluated again by the next.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const STAGES: readonly (() => unknown)[] = [
-  () => require('expo'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
@@ -12,7 +12,7 @@ const STAGES: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native-web'),
+  () => require('expo'),
   () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native'),
@@ -20,6 +20,7 @@ const STAGES: readonly (() => unknown)[] = [
   () => require('./provider/app_stores'),
   () => require('./screens/startup_screen'),
   () => require('./screens/home_screen'),
+  () => require('./main'),
 ];
 
 /** Runs `next` in a task of its own, without the wait of a nested timer. */
@@ -32,11 +33,13 @@ function inNextTask(next: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** Evaluates the groups, each in a task of its own after the entry's, then runs `start` in one more. */
 export function startInStages(start: () => void): void {
   const step = (index: number): void => {
     if (index === STAGES.length) return start();
     STAGES[index]!();
     inNextTask(() => step(index + 1));
   };
-  step(0);
+  // Not in the entry's own task, which already holds the compiling of the whole script.
+  inNextTask(() => step(0));
 }
