@@ -8,6 +8,9 @@ import glyphs from './material_icon_glyphs.json';
 
 const MaterialIcons = createIconSet(glyphs, 'material', require('../../assets/fonts/material_icons.ttf'));
 export default MaterialIcons;
+// The start-up's icons' font is asked for with the code instead of by the first icon drawn: each icon drawn before
+// the font has come is an empty text, and every one of them is drawn again, all in one task, when it comes.
+void MaterialIcons.loadFont().catch(() => undefined); // without the file an icon stays empty, as it would anyway
 
 export const MaterialCommunityIcons = createIconSet(
   communityGlyphs,

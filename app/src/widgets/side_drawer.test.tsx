@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { Animated, BackHandler } from 'react-native';
 import { simpleMessageAlert } from '../functions/alert_popups';
 import { overlayStore } from '../helpers/overlay_store';
 import { Text } from './fixed_scale_text';
@@ -29,6 +29,21 @@ describe('the side menu and the back key', () => {
     expect([overlayStore.dialogs.length, onClose.mock.calls.length]).toEqual([0, 0]);
     pressBack();
     expect(onClose).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  it('a menu that starts closed runs no slide until it opens, then slides in and out', () => {
+    const slides = jest.spyOn(Animated, 'timing');
+    const drawer = (open: boolean) => (
+      <SideDrawer open={open} onClose={() => undefined}>
+        <Text>القائمة</Text>
+      </SideDrawer>
+    );
+    const { rerender } = render(drawer(false));
+    expect(slides).not.toHaveBeenCalled();
+    rerender(drawer(true));
+    rerender(drawer(false));
+    expect(slides.mock.calls.map(([, config]) => config.toValue)).toEqual([1, 0]);
     jest.restoreAllMocks();
   });
 });

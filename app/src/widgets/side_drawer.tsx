@@ -15,8 +15,14 @@ export function SideDrawer({ open, onClose, children }: Props) {
   const panelWidth = Math.min(width * 0.8, 340);
   const offset = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
+  const first = useRef(true);
 
   useEffect(() => {
+    // A drawer that starts closed has nothing to slide until it first opens: no frames are run for it meanwhile.
+    if (first.current) {
+      first.current = false;
+      if (!open) return;
+    }
     if (open) setMounted(true);
     Animated.timing(offset, { toValue: open ? 1 : 0, duration: 220, useNativeDriver: false }).start(({ finished }) => {
       if (finished && !open) setMounted(false);
