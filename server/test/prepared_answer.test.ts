@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { ok } from '../src/http/envelope.ts';
 import { jsonList, PreparedAnswer } from '../src/http/prepared_answer.ts';
@@ -44,20 +44,38 @@ test('an answer is the same bytes however it was made', async () => {
   assert.equal(PreparedAnswer.of(MSG, jsonList([])).bytes().toString(), plain([]));
 });
 
-test('a big answer goes out a slice per turn of the event loop, so that other connections are served meanwhile', async () => {
-  const app = Fastify();
-  const answer = PreparedAnswer.of(MSG, jsonList(ITEMS));
-  app.get('/big', (request, reply) => answer.send(request, reply));
+/** Turns of the event loop taken by `sending`. */
+async function turnsOf<T>(sending: () => Promise<T>): Promise<{ turns: number; result: T }> {
   let turns = 0;
-  let sending = true;
+  let counting = true;
   const tick = () => {
     turns += 1;
-    if (sending) setImmediate(tick);
+    if (counting) setImmediate(tick);
   };
   setImmediate(tick);
-  const response = await app.inject({ method: 'GET', url: '/big', headers: { 'accept-encoding': 'identity' } });
-  sending = false;
-  await app.close();
-  assert.equal(response.body, plain(ITEMS));
-  assert.ok(turns >= answer.length / (512 * 1024), `${(answer.length / 1024 / 1024).toFixed(0)} MB sent in ${turns} turns`);
+  const result = await sending();
+  counting = false;
+  return { turns, result };
+}
+
+describe('big answers go out in slices, turn by turn, so that other connections are served meanwhile', () => {
+  const answer = PreparedAnswer.of(MSG, jsonList(ITEMS));
+  const app = Fastify();
+  app.get('/big', (request, reply) => answer.send(request, reply));
+  after(() => app.close());
+  const ask = () => app.inject({ method: 'GET', url: '/big', headers: { 'accept-encoding': 'identity' } });
+
+  // Alone, an answer takes a slice a turn; together, many take about a megabyte a turn between them.
+  const cases: [string, number, number][] = [
+    ['one answer alone', 1, 512 * 1024],
+    ['eight answers at once', 8, 1.5 * 1024 * 1024],
+  ];
+  for (const [what, count, mostPerTurn] of cases) {
+    test(what, async () => {
+      const { turns, result } = await turnsOf(() => Promise.all(Array.from({ length: count }, ask)));
+      for (const response of result) assert.equal(response.body, plain(ITEMS));
+      const bytes = count * answer.length;
+      assert.ok(turns >= bytes / mostPerTurn, `${(bytes / 1024 / 1024).toFixed(0)} MB sent in ${turns} turns`);
+    });
+  }
 });

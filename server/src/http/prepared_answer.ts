@@ -4,6 +4,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from './envelope.ts';
+import { Slices } from './slices.ts';
 
 
 type Encoding = 'br' | 'gzip';
@@ -89,19 +90,6 @@ const headOf = (msg: string): Buffer => Buffer.from(`${JSON.stringify(ok(undefin
 const keyOf = (pieces: readonly Buffer[]): Buffer => (pieces.find((piece) => !SEPARATORS.has(piece)) ?? pieces[0]) as Buffer;
 
 const sameBuffers = (a: readonly Buffer[], b: readonly Buffer[]): boolean => a.length === b.length && a.every((piece, index) => piece === b[index]);
-
-// A big answer goes out a slice per turn of the event loop: a socket whose reader keeps up takes block after block
-// at once, and a few fast readers of big answers would otherwise hold every other connection, new ones included.
-const SLICE_BYTES = 256 * 1024;
-
-async function* slices(blocks: readonly Buffer[]): AsyncGenerator<Buffer> {
-  for (const block of blocks) {
-    for (let at = 0; at < block.length; at += SLICE_BYTES) {
-      yield block.subarray(at, at + SLICE_BYTES);
-      await nextTurn();
-    }
-  }
-}
 
 /** Makes the bytes of a block from its pieces. */
 type Join = (pieces: readonly Buffer[]) => Buffer;
@@ -207,7 +195,7 @@ export class PreparedAnswer {
     // The framework sends a buffer as it is only when its memory is this thread's own; a shared block is streamed.
     const [only] = this.blocks;
     if (this.blocks.length === 1 && only?.buffer instanceof ArrayBuffer) return reply.send(only);
-    return reply.header('content-length', this.length).send(Readable.from(slices(this.blocks)));
+    return reply.header('content-length', this.length).send(new Slices(this.blocks));
   }
 
   // The first asker gets a fast compression; a smaller one is made behind it for the askers after.
