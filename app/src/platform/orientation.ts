@@ -1,8 +1,10 @@
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+
+// In the entry on the web too: a chunk of its own was one more request, after the entry's evaluation, that the
+// first page's largest paint waited behind on a slow line, and only saved the entry a couple of kilobytes.
 export async function lockPortraitUp(): Promise<void> {
   try {
-    // Loaded when asked: on the web it would only add to the first download for a lock browsers refuse.
-    const ScreenOrientation = await import('expo-screen-orientation');
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    await lockAsync(OrientationLock.PORTRAIT_UP);
   } catch {
     // Browsers refuse orientation locks outside full screen; the layout is portrait anyway.
   }
