@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { PullRefresh } from '../../platform/pull_refresh';
 import { Text } from '../../widgets/fixed_scale_text';
@@ -33,6 +33,29 @@ export function HomeScreenTab() {
   const [fetching, setFetching] = useState(false);
   // The bars come first and the rest a frame after: drawn at once, the home made one long task of the start-up's end.
   const barsDrawn = useAfterFirstPaint();
+  // The same elements while a fetch starts and ends (the pull's spinner follows it), so only that spinner is drawn
+  // again instead of the whole tab, each time in one task.
+  const content = useMemo(
+    () => (
+      <>
+        <RamadanHeader />
+        <View style={styles.content}>
+          <CarouselWithIndicator images={sliderImages} />
+          {/* The carousel's picture is the page's largest: it is drawn at once, the rest just after. */}
+          <AfterFirstPaint>
+            <Text style={styles.heading}>الطلبات</Text>
+            <ServicesWidget tiles={tiles} />
+            <AddOrderBtn />
+            <ImportOrdersBtn />
+            <OutboxTile />
+            <MainTabs />
+          </AfterFirstPaint>
+        </View>
+      </>
+    ),
+    [sliderImages, tiles],
+  );
+  const backdrop = useMemo(() => <HomeBackdrop />, []);
   return (
     <View style={styles.tab}>
       <StatusBar style="light" />
@@ -49,7 +72,7 @@ export function HomeScreenTab() {
       {barsDrawn && <OfflineBanner />}
       {barsDrawn && (
         <View style={styles.body}>
-          <HomeBackdrop />
+          {backdrop}
           <ScrollView
             overScrollMode="never"
             bounces={false}
@@ -57,19 +80,7 @@ export function HomeScreenTab() {
             refreshControl={<PullRefresh refreshing={fetching} onRefresh={() => setPulls((n) => n + 1)} colors={[AppTheme.primary]} />}
             testID="home-scroll"
           >
-            <RamadanHeader />
-            <View style={styles.content}>
-              <CarouselWithIndicator images={sliderImages} />
-              {/* The carousel's picture is the page's largest: it is drawn at once, the rest just after. */}
-              <AfterFirstPaint>
-                <Text style={styles.heading}>الطلبات</Text>
-                <ServicesWidget tiles={tiles} />
-                <AddOrderBtn />
-                <ImportOrdersBtn />
-                <OutboxTile />
-                <MainTabs />
-              </AfterFirstPaint>
-            </View>
+            {content}
           </ScrollView>
         </View>
       )}
