@@ -19,6 +19,8 @@ interface Watch {
   busyMsPerSecond: number;
   longTasks: number;
   animations: number;
+  /** Star pictures shown in the browser's window. */
+  stars: number;
 }
 
 /** The renderer's main-thread task time so far and the time of asking, both in seconds. */
@@ -44,8 +46,9 @@ async function watchHomeTab(stack: Stack, address: string): Promise<Watch> {
   const end = await mainThreadSeconds(session);
   const longTasks = await page.evaluate<number>('window.benchLongTasks');
   const animations = await page.evaluate<number>('document.getAnimations().length');
+  const stars = await page.evaluate<number>(`document.querySelectorAll('[data-testid="star"] img').length`);
   await context.close();
-  return { busyMsPerSecond: ((end.task - start.task) / (end.at - start.at)) * 1000, longTasks, animations };
+  return { busyMsPerSecond: ((end.task - start.task) / (end.at - start.at)) * 1000, longTasks, animations, stars };
 }
 
 export interface DecorationResult {
@@ -57,8 +60,10 @@ export interface DecorationResult {
   longTasks: number;
   longTasksWithout: number;
   animations: number;
-  /** Animations running on the page without the decoration: none, or that side measured the stars too. */
+  stars: number;
+  /** Animations and stars on the page without the decoration: none, or that side measured the stars too. */
   animationsWithout: number;
+  starsWithout: number;
 }
 
 export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
@@ -80,7 +85,9 @@ export async function benchDecoration(stack: Stack): Promise<DecorationResult> {
     longTasks: Math.max(...shown.map((w) => w.longTasks)),
     longTasksWithout: Math.max(...removed.map((w) => w.longTasks)),
     animations: shown[0]!.animations,
+    stars: shown[0]!.stars,
     animationsWithout: Math.max(...removed.map((w) => w.animations)),
+    starsWithout: Math.max(...removed.map((w) => w.stars)),
   };
 }
 

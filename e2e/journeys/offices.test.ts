@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { logIn } from '../support/app_steps.ts';
 import { screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT } from '../support/server_api.ts';
@@ -25,33 +26,41 @@ test('a merchant finds its city office on the map, with its numbers and directio
   });
   await logIn(page, MERCHANT);
   await page.getByTestId('ramadan-header').waitFor();
-  await page.waitForTimeout(1500); // the stars fade in
-  // The header's stars in view twinkle, each by an animation of its own, in a pool of 17 elements that stay
-  // while new stars move into them.
+  await page.waitForTimeout(1500); // the stars' pictures are made
+  // The header's stars in view each show a picture of their twinkle, in a pool of 17 elements that stay while new
+  // stars move into them; no animation runs on the page for them.
   const STARS = `(window.journeyStars ??= [...document.querySelectorAll('[data-testid="ramadan-header"] [data-testid="star"]')])`;
   const look = () =>
-    page.evaluate<{ slots: number; same: boolean; lit: string[]; animations: number }>(`({
+    page.evaluate<{ slots: number; same: boolean; lit: string[]; centres: [number, number][]; animations: number }>(`({
       slots: ${STARS}.length,
       same: ${STARS}.every((e) => e.isConnected),
-      lit: ${STARS}.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.style.left + ' ' + e.style.top),
+      lit: ${STARS}.flatMap((e) => [...e.querySelectorAll('img')]).map((i) => i.style.left + ' ' + i.style.top),
+      centres: ${STARS}.flatMap((e) => [...e.querySelectorAll('img')]).map((i) => i.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]),
       animations: document.getAnimations().length,
     })`);
   const first = await look();
   assert.equal(first.slots, 17);
   assert.ok(first.lit.length > 0);
-  assert.equal(first.animations, first.lit.length);
+  assert.equal(first.animations, 0);
+  // They twinkle: over three seconds the middle of some star goes from dark to bright or back.
+  const brightness: number[][] = first.centres.map(() => []);
+  for (let shot = 0; shot < 12; shot += 1) {
+    const picture = PNG.sync.read(await page.screenshot());
+    first.centres.forEach(([x, y], i) => brightness[i]!.push(picture.data[(Math.round(y) * picture.width + Math.round(x)) * 4]!));
+    await page.waitForTimeout(250);
+  }
+  assert.ok(Math.max(...brightness.map((b) => Math.max(...b) - Math.min(...b))) > 80, `stars twinkle: ${JSON.stringify(brightness)}`);
   await screenshot(page, 'offices-home-decoration');
   await page.waitForTimeout(8000); // every star lives 7 to 11 seconds
   const later = await look();
   assert.ok(later.same);
-  assert.equal(later.animations, later.lit.length);
+  assert.equal(later.animations, 0);
   assert.notDeepEqual(later.lit, first.lit);
   // The tiles' fields below the window run no star; scrolled into sight they twinkle, and stop once out of it.
   const litInTiles = () =>
     page.evaluate<number>(`[...document.querySelectorAll('[data-testid="star-window"]')]
       .filter((w) => !w.closest('[data-testid="ramadan-header"]'))
-      .flatMap((w) => [...w.querySelectorAll('[data-testid="star"]')])
-      .filter((e) => getComputedStyle(e).display !== 'none').length`);
+      .flatMap((w) => [...w.querySelectorAll('[data-testid="star"] img')]).length`);
   assert.equal(await litInTiles(), 0);
   await page.getByTestId('star-window').last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);

@@ -25,12 +25,18 @@ describe('StarField', () => {
   it('keeps 17 stars in the field across many replacements, each living 7 to 11 whole seconds', () => {
     const twinkles = countingTwinkles();
     let shown: readonly StarData[] = [];
-    const field = new StarField(twinkles.newTwinkle, (stars) => void (shown = stars));
+    const changes: number[] = [];
+    const field = new StarField(twinkles.newTwinkle, (stars) => {
+      shown = stars;
+      changes.push(Date.now());
+    });
     field.start();
     const seen = new Set<number>();
     for (let second = 0; second < 120; second += 1) {
       jest.advanceTimersByTime(1000);
-      expect([shown.length, twinkles.running(), jest.getTimerCount()]).toEqual([17, 17, 17]);
+      expect([shown.length, twinkles.running()]).toEqual([17, 17]);
+      // One timer for each second at which stars are due, all within the longest life.
+      expect(jest.getTimerCount()).toBeLessThanOrEqual(11);
       for (const star of shown) {
         seen.add(star.key);
         expect(star.left).toBeGreaterThanOrEqual(0);
@@ -46,6 +52,9 @@ describe('StarField', () => {
     expect(seen.size).toBeGreaterThan(17 * 10);
     const ended = twinkles.lives.filter((l) => l.stopped !== null).map((l) => l.stopped! - l.started);
     expect(ended.every((ms) => ms >= 7000 && ms <= 11000 && ms % 1000 === 0)).toBe(true);
+    // The stars due at the same second are replaced together: one change a second at the most, on whole seconds.
+    expect(changes.every((at) => at % 1000 === 0)).toBe(true);
+    expect(new Set(changes).size).toBe(changes.length);
     field.dispose();
   });
 

@@ -1,40 +1,65 @@
-import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { starStyle, type Star, type StarSlotHandle } from './star_slot.shared';
+import type { Star, StarSlotHandle } from './star_slot.shared';
 import type { WebTwinkle } from './twinkle.web';
 
-// The bundler gives the browser the web twinkles, which fade the element they are given.
+// The bundler gives the browser the web twinkles, which make the star's picture.
 const twinkleOf = (star: Star): WebTwinkle => star.twinkle as unknown as WebTwinkle;
 
+let batch: { ready: Promise<unknown>[]; changes: (() => void)[] } | null = null;
+
 /**
- * In the browser a slot is one element for the page's whole life: a new star moves and resizes it and starts
- * its fade on it, without React drawing anything again.
+ * Makes the change once its picture is ready to draw, together with every other change asked for in the same
+ * task: the stars a field replaces at once, drawn in one frame.
+ */
+function changeTogether(ready: Promise<unknown>, change: () => void): void {
+  if (batch === null) {
+    const asked = { ready: [] as Promise<unknown>[], changes: [] as (() => void)[] };
+    batch = asked;
+    queueMicrotask(() => {
+      batch = null;
+      void Promise.allSettled(asked.ready).then(() => asked.changes.forEach((c) => c()));
+    });
+  }
+  batch.ready.push(ready);
+  batch.changes.push(change);
+}
+
+/**
+ * In the browser a slot is one element for the page's whole life, holding the picture of its star: a new star's
+ * picture takes the old one's place once it is ready to draw, without React drawing anything.
  */
 export const StarSlot = memo(function StarSlot({ ref }: { ref: Ref<StarSlotHandle> }) {
   const view = useRef<View>(null);
-  const current = useRef<Star | null>(null);
+  const shown = useRef<Star | null>(null);
   useImperativeHandle(
     ref,
     () => ({
       place(star) {
         // On the web a view's handle is its element.
-        const element = view.current as unknown as HTMLElement | null;
-        if (current.current !== null) twinkleOf(current.current).attach(null);
-        current.current = star;
-        if (element === null) return;
-        if (star === null) {
-          element.style.display = 'none';
+        const slot = view.current as unknown as HTMLElement | null;
+        shown.current = star;
+        const picture = star === null ? null : twinkleOf(star).picture();
+        if (slot === null) return;
+        if (star === null || picture === null) {
+          changeTogether(Promise.resolve(), () => {
+            if (shown.current === star) slot.replaceChildren();
+          });
           return;
         }
-        const { left, top, width, height, borderRadius } = StyleSheet.flatten(starStyle(star));
-        Object.assign(element.style, { display: 'flex', left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px`, borderRadius: `${borderRadius}px` });
-        twinkleOf(star).attach(element);
+        const image = document.createElement('img');
+        image.alt = '';
+        image.src = picture.url;
+        const corner = (at: number) => `${at + star.diameter / 2 - picture.size / 2}px`;
+        Object.assign(image.style, { position: 'absolute', left: corner(star.left), top: corner(star.top), width: `${picture.size}px`, height: `${picture.size}px` });
+        changeTogether(image.decode(), () => {
+          if (shown.current === star) slot.replaceChildren(image);
+        });
       },
     }),
     [],
   );
-  useEffect(() => () => void (current.current !== null && twinkleOf(current.current).attach(null)), []);
-  return <View ref={view} testID="star" style={[starStyle(null), styles.unlit]} />;
+  return <View ref={view} testID="star" style={styles.slot} />;
 });
 
-const styles = StyleSheet.create({ unlit: { display: 'none', opacity: 0 } });
+const styles = StyleSheet.create({ slot: { position: 'absolute', left: 0, top: 0 } });
