@@ -63,7 +63,8 @@ test('a guest looks around, logs in as the merchant, keeps the session, and star
     fetched += 1;
     if (fetched === scripts) allFetched();
     await wentOffline;
-    await route.fulfill({ response });
+    // A chunk the home screen asks for as the journey ends may be answered after its page has closed.
+    await route.fulfill({ response }).catch(() => undefined);
   });
   await offline.page.goto('/', { waitUntil: 'commit' });
   await scriptsFetched;
