@@ -5,8 +5,6 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
 import { readerInPlace, readerOnThread } from '../src/db/reader.ts';
-import { answerReader } from '../src/orders/answer_reads.ts';
-import { MERCHANT } from './helpers.ts';
 import { THREAD_READS } from './thread_reads.ts';
 
 const places = [
@@ -17,20 +15,16 @@ const places = [
 for (const { name, file } of places) {
   test(`reads ${name}: a failing read fails alone, and a read after closing fails`, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'reader-'));
-    const db = openDatabase(file ? join(dir, 'db.sqlite') : ':memory:');
-    const reader = answerReader(db);
+    const path = join(dir, 'db.sqlite');
+    const db = openDatabase(file ? path : ':memory:');
+    const inPlace = readerInPlace(db, THREAD_READS);
+    const reader = file ? readerOnThread(path, { url: new URL('./thread_reads.ts', import.meta.url), exportName: 'THREAD_READS' }, inPlace) : inPlace;
     try {
-      const senderId = db.prepare('SELECT id FROM senders WHERE phone = ?').pluck().get(MERCHANT.mobile) as number;
-      const live = db.prepare('SELECT id FROM orders WHERE sender_id = ? AND disabled = 0 ORDER BY updated_at DESC, id DESC').pluck().all(senderId);
-      const [failed, listed] = await Promise.allSettled([
-        reader.read('listing', senderId, 'no_such_column = 1', []),
-        reader.read('listing', senderId, '1', []),
-      ]);
+      const [failed, answered] = await Promise.allSettled([reader.read('fail'), reader.read('where')]);
       assert.match(failed.status === 'rejected' ? String(failed.reason) : 'answered', /no such column/);
-      assert.deepEqual(listed.status === 'fulfilled' ? [...listed.value.ids] : [], live);
-      assert.deepEqual([...(await reader.read('listing', senderId, 'o.id = ?', [live[0] as number])).ids], [live[0]]);
+      assert.equal(answered.status === 'fulfilled' ? answered.value : 'failed', file ? 'on the thread' : 'in place');
       await reader.close();
-      await assert.rejects(reader.read('listing', senderId, '1', []), /closed/);
+      await assert.rejects(reader.read('where'), /closed/);
     } finally {
       await reader.close();
       db.close();
