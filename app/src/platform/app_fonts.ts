@@ -7,6 +7,3 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({ LamaSans: NotoSansArabic_400Regular, 'LamaSans-Bold': NotoSansArabic_700Bold });
   return loaded || error !== null;
 }
-
-/** The phone has its fonts before the first frame (`useAppFonts`); only the browser asks for them later. */
-export function askWebFonts(): void {}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../widgets/touch_pressable';
 import { Text } from '../widgets/fixed_scale_text';
-import { afterNextPaint } from '../helpers/after_paint';
+import { afterFirstPage } from '../helpers/first_page';
 import { debugPrint } from '../helpers/debug_log';
 import { presentError } from '../helpers/error_presentation';
 import { isNetworkFailure } from '../helpers/network_failure';
@@ -48,8 +48,8 @@ export function HomeScreen() {
 
   useEffect(
     () =>
-      // After the first frame of the home screen, which need not wait for it.
-      afterNextPaint(() => {
+      // Once the first page is drawn, which need not wait for it.
+      afterFirstPage(() => {
         if (tokenSent.current) return;
         tokenSent.current = true;
         void setDeviceToken();

@@ -14,8 +14,8 @@ import { installPushService, MemoryPushService } from '../platform/push_service'
 import { CustomSimpleException } from '../models/custom_exception';
 import { StartUpScreen } from './startup_screen';
 
-const mockAskWebFonts = jest.fn();
-jest.mock('../platform/app_fonts', () => ({ askWebFonts: () => mockAskWebFonts() }));
+const mockFirstPageDrawn = jest.fn();
+jest.mock('../helpers/first_page', () => ({ firstPageDrawn: () => mockFirstPageDrawn() }));
 
 const initData = { cities: [], Stations: [], 'package-sizes': [], 'slider-images': [], 'special-types': [], locations: [], 'print-limit': '5' };
 
@@ -40,17 +40,17 @@ describe('StartUpScreen', () => {
     renderWithStores(<StartUpScreen />, stores);
     expect(await screen.findByText('لا يوجد اتصال بالأنترنت')).toBeTruthy();
     expect(await screen.findByText('حاول مرة اخرى')).toBeTruthy();
-    // The retry button's text is drawn in the theme's font, with no picture to wait for.
-    expect(mockAskWebFonts).toHaveBeenCalled();
+    // No picture to wait for: what waits for the first page (the browser's fonts for this text) comes now.
+    expect(mockFirstPageDrawn).toHaveBeenCalled();
 
     installReachability(async () => true);
-    mockAskWebFonts.mockClear();
+    mockFirstPageDrawn.mockClear();
     guestServer();
     await act(async () => fireEvent.press(screen.getByText('حاول مرة اخرى')));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect([stores.auth.token, stores.data.printLimit]).toEqual(['g', 5]);
-    // On the home screen the fonts wait for the carousel's first picture.
-    expect(mockAskWebFonts).not.toHaveBeenCalled();
+    // On the home screen that waits for the carousel's first picture.
+    expect(mockFirstPageDrawn).not.toHaveBeenCalled();
   });
 
   it('without the network, a restored session opens the home shell on the reference data the device kept', async () => {

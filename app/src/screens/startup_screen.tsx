@@ -14,7 +14,7 @@ import { AppTheme, baseText } from '../theme/app_theme';
 import { LinearProgress } from '../widgets/linear_progress';
 import { prefetchFirstSlide } from '../widgets/home/carousel_with_indicator';
 import { LOGO } from '../platform/logo_picture';
-import { askWebFonts } from '../platform/app_fonts';
+import { firstPageDrawn } from '../helpers/first_page';
 
 /** Restores or opens a session, checks the client version, loads the reference data. */
 export function StartUpScreen() {
@@ -50,8 +50,8 @@ export function StartUpScreen() {
       running.current = false;
       if (shown.current) setLoading(false);
     }
-    // A start-up that did not reach the home screen draws its retry button's text without waiting for a picture.
-    if (!homeOpened) askWebFonts();
+    // A start-up that did not reach the home screen has no picture to wait for.
+    if (!homeOpened) firstPageDrawn();
   }, [stores]);
 
   useEffect(() => {

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { afterNextPaint } from '../../helpers/after_paint';
+import { firstPageDrawn } from '../../helpers/first_page';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
 import type { SliderImage } from '../../models/slider_image';
-import { askWebFonts } from '../../platform/app_fonts';
 import { NetworkPicture, prefetchPicture } from '../../platform/network_picture';
 import { CarouselPlaceholder } from './carousel_placeholder';
 
@@ -25,10 +24,6 @@ export function prefetchFirstSlide(images: readonly SliderImage[]): void {
 }
 
 type Load = 'loading' | 'loaded' | 'failed';
-
-// The browser's fonts wait until the first page's picture is drawn: on a slow line they would share it with the
-// page's largest picture, and the text is drawn meanwhile in the browser's own Arabic font.
-const firstPictureSettled = (): void => void afterNextPaint(askWebFonts);
 
 /** What a screen reader says for a slide: the pictures carry no caption, so their place and whether a tap opens a link. */
 export function slideLabel(image: SliderImage, position: number, count: number): string {
@@ -70,11 +65,11 @@ function Page({ image, width, height, label, copy, first }: PageProps) {
           style={[styles.image, load === 'failed' && styles.hidden]}
           onLoad={() => {
             setLoad('loaded');
-            if (first) firstPictureSettled();
+            if (first) firstPageDrawn();
           }}
           onError={() => {
             setLoad('failed');
-            if (first) firstPictureSettled();
+            if (first) firstPageDrawn();
           }}
         />
       )}
@@ -117,10 +112,10 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
 
   // A change still running when the tab goes away ends unfinished, so it settles nothing.
   useEffect(() => () => position.stopAnimation(), [position]);
-  // No first picture to wait for, or a tab left before it came: the fonts are asked all the same.
+  // The first page's largest picture: with none to wait for, or a tab left before it came, the page is as drawn as it gets.
   useEffect(() => {
-    if ((pages[first]?.image ?? '') === '') firstPictureSettled();
-    return firstPictureSettled;
+    if ((pages[first]?.image ?? '') === '') firstPageDrawn();
+    return firstPageDrawn;
   }, [pages, first]);
 
   useEffect(() => {

@@ -18,8 +18,8 @@ import { ISSUES_ORANGE, IssuesAlert, NO_ISSUES_GREY } from './issues_alert';
 import { MainTabs } from './main_tabs';
 import { ServicesWidget } from './services_widget';
 
-const mockAskWebFonts = jest.fn();
-jest.mock('../../platform/app_fonts', () => ({ askWebFonts: () => mockAskWebFonts() }));
+const mockFirstPageDrawn = jest.fn();
+jest.mock('../../helpers/first_page', () => ({ firstPageDrawn: () => mockFirstPageDrawn() }));
 
 // A phone draws every view; the browser tells whether a view shows in its window.
 let mockOnScreen = true;
@@ -214,35 +214,29 @@ describe('CarouselWithIndicator', () => {
     jest.useRealTimers();
   });
 
-  // The browser's fonts wait for the first page's picture, so they never share a slow line with it.
+  // What the first page does not show (the browser's fonts, the device token) waits for its largest picture.
   it.each([
     ['the first picture loads', 1, 'load', 1],
     ['the first picture fails', 1, 'error', 1],
     ['another picture loads', 2, 'load', 0],
     ['nothing happens to the pictures', 1, undefined, 0],
-  ])('when %s (page %i, %s) the fonts are asked %i times', (_, page, event, asked) => {
-    jest.useFakeTimers();
-    mockAskWebFonts.mockClear();
+  ])('when %s (page %i, %s) the first page is told drawn %i times', (_, page, event, told) => {
+    mockFirstPageDrawn.mockClear();
     renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' })]} />);
     // Pages in order: a copy of the last picture, the first, the second, a copy of the first.
     const pictures = screen.getAllByTestId('carousel-page', { includeHiddenElements: true }).map((p) => p.findByProps({ cachePolicy: 'memory-disk' }));
     if (event !== undefined) fireEvent(pictures[page]!, event);
-    act(() => jest.advanceTimersByTime(100));
-    expect(mockAskWebFonts).toHaveBeenCalledTimes(asked);
-    jest.useRealTimers();
+    expect(mockFirstPageDrawn).toHaveBeenCalledTimes(told);
   });
 
   it.each([
     ['no picture', [SliderImage.empty]],
     ['a picture never in before the tab goes', [image()]],
-  ])('with %s the fonts are asked all the same', (_, images) => {
-    jest.useFakeTimers();
-    mockAskWebFonts.mockClear();
+  ])('with %s the first page is told drawn all the same', (_, images) => {
+    mockFirstPageDrawn.mockClear();
     const { unmount } = renderWithStores(<CarouselWithIndicator images={images} />);
     if (images[0]!.image !== '') unmount();
-    act(() => jest.advanceTimersByTime(300));
-    expect(mockAskWebFonts).toHaveBeenCalled();
-    jest.useRealTimers();
+    expect(mockFirstPageDrawn).toHaveBeenCalled();
   });
 
   it.each([
