@@ -10,10 +10,10 @@ const APP = resolve(fileURLToPath(new URL('../app', import.meta.url)));
 
 export function buildWeb(): string {
   const out = mkdtempSync(join(tmpdir(), 'zankil-bench-web-'));
-  // As `npm run build:web` builds it: the bundle, its favicon written into the page, its start-up scripts' compile hints, its service worker, then the
-  // compressed copies of them all.
+  // As `npm run build:web` builds it: the bundle, its favicon and its start-up requests' script written into the page,
+  // its start-up scripts' compile hints, its service worker, then the compressed copies of them all.
   let step = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: APP, stdio: 'ignore' });
-  for (const script of ['scripts/inline_favicon.mjs', 'scripts/compile_hints.mjs', 'scripts/service_worker.mjs', 'scripts/precompress.mjs']) {
+  for (const script of ['scripts/inline_favicon.mjs', 'scripts/start_requests.mjs', 'scripts/compile_hints.mjs', 'scripts/service_worker.mjs', 'scripts/precompress.mjs']) {
     if (step.status === 0) step = spawnSync(process.execPath, [script, out], { cwd: APP, stdio: 'ignore' });
   }
   if (step.status !== 0) throw new Error('the web build failed');

@@ -14,6 +14,8 @@ interface Asked {
   id: string;
   url: string;
   initiator: string;
+  /** The script at the top of the initiator's stack, for a request a script sent. */
+  initiatorUrl: string;
   priority: string;
 }
 
@@ -26,7 +28,8 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   // Requests the server answered (a 304 included), not the browser's cache.
   const answered = new Set<string>();
   cdp.on('Network.requestWillBeSent', (event) => {
-    asked.push({ id: event.requestId, url: event.request.url, initiator: event.initiator.type, priority: event.request.initialPriority });
+    const initiatorUrl = event.initiator.stack?.callFrames[0]?.url ?? '';
+    asked.push({ id: event.requestId, url: event.request.url, initiator: event.initiator.type, initiatorUrl, priority: event.request.initialPriority });
   });
   cdp.on('Network.responseReceived', (event) => {
     encodings.set(event.response.url, String(event.response.headers['content-encoding'] ?? ''));
@@ -57,6 +60,15 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
     (window as unknown as { largestPaintTimes: number[] }).largestPaintTimes.at(-1) ?? Number.NaN,
   ]);
   assert.ok(fontsAsked > pictureDrawn!, `the fonts are asked after the first picture is drawn (${fontsAsked} ms, ${pictureDrawn} ms)`);
+
+  // The version check and the guest's log-in leave with the page's start-up script, while the entry downloads, and
+  // the app takes their answers instead of asking again.
+  const startScript = asked.find((a) => /\/start_requests-[0-9a-f]+\.js$/.test(a.url));
+  assert.ok(startScript, 'the page names its start-up script');
+  for (const endpoint of ['check-api-version', 'login']) {
+    const sent = asked.filter((a) => new URL(a.url).pathname === `/personal/sender/${endpoint}`);
+    assert.deepEqual(sent.map((a) => [a.initiator, a.initiatorUrl]), [['script', startScript.url]], `${endpoint} is asked once, by the page's start-up script`);
+  }
 
   const entry = asked.find((a) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(a.url));
   assert.equal(encodings.get(entry?.url ?? ''), 'br', 'the entry script comes in brotli');

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { debugPrint } from '../helpers/debug_log';
 import { isNetworkFailure } from '../helpers/network_failure';
+import { endStartAnswers } from '../helpers/start_answers';
 import type { AppStores } from '../provider/app_stores';
 import { setUpNotifications } from './notifications';
 
@@ -63,6 +64,8 @@ let early: StartUpPass | null = null;
 
 export function beginStartUp(stores: AppStores): void {
   early = new StartUpPass(stores);
+  // The answers the page asked ahead for this pass are for it alone.
+  void early.done.then(endStartAnswers, endStartAnswers);
 }
 
 /** The pass begun with the process, once; every later start-up screen begins its own. */

@@ -5,6 +5,7 @@ import { CustomHttpException, CustomSimpleException, EndedSessionAnswer, parseFa
 import { debugPrint, printingIsOn } from './debug_log';
 import { maskSecrets, maskSecretsInText } from './masking';
 import { charsetOf, transferGet } from './get_transfer';
+import { takeStartAnswer } from './start_answers';
 import { decodedText } from './text_decoding';
 import { Utils } from './utils';
 
@@ -33,6 +34,8 @@ export function endpointUrl(endpoint: string, query: QueryPairs = []): string {
 }
 
 const UTF8 = /^utf-?8$/i;
+/** The type of a form POST's body; the page's start-up script sends its log-in with the same. */
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The body read once: fetch decodes `text()` as UTF-8 whatever the answer declares, so only other charsets take the bytes. */
 async function bodyText(response: Response, charset: string): Promise<string> {
@@ -115,7 +118,7 @@ export const CustomHttp = {
   /** A GET up to the answer's headers. */
   async send(address: string): Promise<Response> {
     await CustomHttp.prepare(address);
-    return transferGet(address);
+    return (await takeStartAnswer('GET', address, '')) ?? transferGet(address);
   },
 
   /** A GET answer's text read as `get` reads it: printed, the envelope checked. */
@@ -125,11 +128,10 @@ export const CustomHttp = {
 
   async post(address: string, fields: Record<string, string>): Promise<JsonAnswer> {
     await ensureReachable();
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: new URLSearchParams(fields).toString(),
-    });
+    const body = new URLSearchParams(fields).toString();
+    const response =
+      (await takeStartAnswer('POST', address, body)) ??
+      (await fetch(address, { method: 'POST', headers: { 'content-type': FORM_TYPE }, body }));
     return readEnvelope(await bodyText(response, charsetOf(response)), true, address);
   },
 
