@@ -12,6 +12,7 @@ import { copyOrders } from '../server/src/db/copies.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { listOrders } from '../server/src/orders/repository.ts';
 import { freePort } from '../e2e/support/free_port.ts';
+import { serverNodeArgs } from '../server/launch.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
@@ -92,7 +93,7 @@ async function stop(stack: { server: ChildProcess } | undefined): Promise<void> 
 
 async function startServer(dir: string, dbFile: string): Promise<{ base: string; server: ChildProcess }> {
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  const server = spawn(process.execPath, serverNodeArgs(), {
     cwd: ROOT,
     // The log-in limits are raised: this measures speed, not the guessing guard.
     env: { ...process.env, PORT: String(port), DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), LOG: '0', LOGIN_LIMIT_PER_PHONE: '100000', LOGIN_LIMIT_PER_ADDRESS: '100000' },

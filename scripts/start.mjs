@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the web app, start the local server with demo data.
 import { spawn } from 'node:child_process';
+import { serverNodeArgs } from '../server/launch.mjs';
 import { buildWeb, ensureInstalled, ROOT } from './lib.mjs';
 
 ensureInstalled();
@@ -10,7 +11,7 @@ const port = process.env.PORT ?? '8787';
 const loopback = ['127.0.0.1', '::1', 'localhost'].includes(process.env.HOST ?? '127.0.0.1');
 const devRoutes = (process.env.DEV_ROUTES ?? '1') === '1';
 // Node itself, not npx, so the server can tell over the channel when it listens.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+const server = spawn(process.execPath, serverNodeArgs(...process.argv.slice(2)), {
   cwd: ROOT,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, PORT: port, DEV_ROUTES: devRoutes ? '1' : '0' },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { serverNodeArgs } from '../../server/launch.mjs';
 import { freePort } from './free_port.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -45,7 +46,7 @@ export async function startStack(): Promise<Stack> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const dbFile = join(dir, 'db.sqlite');
-  const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  const server = spawn(process.execPath, serverNodeArgs(), {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), DEV_ROUTES: '1', LOG: '0', WEB_ROOT: process.env.WEB_ROOT ?? join(ROOT, 'app/dist') },
     stdio: ['ignore', 'inherit', 'inherit'],

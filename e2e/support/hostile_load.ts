@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
+import { serverNodeArgs } from '../../server/launch.mjs';
 import { copyOrders } from '../../server/src/db/copies.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
 import { freePort } from './free_port.ts';
@@ -155,7 +156,7 @@ interface Server {
 
 async function startServer(dir: string, dbFile: string): Promise<Server> {
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  const server = spawn(process.execPath, serverNodeArgs(), {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { MERCHANT } from './helpers.ts';
+import { serverNodeArgs } from '../launch.mjs';
+import { freePort, MERCHANT } from './helpers.ts';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const BURST_MS = 1500;
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function start(dir: string, env: Record<string, string> = {}): Promise<{ base: string; server: ChildProcess }> {
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const server = spawn(process.execPath, serverNodeArgs(), {
     env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0', ...env },
     stdio: 'ignore',
   });

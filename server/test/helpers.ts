@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +8,18 @@ import { buildServer } from '../src/app.ts';
 import type { AttemptLimits } from '../src/security/attempts.ts';
 import type { CrashReportLimits } from '../src/routes/crash_reports.ts';
 import type { UnreadBodyLimits } from '../src/http/unread_body.ts';
+
+/** A port no one listens on at the moment. */
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
 
 export const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
 export const PRO = { mobile: '07700000002', password: 'demo1234' };

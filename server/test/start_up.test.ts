@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { fork } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { serverNodeArgs } from '../launch.mjs';
 import { buildServer } from '../src/app.ts';
-import { MERCHANT, startServer } from './helpers.ts';
+import { freePort, MERCHANT, startServer } from './helpers.ts';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const LAUNCHER = fileURLToPath(new URL('../launch.mjs', import.meta.url));
 
 interface Run {
   code: number | null;
@@ -20,14 +21,19 @@ interface Run {
   listeningWhenTold?: boolean;
 }
 
+const serverEnv = (port: number, dir: string) =>
+  ({ ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), DEV_ROUTES: '0' });
+
+const portTakes = (port: number) => new Promise<boolean>((done) => {
+  const probe = connect(port, '127.0.0.1');
+  probe.on('connect', () => { probe.destroy(); done(true); });
+  probe.on('error', () => done(false));
+});
+
 /** Starts the server as `npm start` does, with the channel it reports on, and stops it once it has. */
 function runMain(port: number, dir: string): Promise<Run> {
   return new Promise((done) => {
-    const child = fork(MAIN, [], {
-      execArgv: ['--import', 'tsx'],
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), DEV_ROUTES: '0' },
-      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-    });
+    const child = spawn(process.execPath, serverNodeArgs(), { env: serverEnv(port, dir), stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
     const run: Run = { code: null, stdout: '', stderr: '' };
     child.stdout?.on('data', (chunk) => (run.stdout += chunk));
     child.stderr?.on('data', (chunk) => (run.stderr += chunk));
@@ -43,10 +49,7 @@ function runMain(port: number, dir: string): Promise<Run> {
 describe('starting the server', () => {
   test('on a free port it says it listens only once it does', { timeout: 60_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
-    const free = createServer();
-    await new Promise<void>((r) => free.listen(0, '127.0.0.1', r));
-    const port = (free.address() as AddressInfo).port;
-    await new Promise((r) => free.close(r));
+    const port = await freePort();
     try {
       const run = await runMain(port, dir);
       assert.equal(run.listeningWhenTold, true, run.stderr);
@@ -71,6 +74,23 @@ describe('starting the server', () => {
       assert.doesNotMatch(run.stdout + run.stderr, /EADDRINUSE|\n\s+at /);
     } finally {
       await new Promise((r) => busy.close(r));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('through its launcher (npm start --workspace server), stopping the launcher stops the server', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
+    const port = await freePort();
+    const launcher = spawn(process.execPath, [LAUNCHER], { env: serverEnv(port, dir), stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      await new Promise<void>((listening) => launcher.stdout.on('data', (chunk) => String(chunk).includes('Server listening') && listening()));
+      assert.equal(await portTakes(port), true);
+      const exited = new Promise<number | null>((done) => launcher.on('exit', (code) => done(code)));
+      launcher.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      assert.equal(await portTakes(port), false, 'no server is left holding the port');
+    } finally {
+      launcher.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
     }
   });

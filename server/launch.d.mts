@@ -1,0 +1,2 @@
+/** Node's arguments that run the server, followed by the server's own. */
+export declare const serverNodeArgs: (...args: string[]) => string[];

@@ -1,0 +1,21 @@
+// The server process's command line, the same for npm start, the journeys and the bench. Plain JavaScript: it runs
+// before the TypeScript loader.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+
+// Under a steady stream of requests V8 grows the young generation to 2 × 16 MB, more than the headroom it leaves the
+// old generation above the server's small heap: it then collects the whole heap about four times a second, each
+// pause holding every request 4 to 25 ms. Small semi-spaces keep it to short young collections.
+const NODE_FLAGS = ['--max-semi-space-size=2'];
+
+/** Node's arguments that run the server, followed by the server's own. */
+export const serverNodeArgs = (...args) => [...NODE_FLAGS, '--import', 'tsx', ENTRY, ...args];
+
+// Run directly (npm start --workspace server): the server in a process of its own, under those flags.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const server = spawn(process.execPath, serverNodeArgs(...process.argv.slice(2)), { stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
