@@ -32,7 +32,12 @@ let started: Promise<ReadingWorker | null> | null = null;
 /** The one reading worker once its code has loaded; null where none can start, and the page reads the answer itself. */
 function readingWorker(): Promise<ReadingWorker | null> {
   started ??= new Promise((resolve) => {
-    const worker = startReadingWorker();
+    let worker: Worker | null = null;
+    try {
+      worker = startReadingWorker();
+    } catch {
+      // Refused outright (a frame of another origin, a policy): as if the browser had none.
+    }
     if (worker === null) {
       resolve(null);
       return;
