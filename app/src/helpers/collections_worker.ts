@@ -6,7 +6,7 @@
 // holds them.
 import { emptiedAnswer, ListCutter, pieceItems, piecesHold } from './answer_lists';
 import { dataOf, readCollections, SLICE } from './collections_answer';
-import type { CollectionsReply, CollectionsRequest, PieceChecked, PieceRequest, WorkerReady } from './collections_worker_messages';
+import { failureOf, type CollectionsReply, type CollectionsRequest, type PieceChecked, type PieceRequest, type WorkerReady } from './collections_worker_messages';
 import { charsetOf, transferGet } from './get_transfer';
 import { decodedText, joinedBytes } from './text_decoding';
 import { ORDERS_COLLECTIONS } from '../models/orders_type';
@@ -212,7 +212,7 @@ function startCoordinator(): void {
     } catch (error) {
       await Promise.all(reading.checks);
       everyReader((r) => r.drop(id));
-      scope.postMessage({ id, kind: 'failed', error } satisfies CollectionsReply);
+      scope.postMessage({ id, kind: 'failed', failure: failureOf(error) } satisfies CollectionsReply);
       return;
     }
     return finish(id, reading);

@@ -13,13 +13,33 @@ export type CollectionsRequest =
  * The replies about one answer. A large answer read whole comes as its envelope with every list emptied and the
  * number of slices each list follows in once released, each slice with its place in its list; any other answer comes
  * back as its text, which the page reads itself, so every failure is the page's own; a transfer that failed, as the
- * error it failed with.
+ * kind and message of the error it failed with.
  */
 export type CollectionsReply =
   | { id: number; kind: 'text'; text: string }
   | { id: number; kind: 'envelope'; answer: JsonObject; slices: Record<string, number> }
   | { id: number; kind: 'slice'; listKey: string; index: number; items: unknown[] }
-  | { id: number; kind: 'failed'; error: unknown };
+  | { id: number; kind: 'failed'; failure: Failure };
+
+/** An error as plain data: Safari before 17 clones an error as an empty object, no longer a TypeError. */
+export interface Failure {
+  name: string;
+  message: string;
+}
+
+export function failureOf(error: unknown): Failure {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { name, message };
+}
+
+// The kinds of error a structured clone keeps; any other is a DOMException of its name.
+const KINDS = new Map<string, ErrorConstructor>([Error, EvalError, RangeError, ReferenceError, SyntaxError, TypeError, URIError].map((kind) => [kind.name, kind]));
+
+/** The error again, of its own kind: a TypeError says that the network failed. */
+export function errorOf({ name, message }: Failure): Error {
+  const Kind = KINDS.get(name);
+  return Kind === undefined ? new DOMException(message, name) : new Kind(message);
+}
 
 /** Posted once, when the worker's code has loaded, with a port for each of its helpers' slices. */
 export interface WorkerReady {

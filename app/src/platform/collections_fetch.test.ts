@@ -18,6 +18,11 @@ jest.mock('./collections_fetch', () => {
   return { fetchCollections: (...args: unknown[]) => (mockPath === 'phone' ? phone : browser).fetchCollections(...args) };
 });
 
+// Safari before 17 clones an error as a plain object of its own enumerable keys (none).
+let mockErrorsCloned = true;
+const cloned = (message: unknown): unknown =>
+  structuredClone(mockErrorsCloned ? message : JSON.parse(JSON.stringify(message, (_key, value: unknown) => (value instanceof Error ? { ...value } : value))));
+
 /** The worker's own module run in this process, its messages copied by structured clone both ways. */
 class MockInProcessWorker extends EventTarget {
   /** Answers it was asked to fetch, and those it read itself rather than hand back as text. */
@@ -30,7 +35,7 @@ class MockInProcessWorker extends EventTarget {
     const scope = globalThis as unknown as { postMessage: (message: { kind: string }) => void; onmessage: (event: { data: unknown }) => void };
     scope.postMessage = (message) => {
       if (message.kind === 'envelope') this.read += 1;
-      setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: structuredClone(message) })), 0);
+      setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: cloned(message) })), 0);
     };
     jest.isolateModules(() => require('../helpers/collections_worker'));
     this.receive = scope.onmessage;
@@ -170,6 +175,19 @@ describe('a get-all-orders answer read by the phone and by the browser', () => {
     const browser = await outcome('browser', answer);
     expect({ ...browser, seen: browser.seen.at(-1) }).toStrictEqual({ ...phone, seen: phone.seen.at(-1) });
   });
+
+  it.each(CASES.filter(([, answer]) => answer instanceof Error || answer.lost !== undefined))(
+    '%s leaves everything alike where the browser cannot clone an error',
+    async (_name, answer) => {
+      const phone = await outcome('phone', answer);
+      mockErrorsCloned = false;
+      try {
+        expect(await outcome('browser', answer)).toStrictEqual(phone);
+      } finally {
+        mockErrorsCloned = true;
+      }
+    },
+  );
 
   it.each<Path>(['phone', 'browser'])('on the %s, a refusal of a session since ended logs nobody out', async (path) => {
     const { loggedOut, error } = await outcome(path, answerOf({ 'status-msg': 'not-authorized', data: big() }), 'tok-next');

@@ -1,7 +1,7 @@
 import { checkedEnvelope, CustomHttp, type JsonAnswer } from '../helpers/custom_http_requests';
 import { dataOf, readCollections, type CollectionsRead } from '../helpers/collections_answer';
 import { afterNextPaint } from '../helpers/after_paint';
-import type { CollectionsReply, CollectionsRequest, WorkerReady } from '../helpers/collections_worker_messages';
+import { errorOf, type CollectionsReply, type CollectionsRequest, type WorkerReady } from '../helpers/collections_worker_messages';
 import { printingIsOn } from '../helpers/debug_log';
 import { transferGet } from '../helpers/get_transfer';
 import { parseFailure } from '../models/custom_exception';
@@ -106,7 +106,7 @@ function workerReading({ worker, ports }: ReadingWorker) {
           switch (reply.kind) {
             case 'failed':
               return finish(() => {
-                throw reply.error;
+                throw errorOf(reply.failure);
               });
             case 'text':
               return finish(() => {
