@@ -11,20 +11,43 @@ export interface PalettePngAnimation {
   height: number;
   /** Up to 256 colours as red, green, blue, alpha; a picture's pixels are indices into it. */
   palette: readonly (readonly [number, number, number, number])[];
-  /** Each picture as `storedPicture` gives it. */
+  /** Each picture as `compressedPicture` gives it. */
   pictures: readonly Uint8Array[];
   frames: readonly PngFrame[];
 }
 
-/**
- * A picture's pixels, row by row and one palette index a pixel, as the animation stores them: uncompressed, as
- * compressing a small picture takes the compressor longer to set up than the bytes it saves are worth.
- */
-export function storedPicture(pixels: Uint8Array, width: number, height: number): Uint8Array {
+/** A picture's pixels, row by row and one palette index a pixel, as the animation stores them. */
+export function compressedPicture(pixels: Uint8Array, width: number, height: number): Uint8Array {
   // Each row starts with its filter, none.
   const rows = new Uint8Array(height * (width + 1));
   for (let y = 0; y < height; y += 1) rows.set(pixels.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  return zlibSync(rows, { level: 0 });
+  return zlibSync(rows);
+}
+
+// The chunk of a picture shown as the frame of a sequence number (the first frame's has none): the same in every
+// animation that shows it there, so written once.
+const frameChunks = new WeakMap<Uint8Array, Map<number, Uint8Array>>();
+
+function frameChunk(picture: Uint8Array, sequence: number | null): Uint8Array {
+  let chunks = frameChunks.get(picture);
+  if (chunks === undefined) {
+    chunks = new Map();
+    frameChunks.set(picture, chunks);
+  }
+  const key = sequence ?? -1;
+  let written = chunks.get(key);
+  if (written === undefined) {
+    if (sequence === null) {
+      written = chunk('IDAT', picture);
+    } else {
+      const numbered = new Uint8Array(4 + picture.length);
+      new DataView(numbered.buffer).setUint32(0, sequence);
+      numbered.set(picture, 4);
+      written = chunk('fdAT', numbered);
+    }
+    chunks.set(key, written);
+  }
+  return written;
 }
 
 let crcTable: Uint32Array | null = null;
@@ -59,6 +82,20 @@ function bytes(length: number, write: (view: DataView) => void): Uint8Array {
   return out;
 }
 
+const paletteChunksOf = new WeakMap<PalettePngAnimation['palette'], Uint8Array[]>();
+
+/** The colours and their alphas, written once for each palette. */
+function paletteChunks(palette: PalettePngAnimation['palette']): Uint8Array[] {
+  let chunks = paletteChunksOf.get(palette);
+  if (chunks === undefined) {
+    const colours = new Uint8Array(3 * palette.length);
+    palette.forEach(([r, g, b], i) => colours.set([r, g, b], 3 * i));
+    chunks = [chunk('PLTE', colours), chunk('tRNS', new Uint8Array(palette.map(([, , , a]) => a)))];
+    paletteChunksOf.set(palette, chunks);
+  }
+  return chunks;
+}
+
 /**
  * An animated PNG that loops for ever. Written here because an encoder takes whole frames and compresses each
  * again, where animations that show the same few pictures over and over need each compressed once.
@@ -68,8 +105,7 @@ export function palettePngAnimation({ width, height, palette, pictures, frames }
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', bytes(13, (v) => { v.setUint32(0, width); v.setUint32(4, height); v.setUint8(8, 8); v.setUint8(9, 3); })),
     chunk('acTL', bytes(8, (v) => v.setUint32(0, frames.length))),
-    chunk('PLTE', new Uint8Array(palette.flatMap(([r, g, b]) => [r, g, b]))),
-    chunk('tRNS', new Uint8Array(palette.map(([, , , a]) => a))),
+    ...paletteChunks(palette),
   ];
   let sequence = 0;
   frames.forEach(({ picture, delayMs }, i) => {
@@ -82,15 +118,7 @@ export function palettePngAnimation({ width, height, palette, pictures, frames }
         v.setUint16(22, 1000);
       })),
     );
-    const data = pictures[picture]!;
-    if (i === 0) {
-      parts.push(chunk('IDAT', data));
-    } else {
-      const numbered = new Uint8Array(4 + data.length);
-      new DataView(numbered.buffer).setUint32(0, sequence++);
-      numbered.set(data, 4);
-      parts.push(chunk('fdAT', numbered));
-    }
+    parts.push(frameChunk(pictures[picture]!, i === 0 ? null : sequence++));
   });
   parts.push(chunk('IEND', new Uint8Array(0)));
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -1,5 +1,5 @@
-import { Easing } from 'react-native';
-import { storedPicture, palettePngAnimation, type PngFrame } from '../helpers/animated_png';
+import bezier from 'bezier-easing';
+import { compressedPicture, palettePngAnimation, type PngFrame } from '../helpers/animated_png';
 import { TWINKLE_CURVE } from './star_field';
 
 /** Opacity steps each way: finer than the eye tells apart on a star this small, few enough frames to draw. */
@@ -71,7 +71,7 @@ export function starAlpha(diameter: number, pixelRatio: number): { side: number;
   return { side, alpha };
 }
 
-const ease = Easing.bezier(...TWINKLE_CURVE);
+const ease = bezier(...TWINKLE_CURVE);
 
 /** The moment, as a fraction of the way, at which the eased opacity reaches `opacity`. */
 function reaching(opacity: number): number {
@@ -95,7 +95,7 @@ export function fadeSteps(periodMs: number): PngFrame[] {
 
 interface StarSteps {
   side: number;
-  /** Each step of opacity, as the animation stores it. */
+  /** Each step of opacity, compressed. */
   pictures: Uint8Array[];
 }
 
@@ -107,7 +107,7 @@ function starSteps(diameter: number, pixelRatio: number): StarSteps {
   let steps = made.get(key);
   if (steps === undefined) {
     const { side, alpha } = starAlpha(drawn, pixelRatio);
-    const pictures = STARTS.map((_, step) => storedPicture(alpha.map((a) => Math.round((a * step) / TWINKLE_STEPS)), side, side));
+    const pictures = STARTS.map((_, step) => compressedPicture(alpha.map((a) => Math.round((a * step) / TWINKLE_STEPS)), side, side));
     steps = { side, pictures };
     made.set(key, steps);
   }
@@ -126,4 +126,16 @@ export function starPicture(diameter: number, periodMs: number, pixelRatio: numb
   const top = up.pop()!;
   down[0]!.delayMs += top.delayMs;
   return { size: side / pixelRatio, png: palettePngAnimation({ width: side, height: side, palette: PALETTE, pictures, frames: [...up, ...down] }) };
+}
+
+/** What the page asks the worker that makes pictures for, and what it hands back. */
+export interface PictureAsked {
+  id: number;
+  diameter: number;
+  periodMs: number;
+  pixelRatio: number;
+}
+
+export interface PictureMade extends StarPicture {
+  id: number;
 }

@@ -1,28 +1,38 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Star, StarSlotHandle } from './star_slot.shared';
-import type { WebTwinkle } from './twinkle.web';
+import type { ShownPicture, WebTwinkle } from './twinkle.web';
 
 // The bundler gives the browser the web twinkles, which make the star's picture.
 const twinkleOf = (star: Star): WebTwinkle => star.twinkle as unknown as WebTwinkle;
 
-let batch: { ready: Promise<unknown>[]; changes: (() => void)[] } | null = null;
+let batch: Promise<() => void>[] | null = null;
 
 /**
- * Makes the change once its picture is ready to draw, together with every other change asked for in the same
- * task: the stars a field replaces at once, drawn in one frame.
+ * Makes a change once it is ready, together with every other change asked for in the same task: the stars a
+ * field replaces at once, drawn in one frame.
  */
-function changeTogether(ready: Promise<unknown>, change: () => void): void {
+function changeTogether(ready: Promise<() => void>): void {
   if (batch === null) {
-    const asked = { ready: [] as Promise<unknown>[], changes: [] as (() => void)[] };
+    const asked: Promise<() => void>[] = [];
     batch = asked;
     queueMicrotask(() => {
       batch = null;
-      void Promise.allSettled(asked.ready).then(() => asked.changes.forEach((c) => c()));
+      void Promise.allSettled(asked).then((changes) => changes.forEach((c) => c.status === 'fulfilled' && c.value()));
     });
   }
-  batch.ready.push(ready);
-  batch.changes.push(change);
+  batch.push(ready);
+}
+
+/** The star's picture element at its place, once the browser can draw it at once. */
+async function readyImage(star: Star, picture: ShownPicture): Promise<HTMLImageElement> {
+  const image = document.createElement('img');
+  image.alt = '';
+  image.src = picture.url;
+  const corner = (at: number) => `${at + star.diameter / 2 - picture.size / 2}px`;
+  Object.assign(image.style, { position: 'absolute', left: corner(star.left), top: corner(star.top), width: `${picture.size}px`, height: `${picture.size}px` });
+  await image.decode().catch(() => undefined);
+  return image;
 }
 
 /**
@@ -39,22 +49,13 @@ export const StarSlot = memo(function StarSlot({ ref }: { ref: Ref<StarSlotHandl
         // On the web a view's handle is its element.
         const slot = view.current as unknown as HTMLElement | null;
         shown.current = star;
-        const picture = star === null ? null : twinkleOf(star).picture();
         if (slot === null) return;
-        if (star === null || picture === null) {
-          changeTogether(Promise.resolve(), () => {
-            if (shown.current === star) slot.replaceChildren();
-          });
-          return;
-        }
-        const image = document.createElement('img');
-        image.alt = '';
-        image.src = picture.url;
-        const corner = (at: number) => `${at + star.diameter / 2 - picture.size / 2}px`;
-        Object.assign(image.style, { position: 'absolute', left: corner(star.left), top: corner(star.top), width: `${picture.size}px`, height: `${picture.size}px` });
-        changeTogether(image.decode(), () => {
-          if (shown.current === star) slot.replaceChildren(image);
-        });
+        const image = star === null ? Promise.resolve(null) : twinkleOf(star).picture().then((picture) => picture && readyImage(star, picture));
+        changeTogether(
+          image.then((drawn) => () => {
+            if (shown.current === star) slot.replaceChildren(...(drawn === null ? [] : [drawn]));
+          }),
+        );
       },
     }),
     [],
