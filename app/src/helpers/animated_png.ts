@@ -6,11 +6,13 @@ export interface PngFrame {
   delayMs: number;
 }
 
+/** Up to 256 colours as red, green, blue, alpha; a picture's pixels are indices into it. */
+export type Palette = readonly (readonly [number, number, number, number])[];
+
 export interface PalettePngAnimation {
   width: number;
   height: number;
-  /** Up to 256 colours as red, green, blue, alpha; a picture's pixels are indices into it. */
-  palette: readonly (readonly [number, number, number, number])[];
+  palette: Palette;
   /** Each picture as `compressedPicture` gives it. */
   pictures: readonly Uint8Array[];
   frames: readonly PngFrame[];
@@ -82,10 +84,10 @@ function bytes(length: number, write: (view: DataView) => void): Uint8Array {
   return out;
 }
 
-const paletteChunksOf = new WeakMap<PalettePngAnimation['palette'], Uint8Array[]>();
+const paletteChunksOf = new WeakMap<Palette, Uint8Array[]>();
 
 /** The colours and their alphas, written once for each palette. */
-function paletteChunks(palette: PalettePngAnimation['palette']): Uint8Array[] {
+function paletteChunks(palette: Palette): Uint8Array[] {
   let chunks = paletteChunksOf.get(palette);
   if (chunks === undefined) {
     const colours = new Uint8Array(3 * palette.length);
