@@ -19,9 +19,10 @@ const changes: [string, (items: Buffer[]) => Buffer[]][] = [
 ];
 
 test('a big answer made again after a change takes the blocks the change left alone from the answer before', async () => {
-  // Where blocks end is drawn afresh for new texts: the same answer of new texts, many times over.
+  // Where blocks end is drawn afresh for new texts: the same answer of new texts, many times over. It is more than
+  // four of the biggest blocks (3 MB), so however the ends fall there are always more blocks than a change may make.
   for (let draw = 0; draw < 20; draw += 1) {
-    const items = draw === 0 ? ITEMS : ITEMS.map((_, n) => text(n));
+    const items = Array.from({ length: 4500 }, (_, n) => text(n));
     const before = await PreparedAnswer.assemble(MSG, jsonList(items));
     assert.ok(before.blocks.length >= 5, `${before.blocks.length} blocks`);
     for (const [what, change] of changes) {
