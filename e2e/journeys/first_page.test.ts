@@ -37,12 +37,29 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   });
   await page.addInitScript(() => {
     const seen: string[] = [];
-    const times: number[] = [];
-    Object.assign(window, { largestPaints: seen, largestPaintTimes: times });
+    // The page's own clock: when the largest picture's load event came, and when the frame after it began.
+    const pictureLoaded = { at: Number.NaN, frameAfter: Number.NaN };
+    const loads = new WeakMap<Element, { at: number; frameAfter: number }>();
+    Object.assign(window, { largestPaints: seen, pictureLoaded });
+    // Ahead of the app's own listener (a capture on the document), so the frame asked for here is no later than its.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const { target } = event;
+        if (!(target instanceof HTMLImageElement) || loads.has(target)) return;
+        const load = { at: performance.now(), frameAfter: Number.NaN };
+        loads.set(target, load);
+        requestAnimationFrame(() => {
+          load.frameAfter = performance.now();
+        });
+      },
+      true,
+    );
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
         seen.push(entry.element?.getAttribute('src') ?? entry.element?.tagName ?? '');
-        times.push(entry.startTime);
+        const load = entry.element ? loads.get(entry.element) : undefined;
+        Object.assign(pictureLoaded, load ?? { at: Number.NaN, frameAfter: Number.NaN });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
@@ -53,13 +70,22 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   assert.ok(firstPicture?.includes('/operation/'), 'the carousel opens on the server\'s first picture');
   await page.waitForFunction((src) => (window as unknown as { largestPaints: string[] }).largestPaints.at(-1) === src, firstPicture);
 
-  // The theme's fonts are asked once that picture is drawn, never beside the scripts or the picture on a slow line.
+  // The theme's fonts are asked once that picture is drawn, never beside the scripts or the picture on a slow line:
+  // after its last byte came, and after the frame that followed its load event began. Each is read on the page's
+  // clock in the order things happened there, not against the picture's paint time, which the compositor gives as
+  // the frame reached the screen, a frame or so after the page's thread moved on.
   await page.waitForFunction(() => performance.getEntriesByType('resource').filter((r) => /lama_sans_(regular|bold)/.test(r.name)).length === 2);
-  const [fontsAsked, pictureDrawn] = await page.evaluate(() => [
-    Math.min(...performance.getEntriesByType('resource').filter((r) => /lama_sans_(regular|bold)/.test(r.name)).map((r) => r.startTime)),
-    (window as unknown as { largestPaintTimes: number[] }).largestPaintTimes.at(-1) ?? Number.NaN,
-  ]);
-  assert.ok(fontsAsked > pictureDrawn!, `the fonts are asked after the first picture is drawn (${fontsAsked} ms, ${pictureDrawn} ms)`);
+  const order = await page.evaluate((src) => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const { pictureLoaded } = window as unknown as { pictureLoaded: { at: number; frameAfter: number } };
+    return {
+      fontsAsked: Math.min(...resources.filter((r) => /lama_sans_(regular|bold)/.test(r.name)).map((r) => r.startTime)),
+      pictureIn: Math.max(...resources.filter((r) => r.name === src).map((r) => r.responseEnd)),
+      ...pictureLoaded,
+    };
+  }, new URL(firstPicture!, stack.baseUrl).href);
+  assert.ok(order.pictureIn <= order.at && order.at <= order.frameAfter, `the picture's bytes came, then its load event, then a frame (${JSON.stringify(order)})`);
+  assert.ok(order.fontsAsked > order.frameAfter, `the fonts are asked after the frame that drew the first picture (${JSON.stringify(order)})`);
 
   // The version check and the guest's log-in leave with the page's start-up script, while the entry downloads, and
   // the app takes their answers instead of asking again.
