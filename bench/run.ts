@@ -78,7 +78,8 @@ async function benchLighthouse(): Promise<void> {
     for (const merchant of [false, true]) {
       const r = await benchFirstPage(stack.baseUrl, merchant);
       console.log(
-        `first page, Lighthouse mobile preset, median of 3, ${merchant ? "merchant's" : "guest's"} home: performance ${r.performance} (target ≥ 90), ` +
+        `first page, Lighthouse mobile preset, median of ${r.runs}${r.failedRuns > 0 ? ` (${r.failedRuns} more failed and were left out)` : ''}, ` +
+          `${merchant ? "merchant's" : "guest's"} home: performance ${r.performance} (target ≥ 90), ` +
           `FCP ${ms(r.fcpMs)}, LCP ${ms(r.lcpMs)}, TBT ${ms(r.tbtMs)}, CLS ${r.cls.toFixed(3)}; ` +
           `longest task ${ms(r.longestTaskMs)}, script parse and compile ${ms(r.parseCompileMs)} on the main thread; ` +
           `accessibility ${r.accessibility}, best practices ${r.bestPractices} (target 100 / 100)`,

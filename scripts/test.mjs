@@ -43,6 +43,7 @@ const suites = [
   { name: 'server', command: 'npm', args: ['test', '--workspace', 'server', '--silent'] },
   { name: 'typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', 'app'], single: true },
   { name: 'server typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', 'server'], single: true },
+  { name: 'bench', command: 'node', args: ['--import', 'tsx', '--test', 'bench/lighthouse_figures.test.ts'] },
   { name: 'bench typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', 'bench'], single: true },
   // The native layers must bundle for Android, even though no device runs them here.
   { name: 'android bundle', command: 'npx', args: ['expo', 'export', '--platform', 'android', '--output-dir', join(tmpdir(), 'zankil-android-check')], cwd: 'app', single: true },
