@@ -1,6 +1,7 @@
 // The server process's command line, the same for npm start, the journeys and the bench. Plain JavaScript: it runs
 // before the TypeScript loader.
 import { spawn } from 'node:child_process';
+import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
@@ -13,9 +14,19 @@ const NODE_FLAGS = ['--max-semi-space-size=2'];
 /** Node's arguments that run the server, followed by the server's own. */
 export const serverNodeArgs = (...args) => [...NODE_FLAGS, '--import', 'tsx', ENTRY, ...args];
 
-// Run directly (npm start --workspace server): the server in a process of its own, under those flags.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const server = spawn(process.execPath, serverNodeArgs(...process.argv.slice(2)), { stdio: 'inherit' });
+// Node names its main module by its real path, the command line by the one typed, which may pass through a link.
+function runDirectly() {
+  try {
+    return realpathSync(process.argv[1] ?? '') === fileURLToPath(import.meta.url);
+  } catch {
+    return false;
+  }
+}
+
+// Run directly (npm start --workspace server): the server in a process of its own, under those flags; over the channel
+// it also goes when this process is killed outright.
+if (runDirectly()) {
+  const server = spawn(process.execPath, serverNodeArgs(...process.argv.slice(2)), { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }

@@ -41,6 +41,10 @@ const app = await buildServer({
 const close = () => void app.close().then(() => process.exit(0));
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
+// Started over a channel (npm start, the launcher), it goes with the process that started it, even one killed outright,
+// rather than keep holding the port and the database.
+process.on('disconnect', close);
+if (process.connected === false) close();
 
 try {
   await app.listen({ port, host });

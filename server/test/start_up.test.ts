@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,30 @@ const portTakes = (port: number) => new Promise<boolean>((done) => {
   probe.on('connect', () => { probe.destroy(); done(true); });
   probe.on('error', () => done(false));
 });
+
+/** Whether the port is free within a few seconds. */
+async function portFreed(port: number): Promise<boolean> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    if (!(await portTakes(port))) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+/** Kills what is left of a process group. */
+function stopGroup(leader: number | undefined): void {
+  try {
+    if (leader !== undefined) process.kill(-leader, 'SIGKILL');
+  } catch {
+    // none left
+  }
+}
+
+/** The launcher by a path through a link to the server's folder. */
+function linked(dir: string): string {
+  symlinkSync(dirname(LAUNCHER), join(dir, 'server'));
+  return join(dir, 'server', basename(LAUNCHER));
+}
 
 /** Starts the server as `npm start` does, with the channel it reports on, and stops it once it has. */
 function runMain(port: number, dir: string): Promise<Run> {
@@ -78,22 +102,32 @@ describe('starting the server', () => {
     }
   });
 
-  test('through its launcher (npm start --workspace server), stopping the launcher stops the server', { timeout: 60_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
-    const port = await freePort();
-    const launcher = spawn(process.execPath, [LAUNCHER], { env: serverEnv(port, dir), stdio: ['ignore', 'pipe', 'inherit'] });
-    try {
-      await new Promise<void>((listening) => launcher.stdout.on('data', (chunk) => String(chunk).includes('Server listening') && listening()));
-      assert.equal(await portTakes(port), true);
-      const exited = new Promise<number | null>((done) => launcher.on('exit', (code) => done(code)));
-      launcher.kill('SIGTERM');
-      assert.equal(await exited, 0);
-      assert.equal(await portTakes(port), false, 'no server is left holding the port');
-    } finally {
-      launcher.kill('SIGKILL');
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  // The launcher run by its own path or through a link to the folder, as a checkout under a linked directory is.
+  const launchers = [
+    { how: 'stopped', path: () => LAUNCHER, stop: 'SIGTERM', code: 0 },
+    { how: 'reached through a link, stopped', path: (dir: string) => linked(dir), stop: 'SIGTERM', code: 0 },
+    { how: 'killed outright', path: () => LAUNCHER, stop: 'SIGKILL', code: null },
+  ] as const;
+  for (const { how, path, stop, code } of launchers) {
+    test(`through its launcher (npm start --workspace server), ${how}: the server stops and frees the port`, { timeout: 60_000 }, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
+      const port = await freePort();
+      // A group of its own, so that whatever is left can be stopped at the end.
+      const launcher = spawn(process.execPath, [path(dir)], { env: serverEnv(port, dir), stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+      const exited = new Promise<number | null>((done) => launcher.on('exit', (exitCode) => done(exitCode)));
+      try {
+        const listening = new Promise<boolean>((done) => launcher.stdout.on('data', (chunk) => String(chunk).includes('Server listening') && done(true)));
+        assert.equal(await Promise.race([listening, exited.then(() => false)]), true, 'the launcher started the server');
+        assert.equal(await portTakes(port), true);
+        launcher.kill(stop);
+        assert.equal(await exited, code);
+        assert.equal(await portFreed(port), true, 'no server is left holding the port');
+      } finally {
+        stopGroup(launcher.pid);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('the request log', () => {
