@@ -16,18 +16,21 @@ jest.mock('../../widgets/home/main_tabs', () => ({
 describe('the home tab', () => {
   it('draws its content once while its first fetch starts and ends: only the refresh spinners follow it', async () => {
     const server = new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData() }) }).install();
-    // The answer takes a while, as on a network, so the tab shows the fetch running.
+    // The answer is held until the tab has shown the fetch running, as a network would hold it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const answer = globalThis.fetch;
     globalThis.fetch = (async (...request: Parameters<typeof fetch>) => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await held;
       return answer(...request);
     }) as typeof fetch;
     renderWithStores(<HomeScreenTab />, freshStores({ customerStatus: '1' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByRole('button', { name: 'تحديث الطلبات', busy: true })).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(await screen.findByRole('button', { name: 'تحديث الطلبات', busy: true })).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByTestId('refresh-countdown')).toBeTruthy();
     expect(server.sentTo('get-all-orders')).toHaveLength(1);
-    expect(screen.getByTestId('refresh-countdown')).toBeTruthy();
     expect(drawn.counters).toBe(1);
   });
 });
