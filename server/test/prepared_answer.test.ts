@@ -18,9 +18,23 @@ const changes: [string, (items: Buffer[]) => Buffer[]][] = [
   ['a new order at the front', (items) => [text(-1), ...items]],
 ];
 
-test('a big answer made again after a change takes the blocks the change left alone from the answer before', async () => {
-  // Where blocks end is drawn afresh for new texts: the same answer of new texts, many times over. It is more than
-  // four of the biggest blocks (3 MB), so however the ends fall there are always more blocks than a change may make.
+/** Numbers in [0, 1) as `Math.random` gives them, the same ones for the same seed (mulberry32). */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+test('a big answer made again after a change takes the blocks the change left alone from the answer before', async (t) => {
+  // Where blocks end is drawn afresh for new texts: the same answer of new texts, many times over, the draws the same
+  // every run. It is more than four of the biggest blocks (3 MB), so however the ends fall there are always more
+  // blocks than a change may make.
+  t.mock.method(Math, 'random', seeded(20));
   for (let draw = 0; draw < 20; draw += 1) {
     const items = Array.from({ length: 4500 }, (_, n) => text(n));
     const before = await PreparedAnswer.assemble(MSG, jsonList(items));
