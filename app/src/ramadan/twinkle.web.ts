@@ -1,5 +1,6 @@
 import { PixelRatio } from 'react-native';
 import type { Twinkle, TwinkleOf } from './star_field';
+import { startPictureWorker } from './picture_worker.web';
 import { starPicture, type PictureAsked, type PictureMade, type StarPicture } from './star_picture';
 
 export interface ShownPicture {
@@ -27,7 +28,7 @@ let nextAsk = 0;
 /** The worker that makes the pictures, started for the first star; none where the browser has none or it failed. */
 function startPainter(): Worker | null {
   if (painter !== undefined) return painter;
-  painter = typeof Worker === 'undefined' ? null : new Worker(new URL('./star_picture_worker', import.meta.url));
+  painter = startPictureWorker();
   if (painter === null) return null;
   painter.onmessage = ({ data }: MessageEvent<PictureMade>) => {
     asked.get(data.id)?.done(data);
