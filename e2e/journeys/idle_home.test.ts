@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { startStack, type Stack } from '../support/harness.ts';
+import { screenshot, startStack, type Stack } from '../support/harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -38,11 +38,64 @@ test('a guest leaves the home tab alone with six pictures in the carousel: it mo
   }
   const { context, page } = await stack.newPage();
   await page.goto('/?ramadan=off');
-  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+  await page.getByTestId('carousel-dot-current').waitFor();
   assert.equal(await page.getByTestId(/^carousel-dot/).count(), PICTURES);
   // The refresh ring counts down for half a minute after the first fetch; the carousel's change is its own frames.
   const frames = await page.evaluate<number>(FRAMES_AFTER_A_CHANGE);
   assert.equal(frames, 0, 'no animation runs between two changes of the carousel');
   assert.equal(await page.getByTestId('carousel-dot-current').count(), 1);
+  await context.close();
+});
+
+// Plain text, as above: the frames the page asks for from one settled change of the carousel to the end of the next.
+const FRAMES_OVER_A_CHANGE = `new Promise((done) => {
+  const carousel = document.querySelector('[data-testid="carousel"]');
+  let settled = 0;
+  let asked = 0;
+  const ask = window.requestAnimationFrame;
+  const watch = new MutationObserver(() => {
+    settled += 1;
+    if (settled === 1) window.requestAnimationFrame = (callback) => { asked += 1; return ask(callback); };
+    if (settled === 2) { watch.disconnect(); window.requestAnimationFrame = ask; done(asked); }
+  });
+  // The current dot moves once the picture has settled: each change alters two dots.
+  watch.observe(carousel, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+})`;
+
+test('a guest sees the carousel move on by itself without the page drawing the slide, and swipes it either way', async () => {
+  const { context, page } = await stack.newPage();
+  await page.goto('/');
+  await page.getByTestId('carousel-dot-current').waitFor();
+  const count = await page.getByTestId(/^carousel-dot/).count();
+  const current = () => page.evaluate<number>(`[...document.querySelectorAll('[data-testid^="carousel-dot"]')].findIndex((d) => d.dataset.testid === 'carousel-dot-current')`);
+  // Where the picture of the current dot lies (a copy of the last picture comes first): the same place whichever it is.
+  const shownAt = async () =>
+    page.evaluate<number>(`document.querySelectorAll('[data-testid="carousel-page"]')[${await current()} + 1].getBoundingClientRect().x`);
+  const place = await shownAt();
+  const inView = async () => Math.abs((await shownAt()) - place) < 1;
+  const before = await current();
+  assert.ok((await page.evaluate<number>(FRAMES_OVER_A_CHANGE)) <= 1, 'the slide runs without frames of the page');
+  const after = await current();
+  assert.notEqual(after, before);
+  assert.ok(await inView());
+
+  const box = (await page.getByTestId('carousel').boundingBox())!;
+  const swipe = async (dx: number) => {
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  };
+  // The next picture comes from the left.
+  const start = await current();
+  await swipe(250);
+  assert.equal(await current(), (start + 1) % count);
+  assert.ok(await inView());
+  await swipe(-250);
+  assert.equal(await current(), start);
+  assert.ok(await inView());
+  await screenshot(page, 'idle-home-carousel');
   await context.close();
 });

@@ -7,12 +7,13 @@ const FILL = { display: 'block', width: '100%', height: '100%', objectFit: 'cove
 
 /**
  * The browser's own picture element, there from the first frame: the browser draws it the moment its bytes are
- * in (at once when fetched before), with no render of the page to wait for after it arrives.
+ * in (at once when fetched before), with no render of the page to wait for after it arrives. Not draggable: a
+ * mouse dragging a picture would carry it off instead of swiping what holds it.
  */
 export function NetworkPicture({ uri, accessibilityLabel, urgent, style, onLoad, onError }: NetworkPictureProps) {
   return (
     <View style={style}>
-      <img src={uri} alt={accessibilityLabel} fetchPriority={urgent ? 'high' : 'auto'} loading={urgent ? 'eager' : 'lazy'} style={FILL} onLoad={onLoad} onError={onError} />
+      <img src={uri} alt={accessibilityLabel} draggable={false} fetchPriority={urgent ? 'high' : 'auto'} loading={urgent ? 'eager' : 'lazy'} style={FILL} onLoad={onLoad} onError={onError} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { firstPageDrawn } from '../../helpers/first_page';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
 import type { SliderImage } from '../../models/slider_image';
 import { NetworkPicture, prefetchPicture } from '../../platform/network_picture';
+import { slideTrack, type Slide } from '../../platform/slide_motion';
 import { CarouselPlaceholder } from './carousel_placeholder';
 
 export const AUTO_PLAY_MS = 6000;
@@ -93,6 +94,8 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   const pages = useMemo(() => (looping ? [images[n - 1]!, ...images, images[0]!] : images), [images, looping, n]);
   const first = looping ? 1 : 0;
   const position = useRef(new Animated.Value(first)).current;
+  const track = useRef<View>(null);
+  const sliding = useRef<Slide | null>(null);
   const current = useRef(first);
   const [index, setIndex] = useState(0);
   const [playKey, setPlayKey] = useState(0);
@@ -104,14 +107,16 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
     setIndex(real - first);
   }
 
-  function goTo(page: number, duration: number) {
-    Animated.timing(position, { toValue: page, duration, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
+  function goTo(page: number, duration: number, from = current.current) {
+    sliding.current?.stop();
+    const motion = { position, track: track.current, pageWidth: width, from, to: page, durationMs: duration };
+    sliding.current = slideTrack(motion, (finished) => {
       if (finished) settle(page);
     });
   }
 
   // A change still running when the tab goes away ends unfinished, so it settles nothing.
-  useEffect(() => () => position.stopAnimation(), [position]);
+  useEffect(() => () => sliding.current?.stop(), []);
   // The first page's largest picture: with none to wait for, or a tab left before it came, the page is as drawn as it gets.
   useEffect(() => {
     if ((pages[first]?.image ?? '') === '') firstPageDrawn();
@@ -129,10 +134,14 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => looping && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_, g) => position.setValue(current.current + g.dx / width),
+        onPanResponderMove: (_, g) => {
+          // The finger takes the track: a change under way stops where it is.
+          sliding.current?.stop();
+          position.setValue(current.current + g.dx / width);
+        },
         onPanResponderRelease: (_, g) => {
           const step = Math.abs(g.dx) > width / 4 || Math.abs(g.vx) > 0.5 ? Math.sign(g.dx) : 0;
-          goTo(current.current + step, 300);
+          goTo(current.current + step, 300, current.current + g.dx / width);
           setPlayKey((k) => k + 1);
         },
       }),
@@ -144,7 +153,7 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   return (
     <View style={[styles.box, { height: boxHeight }]} testID="carousel">
       <View style={[styles.track, { width, height: pageHeight }]} {...pan.panHandlers}>
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <Animated.View ref={track} style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           {pages.map((image, page) => (
             <View key={page} style={[styles.page, { left: -page * width, width, height: pageHeight }]}>
               <Page
