@@ -136,6 +136,17 @@ export interface PictureAsked {
   pixelRatio: number;
 }
 
-export interface PictureMade extends StarPicture {
+export interface PictureMade {
   id: number;
+  /** The picture as a data address, its own to the star: the browser plays a picture once for all its uses. */
+  url: string;
+  size: number;
+}
+
+/** The star's picture as an address the page shows; a data address, which the page loads without asking anyone. */
+export function madePicture({ id, diameter, periodMs, pixelRatio }: PictureAsked): PictureMade {
+  const { png, size } = starPicture(diameter, periodMs, pixelRatio);
+  let text = '';
+  for (let at = 0; at < png.length; at += 0x8000) text += String.fromCharCode(...png.subarray(at, at + 0x8000));
+  return { id, size, url: `data:image/png;star=${id};base64,${btoa(text)}` };
 }

@@ -13,8 +13,7 @@ function fakeWorker(fails: boolean) {
       asked.push(ask);
       setTimeout(() => {
         if (fails) return this.onerror?.();
-        const { starPicture } = jest.requireActual<typeof import('./star_picture')>('./star_picture');
-        this.onmessage?.({ data: { id: ask.id, ...starPicture(ask.diameter, ask.periodMs, ask.pixelRatio) } });
+        this.onmessage?.({ data: jest.requireActual<typeof import('./star_picture')>('./star_picture').madePicture(ask) });
       });
     }
   }
@@ -23,9 +22,6 @@ function fakeWorker(fails: boolean) {
 
 let mockWorker: (() => unknown) | null = null;
 jest.mock('./picture_worker.web', () => ({ startPictureWorker: () => mockWorker?.() ?? null }));
-
-let made: string[];
-let revoked: string[];
 
 /** The browser's twinkles, loaded afresh with the given worker (none: a browser without workers). */
 function twinkles(worker?: ReturnType<typeof fakeWorker>): WebTwinkles {
@@ -37,39 +33,32 @@ function twinkles(worker?: ReturnType<typeof fakeWorker>): WebTwinkles {
   return loaded!;
 }
 
-beforeEach(() => {
-  made = [];
-  revoked = [];
-  jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-    made.push(`blob:${made.length}`);
-    return made.at(-1)!;
-  });
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
-});
-afterEach(() => jest.restoreAllMocks());
+const PNG_START = Buffer.from([137, 80, 78, 71]).toString('base64').slice(0, 4);
 
 describe('the browser twinkle', () => {
   it.each([
-    ['a worker', () => fakeWorker(false), 1],
-    ['a worker that fails, then the page', () => fakeWorker(true), 1],
+    ['a worker', () => fakeWorker(false), 3],
+    // The two asked before it failed; the third is made on the page.
+    ['a worker that fails, then the page', () => fakeWorker(true), 2],
     ['the page, with no workers', () => undefined, 0],
-  ])("makes a star's picture once through %s, and lets it go with the star", async (_, worker, asks) => {
+  ])("makes each star's picture once through %s, an address of its own, and none once the star has gone", async (_, worker, asks) => {
     const given = worker();
-    const twinkle = twinkles(given).newTwinkle({ diameter: 3, periodMs: 3000 });
-    const [first, again] = await Promise.all([twinkle.picture(), twinkle.picture()]);
-    expect(first).toEqual({ url: 'blob:0', size: expect.any(Number) });
-    expect(again).toBe(first);
+    const { newTwinkle } = twinkles(given);
+    const [star, twin] = [newTwinkle({ diameter: 3, periodMs: 3000 }), newTwinkle({ diameter: 3, periodMs: 3000 })];
+    const [first, again, other] = await Promise.all([star.picture(), star.picture(), twin.picture()]);
+    expect(first?.url).toMatch(new RegExp(`^data:image/png;star=\\d+;base64,${PNG_START}`));
+    expect([again, first?.size]).toEqual([first, expect.any(Number)]);
+    expect(other?.url).not.toBe(first?.url);
+    expect(await newTwinkle({ diameter: 1, periodMs: 2500 }).picture()).not.toBeNull();
     expect(given?.asked.length ?? 0).toBe(asks);
-    twinkle.stop();
-    await Promise.resolve();
-    expect([made, revoked, await twinkle.picture()]).toEqual([['blob:0'], ['blob:0'], null]);
+    star.stop();
+    expect(await star.picture()).toBeNull();
   });
 
-  it('makes no picture for a star gone before its picture came', async () => {
-    const twinkle = twinkles(fakeWorker(false)).newTwinkle({ diameter: 2, periodMs: 2600 });
-    const picture = twinkle.picture();
-    twinkle.stop();
+  it('gives no picture to a star gone before its picture came', async () => {
+    const star = twinkles(fakeWorker(false)).newTwinkle({ diameter: 2, periodMs: 2600 });
+    const picture = star.picture();
+    star.stop();
     expect(await picture).toBeNull();
-    expect([made, revoked]).toEqual([[], []]);
   });
 });

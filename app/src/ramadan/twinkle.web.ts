@@ -1,7 +1,7 @@
 import { PixelRatio } from 'react-native';
-import type { Twinkle, TwinkleOf } from './star_field';
 import { startPictureWorker } from './picture_worker.web';
-import { starPicture, type PictureAsked, type PictureMade, type StarPicture } from './star_picture';
+import type { Twinkle, TwinkleOf } from './star_field';
+import { madePicture, type PictureAsked, type PictureMade } from './star_picture';
 
 export interface ShownPicture {
   url: string;
@@ -17,12 +17,8 @@ export interface WebTwinkle extends Twinkle {
 // Sharper than this is more pixels to make and play for no difference a star this small shows.
 const MAX_PIXEL_RATIO = 3;
 
-type Ask = Omit<PictureAsked, 'id'>;
-
-const madeHere = (ask: Ask): StarPicture => starPicture(ask.diameter, ask.periodMs, ask.pixelRatio);
-
 let painter: Worker | null | undefined;
-const asked = new Map<number, { ask: Ask; done: (made: StarPicture) => void }>();
+const asked = new Map<number, { ask: PictureAsked; done: (made: PictureMade) => void }>();
 let nextAsk = 0;
 
 /** The worker that makes the pictures, started for the first star; none where the browser has none or it failed. */
@@ -38,19 +34,19 @@ function startPainter(): Worker | null {
   painter.onerror = () => {
     painter?.terminate();
     painter = null;
-    for (const { ask, done } of asked.values()) done(madeHere(ask));
+    for (const { ask, done } of asked.values()) done(madePicture(ask));
     asked.clear();
   };
   return painter;
 }
 
-function madePicture(ask: Ask): Promise<StarPicture> {
+function picture(star: TwinkleOf): Promise<PictureMade> {
+  const ask: PictureAsked = { id: nextAsk++, ...star, pixelRatio: Math.min(PixelRatio.get(), MAX_PIXEL_RATIO) };
   const worker = startPainter();
-  if (worker === null) return Promise.resolve(madeHere(ask));
+  if (worker === null) return Promise.resolve(madePicture(ask));
   return new Promise((done) => {
-    const id = nextAsk++;
-    asked.set(id, { ask, done });
-    worker.postMessage({ id, ...ask } satisfies PictureAsked);
+    asked.set(ask.id, { ask, done });
+    worker.postMessage(ask);
   });
 }
 
@@ -59,20 +55,15 @@ function madePicture(ask: Ask): Promise<StarPicture> {
  * layer of its own in each frame that the page draws. Only a star that is shown is given its picture, made by a
  * worker of its own.
  */
-export function newTwinkle({ diameter, periodMs }: TwinkleOf): WebTwinkle {
+export function newTwinkle(star: TwinkleOf): WebTwinkle {
   let gone = false;
   let made: Promise<ShownPicture | null> | null = null;
   return {
     start: () => undefined,
-    stop: () => {
-      gone = true;
-      void made?.then((picture) => picture !== null && URL.revokeObjectURL(picture.url));
-    },
+    stop: () => void (gone = true),
     picture: () => {
       if (gone) return Promise.resolve(null);
-      made ??= madePicture({ diameter, periodMs, pixelRatio: Math.min(PixelRatio.get(), MAX_PIXEL_RATIO) }).then(({ png, size }) =>
-        gone ? null : { url: URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })), size },
-      );
+      made ??= picture({ diameter: star.diameter, periodMs: star.periodMs }).then(({ url, size }) => (gone ? null : { url, size }));
       return made;
     },
   };
