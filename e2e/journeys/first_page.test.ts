@@ -84,7 +84,7 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
       ...pictureLoaded,
     };
   }, new URL(firstPicture!, stack.baseUrl).href);
-  assert.ok(order.pictureIn <= order.at && order.at <= order.frameAfter, `the picture's bytes came, then its load event, then a frame (${JSON.stringify(order)})`);
+  assert.ok(Number.isFinite(order.pictureIn) && order.pictureIn <= order.at && order.at <= order.frameAfter, `the picture's bytes came, then its load event, then a frame (${JSON.stringify(order)})`);
   assert.ok(order.fontsAsked > order.frameAfter, `the fonts are asked after the frame that drew the first picture (${JSON.stringify(order)})`);
 
   // The version check and the guest's log-in leave with the page's start-up script, while the entry downloads, and
