@@ -103,7 +103,8 @@ async function benchWeb(webRoot: string): Promise<void> {
     console.log(
       `home tab, main-thread busy time per second over ${decoration.seconds} s, median of ${decoration.rounds}: ` +
         `with the Ramadan decoration ${decoration.withMs.toFixed(1)} ms/s (${decoration.stars} stars drawn, ${decoration.animations} animations running), ` +
-        `without ${decoration.withoutMs.toFixed(1)} ms/s (${decoration.starsWithout} stars, ${decoration.animationsWithout} animations), ratio ${times(decoration.ratio)} (target ≤ 1.2×); ` +
+        `without ${decoration.withoutMs.toFixed(1)} ms/s (${decoration.starsWithout} stars, ${decoration.animationsWithout} animations), ratio ${times(decoration.ratio)} (target ≤ 1.2×), ` +
+        `the decoration's own ${(decoration.withMs - decoration.withoutMs).toFixed(1)} ms/s; ` +
         `long tasks in ${decoration.seconds} s: ${decoration.longTasks} with the decoration, ${decoration.longTasksWithout} without (target 0)`,
     );
     const carousel = await benchCarouselIdle(stack);
