@@ -23,9 +23,13 @@ function fakeWorker(fails: boolean) {
 let mockWorker: (() => unknown) | null = null;
 jest.mock('./picture_worker.web', () => ({ startPictureWorker: () => mockWorker?.() ?? null }));
 
+const refused = () => {
+  throw new DOMException('Access to the script is denied', 'SecurityError');
+};
+
 /** The browser's twinkles, loaded afresh with the given worker (none: a browser without workers). */
-function twinkles(worker?: ReturnType<typeof fakeWorker>): WebTwinkles {
-  mockWorker = worker === undefined ? null : () => new worker.FakeWorker();
+function twinkles(worker?: ReturnType<typeof fakeWorker> | typeof refused): WebTwinkles {
+  mockWorker = worker === undefined ? null : typeof worker === 'function' ? worker : () => new worker.FakeWorker();
   let loaded: WebTwinkles | undefined;
   jest.isolateModules(() => {
     loaded = require('./twinkle.web') as WebTwinkles;
@@ -41,6 +45,8 @@ describe('the browser twinkle', () => {
     // The two asked before it failed; the third is made on the page.
     ['a worker that fails, then the page', () => fakeWorker(true), 2],
     ['the page, with no workers', () => undefined, 0],
+    // Refused outright (a frame of another origin, a policy): as if the browser had none.
+    ['the page, with the worker refused', () => refused, 0],
   ])("makes each star's picture once through %s, an address of its own, and none once the star has gone", async (_, worker, asks) => {
     const given = worker();
     const { newTwinkle } = twinkles(given);
@@ -50,7 +56,7 @@ describe('the browser twinkle', () => {
     expect([again, first?.size]).toEqual([first, expect.any(Number)]);
     expect(other?.url).not.toBe(first?.url);
     expect(await newTwinkle({ diameter: 1, periodMs: 2500 }).picture()).not.toBeNull();
-    expect(given?.asked.length ?? 0).toBe(asks);
+    expect(typeof given === 'object' ? given.asked.length : 0).toBe(asks);
     star.stop();
     expect(await star.picture()).toBeNull();
   });

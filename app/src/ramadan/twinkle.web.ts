@@ -24,7 +24,12 @@ let nextAsk = 0;
 /** The worker that makes the pictures, started for the first star; none where the browser has none or it failed. */
 function startPainter(): Worker | null {
   if (painter !== undefined) return painter;
-  painter = startPictureWorker();
+  try {
+    painter = startPictureWorker();
+  } catch {
+    // Refused outright (a frame of another origin, a policy): as if the browser had none.
+    painter = null;
+  }
   if (painter === null) return null;
   painter.onmessage = ({ data }: MessageEvent<PictureMade>) => {
     asked.get(data.id)?.done(data);
