@@ -127,8 +127,8 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
     if (!looping) return undefined;
     const timer = setInterval(() => goTo(current.current + 1, CHANGE_MS), AUTO_PLAY_MS);
     return () => clearInterval(timer);
-    // A swipe (a new play key) starts the wait for the next change again.
-  }, [looping, playKey]);
+    // A swipe (a new play key) starts the wait for the next change again; a new width, slides by that width.
+  }, [looping, playKey, width]);
 
   const pan = useMemo(
     () =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import * as navigation from '../../helpers/navigation';
 import { overlayStore } from '../../helpers/overlay_store';
 import { Utils } from '../../helpers/utils';
@@ -20,6 +20,13 @@ import { ServicesWidget } from './services_widget';
 
 const mockFirstPageDrawn = jest.fn();
 jest.mock('../../helpers/first_page', () => ({ firstPageDrawn: () => mockFirstPageDrawn() }));
+
+// The width of a page each slide of the carousel moves the track by, as it starts.
+const mockSlideWidths: number[] = [];
+jest.mock('../../platform/slide_motion', () => {
+  const actual = jest.requireActual<typeof import('../../platform/slide_motion')>('../../platform/slide_motion');
+  return { slideTrack: (motion: { pageWidth: number }, done: (finished: boolean) => void) => (mockSlideWidths.push(motion.pageWidth), actual.slideTrack(motion as never, done)) };
+});
 
 // A phone draws every view; the browser tells whether a view shows in its window.
 let mockOnScreen = true;
@@ -195,6 +202,18 @@ describe('CarouselWithIndicator', () => {
     expect(current()).toBe(1);
     act(() => jest.advanceTimersByTime(2 * 6000 + 900));
     expect(current()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  it('slides by the width of the window it is in now, after the window changed', () => {
+    jest.useFakeTimers();
+    const window = Dimensions.get('window');
+    renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' })]} />);
+    act(() => Dimensions.set({ window: { ...window, width: window.width - 100 }, screen: Dimensions.get('screen') }));
+    mockSlideWidths.length = 0;
+    act(() => jest.advanceTimersByTime(6000 + 900));
+    act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    expect(mockSlideWidths).toEqual([window.width - 100]);
     jest.useRealTimers();
   });
 
