@@ -36,13 +36,22 @@ const STAGES: readonly (() => unknown)[] = [
   () => require('./main'),
 ];
 
-/** Runs `next` in a task of its own, without the wait of a nested timer. */
+// One channel for the whole start: older WebKit could collect a port made for one task, with its message still on
+// the way, and the start would then never run.
+let channel: MessageChannel | undefined;
+let waiting: (() => void) | undefined;
+
+/** Runs `next` in a task of its own, without the wait of a nested timer; one is waiting at a time. */
 function inNextTask(next: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    next();
-  };
+  if (channel === undefined) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const run = waiting;
+      waiting = undefined;
+      run?.();
+    };
+  }
+  waiting = next;
   channel.port2.postMessage(null);
 }
 
