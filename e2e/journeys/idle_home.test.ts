@@ -99,3 +99,27 @@ test('a guest sees the carousel move on by itself without the page drawing the s
   await screenshot(page, 'idle-home-carousel');
   await context.close();
 });
+
+test('a guest swipes the carousel with a finger: the picture changes and the page stays', async () => {
+  const { context, page } = await stack.newPage({ hasTouch: true });
+  await page.goto('/');
+  await page.getByTestId('carousel-dot-current').waitFor();
+  const address = page.url();
+  const count = await page.getByTestId(/^carousel-dot/).count();
+  const current = () => page.evaluate<number>(`[...document.querySelectorAll('[data-testid^="carousel-dot"]')].findIndex((d) => d.dataset.testid === 'carousel-dot-current')`);
+  const box = (await page.getByTestId('carousel').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = (type: string, at: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  for (const dx of [250, -250]) {
+    const start = await current();
+    await touch('touchStart', x);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', x + (dx * step) / 10);
+    await touch('touchEnd', x + dx);
+    await page.waitForTimeout(600);
+    // A sideways finger is the carousel's, not the browser's way back through its history.
+    assert.equal(page.url(), address);
+    assert.equal(await current(), (start + Math.sign(dx) + count) % count);
+  }
+  await context.close();
+});

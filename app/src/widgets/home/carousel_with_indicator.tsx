@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { firstPageDrawn } from '../../helpers/first_page';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
@@ -183,7 +183,8 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
-  track: { overflow: 'hidden', direction: 'ltr' },
+  // In the browser a sideways finger is the carousel's: the browser keeps the vertical scroll and takes no way back through its history.
+  track: { overflow: 'hidden', direction: 'ltr', touchAction: 'pan-y' } as ViewStyle,
   page: { position: 'absolute', top: 0 },
   slide: { marginHorizontal: SLIDE_MARGIN, borderRadius: 5, overflow: 'hidden' },
   image: { ...StyleSheet.absoluteFill, borderRadius: 5 },
