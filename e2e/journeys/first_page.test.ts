@@ -66,7 +66,7 @@ test("a guest's first page: the app arrives compressed, asks for the carousel's 
   await page.goto('/');
   await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
 
-  const firstPicture = await page.getByTestId('carousel-page').nth(1).locator('img').getAttribute('src');
+  const firstPicture = await page.getByTestId('carousel-page').nth(1).locator('img[alt^="اعلان"]').getAttribute('src');
   assert.ok(firstPicture?.includes('/operation/'), 'the carousel opens on the server\'s first picture');
   await page.waitForFunction((src) => (window as unknown as { largestPaints: string[] }).largestPaints.at(-1) === src, firstPicture);
 
