@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { joinedBytes } from './text_decoding';
 
 /** One frame of an animation: which of the pictures it shows, and for how long. */
 export interface PngFrame {
@@ -123,11 +124,5 @@ export function palettePngAnimation({ width, height, palette, pictures, frames }
     parts.push(frameChunk(pictures[picture]!, i === 0 ? null : sequence++));
   });
   parts.push(chunk('IEND', new Uint8Array(0)));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joinedBytes(parts);
 }
