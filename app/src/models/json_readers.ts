@@ -64,7 +64,8 @@ export function requiredInt(json: JsonObject, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new JsonShapeError(`"${key}" is a ${typeName(value)}, not an integer`);
   }
-  return value;
+  // "-0" reads as negative zero, which a whole number never means; copies made through JSON.stringify lose it.
+  return value === 0 ? 0 : value;
 }
 
 const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;

@@ -5,6 +5,7 @@ import { errorOf, type CollectionsReply, type CollectionsRequest, type WorkerRea
 import { printingIsOn } from '../helpers/debug_log';
 import { transferGet } from '../helpers/get_transfer';
 import { parseFailure } from '../models/custom_exception';
+import { requiredInt } from '../models/json_readers';
 import type { Order } from '../models/order';
 import { ORDERS_COLLECTIONS, type OrdersType } from '../models/orders_type';
 import type { FetchCollections } from './collections_fetch.shared';
@@ -125,7 +126,7 @@ function workerReading({ worker, ports }: ReadingWorker) {
               }
               // The worker has checked the whole answer, so its counts stand while the lists are built.
               const data = dataOf(envelope);
-              counts = Object.fromEntries(ORDERS_COLLECTIONS.map((c) => [c.type, data[c.countKey] as number])); // checked by the worker
+              counts = Object.fromEntries(ORDERS_COLLECTIONS.map((c) => [c.type, requiredInt(data, c.countKey)]));
               onCounts(counts);
               waiting = Object.values(reply.slices).reduce((sum, n) => sum + n, 0);
               if (waiting === 0) finish(whole);
