@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { logIn, openCollection } from '../support/app_steps.ts';
 import { copyMerchantOrders } from '../support/copy_merchant_orders.ts';
-import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { ROUTED, screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, serverCollections, type OrderJson } from '../support/server_api.ts';
 
 let stack: Stack;
@@ -17,7 +17,7 @@ after(async () => {
 const ORDERS = 1500;
 
 test('a busy merchant with 1,500 active orders whose first answer is lost with the connection sees the counts and the list, fetched and read away from the page', async () => {
-  const { page } = await stack.newPage();
+  const { page } = await stack.newPage(ROUTED);
   // The server's own answer with its active orders repeated under new numbers: every key a real answer has.
   const data = await serverCollections(stack.baseUrl, MERCHANT);
   const seeded = data['active-orders'] as OrderJson[];

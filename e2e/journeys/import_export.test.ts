@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { logIn, openCollection, refreshOrders } from '../support/app_steps.ts';
-import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { ROUTED, screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, serverData, type OrderJson } from '../support/server_api.ts';
 
 const HEADERS = ['اسم المستلم', 'رقم هاتف المستلم', 'المدينة', 'المنطقة', 'اقرب نقطة دالة', 'سعر الطلب', 'نوع البضاعة', 'عدد القطع', 'الحجم', 'النوع الخاص', 'ملاحظات', 'نوع الطلب', 'برومو كود'];
@@ -96,7 +96,7 @@ async function agreeAndSend(page: Page, promise: string, summary: string) {
 }
 
 test('a spreadsheet from LibreOffice: a fee failing once, the file again, and again from a second browser, each order made once', async () => {
-  const { context, page } = await stack.newPage();
+  const { context, page } = await stack.newPage(ROUTED);
   await logIn(page, MERCHANT);
   await button(page, 'استيراد طلبات من ملف').click();
   // Row 4's fee fails the first time it is asked.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { logInFetched, openCollection, openMenuEntry, openNewOrder } from '../support/app_steps.ts';
-import { screenshot, startStack, type Stack } from '../support/harness.ts';
+import { ROUTED, screenshot, startStack, type Stack } from '../support/harness.ts';
 import { MERCHANT, PRO, serverCollections, serverData, type OrderJson } from '../support/server_api.ts';
 
 let stack: Stack;
@@ -428,7 +428,7 @@ test('the browser\'s back button closes the top dialog first, then leaves the sc
 });
 
 test('with the server away a screen offers a retry, and the home tab\'s refresh resumes by itself when it is back', async () => {
-  const { context, page } = await stack.newPage();
+  const { context, page } = await stack.newPage(ROUTED);
   await page.clock.install();
   await logInFetched(page, MERCHANT);
 

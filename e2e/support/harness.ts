@@ -39,6 +39,12 @@ export interface Stack {
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'ar-IQ' } as const;
+/**
+ * For a page whose requests a journey routes: with the service worker in control, Chromium now and then sends a
+ * request the worker lets through past the page's routes (3 runs in 48 here). The worker never answers the
+ * server's addresses, so without it those requests go exactly as they would.
+ */
+export const ROUTED = { serviceWorkers: 'block' } as const;
 
 /** The real local server on a fresh database, serving the web build, and a Chromium to drive it. */
 export async function startStack(): Promise<Stack> {
