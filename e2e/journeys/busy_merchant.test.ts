@@ -63,3 +63,41 @@ test('a busy merchant whose server holds 3,000 active orders sees their count, t
   await screenshot(page, 'busy-merchant-held-orders');
   await context.close();
 });
+
+// A reading worker that loads, then never answers: hung, or stopped by the browser without a word. It tells the
+// journey that it was asked, so that the page's clock moves on only once the read is under way.
+const HUNG_READER = `postMessage({ kind: 'ready', ports: [] });
+onmessage = ({ data }) => { if (data.kind === 'fetch') fetch('/hung-reader-asked'); };`;
+// The bound on a read in the worker, from the request to its last list.
+const READING_MS = 120_000;
+const WAIT_MS = 30_000;
+
+test('a merchant whose orders reader hangs is told the answer was lost, and the tab\'s next try brings the orders, read on the page', async () => {
+  const { context, page } = await stack.newPage(ROUTED);
+  await page.clock.install();
+  await page.route('**/collections_worker-*.js', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: HUNG_READER }));
+  let asked!: () => void;
+  const readerAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route('**/hung-reader-asked', (route) => {
+    asked();
+    return route.fulfill({ status: 204 });
+  });
+  // The hung worker never fetches; a new one would be the hung one again.
+  let asks = 0;
+  page.on('request', (request) => void (asks += request.url().includes('get-all-orders') ? 1 : 0));
+  await logIn(page, MERCHANT);
+  await readerAsked;
+  const reader = page.workers().find((w) => w.url().includes('collections_worker'))!;
+  const stopped = new Promise<void>((resolve) => reader.once('close', () => resolve()));
+  await page.clock.fastForward(READING_MS);
+  await page.getByText('حدث خطأ').waitFor();
+  await stopped;
+  // The tab tries again within its usual wait, by then perhaps already.
+  await page.clock.fastForward(WAIT_MS);
+  await page.getByTestId('refresh-countdown').waitFor({ timeout: 20_000 });
+  const counts = await page.getByTestId('tile-count').allTextContents();
+  assert.ok(counts.some((count) => Number(count) > 0), `the counts shown: ${counts.join(', ')}`);
+  assert.deepEqual([asks, page.workers().filter((w) => w.url().includes('collections_worker')).length], [1, 0]);
+  await screenshot(page, 'busy-merchant-hung-reader');
+  await context.close();
+});

@@ -22,11 +22,23 @@ const pause = () =>
     channel.port2.postMessage(null);
   });
 
-/** The reading worker and the ports its helpers send their slices through. */
+/** The reading worker, the ports its helpers send their slices through, and how to end each read under way. */
 interface ReadingWorker {
   worker: Worker;
   ports: readonly MessagePort[];
+  reads: Set<(error: Error) => void>;
 }
+
+// Its code is some 30 KB (9 KB compressed) from this page's own origin: a worker that has not loaded it by then never will, and the
+// page reads the answers itself, as where none can start.
+const READY_MS = 10_000;
+// From the request to the last list. 10,000 orders (35 MB, 0.4 to 3 MB compressed) reach the counts in under 2 s
+// here, some 11 s on a phone six times slower, after at most 15 s of download at 1.6 Mbit/s: four times that and
+// more. A worker that has not finished by then has hung or been stopped.
+export const READING_MS = 120_000;
+
+// As the browser's own fetch fails when an answer is cut off: what the merchant is told, and what the tab retries.
+const lostAnswer = () => new TypeError('network error');
 
 let started: Promise<ReadingWorker | null> | null = null;
 
@@ -43,17 +55,36 @@ function readingWorker(): Promise<ReadingWorker | null> {
       resolve(null);
       return;
     }
+    // Whichever comes first: its word that it has loaded, an error, or the bound.
+    const heard = new AbortController();
+    const none = () => {
+      heard.abort();
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(null);
+    };
+    const timer = setTimeout(none, READY_MS);
     worker.addEventListener(
       'message',
       ({ data }: MessageEvent<WorkerReady>) => {
+        heard.abort();
+        clearTimeout(timer);
         for (const port of data.ports) port.start();
-        resolve({ worker, ports: data.ports });
+        resolve({ worker, ports: data.ports, reads: new Set() });
       },
-      { once: true },
+      { signal: heard.signal },
     );
-    worker.addEventListener('error', () => resolve(null), { once: true });
+    worker.addEventListener('error', none, { signal: heard.signal });
   });
   return started;
+}
+
+/** A worker that let a read run past its bound is stopped, with every read it had; the page reads answers itself from then on. */
+function retire({ worker, ports, reads }: ReadingWorker): void {
+  started = Promise.resolve(null);
+  worker.terminate();
+  for (const port of ports) port.close();
+  for (const end of [...reads]) end(lostAnswer());
 }
 
 // After the frame that shows the counts: the lists' slices would otherwise hold it back.
@@ -62,7 +93,8 @@ const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 let lastId = 0;
 
 /** An answer the worker fetches; `result` reads the worker's replies about it. */
-function workerReading({ worker, ports }: ReadingWorker) {
+function workerReading(reading: ReadingWorker) {
+  const { worker, ports } = reading;
   const id = (lastId += 1);
   const post = (request: CollectionsRequest) => worker.postMessage(request);
   return {
@@ -83,7 +115,14 @@ function workerReading({ worker, ports }: ReadingWorker) {
       let waiting = 0;
       const sources: (Worker | MessagePort)[] = [worker, ...ports];
       return new Promise((resolve, reject) => {
+        const end = (error: Error) =>
+          finish(() => {
+            throw error;
+          });
+        const timer = setTimeout(() => retire(reading), READING_MS);
         const finish = (read: () => CollectionsRead | Promise<CollectionsRead>) => {
+          clearTimeout(timer);
+          reading.reads.delete(end);
           for (const source of sources) source.removeEventListener('message', listen as EventListener);
           try {
             resolve(read());
@@ -151,6 +190,7 @@ function workerReading({ worker, ports }: ReadingWorker) {
           }
         }
         for (const source of sources) source.addEventListener('message', listen as EventListener);
+        reading.reads.add(end);
       });
     },
   };

@@ -1,5 +1,7 @@
-// A browser whose reading worker cannot start reads every get-all-orders answer on the page itself.
+// A browser whose reading worker cannot start reads every get-all-orders answer on the page itself; one that
+// stops answering ends its reads as lost answers, and the page reads the next ones itself.
 import type { FetchCollections } from './collections_fetch.shared';
+import type { CollectionsReply, CollectionsRequest } from '../helpers/collections_worker_messages';
 import { FakeServer, envelope } from '../test_support/fake_server';
 import { activeOrderJson, allOrdersData } from '../test_support/orders';
 
@@ -13,6 +15,7 @@ class UnloadableWorker extends EventTarget {
     setTimeout(() => this.dispatchEvent(new Event('error')), 0);
   }
   postMessage(): void {}
+  terminate(): void {}
 }
 
 const STARTS: [string, () => Worker | null][] = [
@@ -32,23 +35,102 @@ const development = globals.__DEV__;
 beforeEach(() => void (globals.__DEV__ = false));
 afterEach(() => void (globals.__DEV__ = development));
 
-it.each(STARTS)('%s: small and large answers are read on the page', async (_name, start) => {
-  mockStart = start;
-  let fetchCollections!: FetchCollections;
+const ADDRESS = 'https://api.test/personal/sender/get-all-orders?token=t&sender-id=7';
+
+function freshFetch(): { fetchCollections: FetchCollections; READING_MS: number } {
+  let fresh!: typeof import('./collections_fetch.web');
   jest.isolateModules(() => {
     const { MemoryReachability } = require('./reachability') as typeof import('./reachability');
     new MemoryReachability().install();
-    ({ fetchCollections } = require('./collections_fetch.web') as typeof import('./collections_fetch.web'));
+    fresh = require('./collections_fetch.web') as typeof import('./collections_fetch.web');
   });
+  return fresh;
+}
+
+function serve(orders: number): FakeServer {
+  const activeOrders = Array.from({ length: orders }, (_, i) => activeOrderJson({ draftOrderQrId: String(5000 + i) }));
+  return new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData({ activeOrders }, { activeOrders: orders }) }) }).install();
+}
+
+it.each(STARTS)('%s: small and large answers are read on the page', async (_name, start) => {
+  mockStart = start;
+  const { fetchCollections } = freshFetch();
   const read = [];
   for (const orders of [2, 1500]) {
-    const activeOrders = Array.from({ length: orders }, (_, i) => activeOrderJson({ draftOrderQrId: String(5000 + i) }));
-    new FakeServer().on('get-all-orders', { body: envelope({ data: allOrdersData({ activeOrders }, { activeOrders: orders }) }) }).install();
-    const { lists, counts } = await fetchCollections('https://api.test/personal/sender/get-all-orders?token=t&sender-id=7', () => undefined, () => undefined);
+    serve(orders);
+    const { lists, counts } = await fetchCollections(ADDRESS, () => undefined, () => undefined);
     read.push([lists.activeOrders?.length, counts.activeOrders]);
   }
   expect(read).toEqual([
     [2, 2],
     [1500, 1500],
   ]);
+});
+
+/** A worker that may load its code, then replies what `reply` gives to a fetch, or nothing: hung, or stopped without an error. */
+class SilentWorker extends EventTarget {
+  terminated = false;
+  constructor(
+    loads: boolean,
+    private readonly reply: (id: number) => CollectionsReply | null,
+  ) {
+    super();
+    if (loads) setTimeout(() => this.send({ kind: 'ready', ports: [] }), 0);
+  }
+  postMessage(request: CollectionsRequest): void {
+    const reply = request.kind === 'fetch' ? this.reply(request.id) : null;
+    if (reply !== null) setTimeout(() => this.send(reply), 0);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  /** A message the browser had queued before the worker was stopped comes anyway. */
+  send(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+}
+
+const countsOnly = (id: number): CollectionsReply => ({
+  id,
+  kind: 'envelope',
+  answer: JSON.parse(envelope({ data: allOrdersData({ activeOrders: [] }, { activeOrders: 1500 }) })) as Record<string, unknown>,
+  slices: { 'active-orders': 2 },
+});
+const SILENT: [string, boolean, (id: number) => CollectionsReply | null, string | null][] = [
+  ['a worker that never loads its code, with no error', false, () => null, null],
+  ['a worker that loads, then never answers', true, () => null, 'TypeError: network error'],
+  ['a worker that sends the counts, then never the lists', true, countsOnly, 'TypeError: network error'],
+];
+
+describe('a reading worker that stops answering', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each(SILENT)('%s: its reads end, nothing of them comes late, the page reads the next answer', async (_name, loads, reply, failure) => {
+    const worker = new SilentWorker(loads, reply);
+    mockStart = () => worker as unknown as Worker;
+    const { fetchCollections, READING_MS } = freshFetch();
+    const server = serve(1500);
+    const heard: string[] = [];
+    const read = (name: string) =>
+      fetchCollections(ADDRESS, () => heard.push(`${name} answer`), () => heard.push(`${name} counts`)).then(
+        ({ lists }) => `${name}: ${lists.activeOrders?.length}`,
+        (error: unknown) => `${name}: ${String(error)}`,
+      );
+    // Two reads under way at once end together.
+    const first = Promise.all([read('a'), read('b')]);
+    await jest.advanceTimersByTimeAsync(READING_MS);
+    const ended = await first;
+    worker.send({ id: 1, kind: 'text', text: envelope({ data: allOrdersData({ activeOrders: [] }) }) } satisfies CollectionsReply);
+    worker.send({ id: 1, kind: 'slice', listKey: 'active-orders', index: 0, items: [] } satisfies CollectionsReply);
+    const heardBefore = heard.filter((h) => !h.includes('answer'));
+    const next = await read('c');
+    expect({ ended, heardBefore, next, terminated: worker.terminated, pageFetches: server.sentTo('get-all-orders').length }).toEqual({
+      ended: failure === null ? ['a: 1500', 'b: 1500'] : [`a: ${failure}`, `b: ${failure}`],
+      heardBefore: reply === countsOnly ? ['a counts', 'b counts'] : [],
+      next: 'c: 1500',
+      terminated: true,
+      pageFetches: failure === null ? 3 : 1,
+    });
+  });
 });
