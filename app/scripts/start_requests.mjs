@@ -5,17 +5,20 @@
 // are the build's, as app.config.ts reads them.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const APP = new URL('..', import.meta.url).pathname;
 const DIST = process.argv[2] ?? join(APP, 'dist');
 const SCRIPTS = '/_expo/static/js/web/';
 
-const expoConfig = JSON.parse(execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: APP, encoding: 'utf8' }));
-const { apiBaseUrl, guestPhoneNumber, guestPassword } = expoConfig.extra.settings;
+// The version check the app sends (src/helpers/version_check.json), its query written as the app's request layer writes one.
+const addressOf = ({ endpoint, query }) => `${endpoint}?${query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')}`;
 
-const code = `// Written by the build (scripts/start_requests.mjs). The request layer takes these answers in its first start-up pass.
+/** The start-up script for the build's settings and the app's version check. */
+export function startRequestsCode({ apiBaseUrl, guestPhoneNumber, guestPassword }, versionCheck) {
+  return `// Written by the build (scripts/start_requests.mjs). The request layer takes these answers in its first start-up pass.
 (function () {
   var given = ${JSON.stringify(apiBaseUrl)}.replace(/\\/+$/, '');
   var base = given === '' ? location.origin : given;
@@ -30,7 +33,7 @@ const code = `// Written by the build (scripts/start_requests.mjs). The request 
     answer.catch(function () {});
     asked.push({ method: method, address: address, body: body, answer: answer });
   }
-  ask('GET', sender + 'check-api-version?device-type=ANDROID&version=1', '');
+  ask('GET', sender + ${JSON.stringify(addressOf(versionCheck))}, '');
   var kept = null;
   try {
     kept = localStorage.getItem('userData');
@@ -42,13 +45,22 @@ const code = `// Written by the build (scripts/start_requests.mjs). The request 
   self.zankilStartRequests = asked;
 })();
 `;
+}
 
-const name = `start_requests-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
-writeFileSync(join(DIST, SCRIPTS, name), code);
-const page = join(DIST, 'index.html');
-const html = readFileSync(page, 'utf8');
-// Named after the entry's scripts, so a slow line's connections go to those first, and run as soon as it is in
-// (async), not after them.
-if (!html.includes('</body>')) throw new Error('index.html has no body');
-writeFileSync(page, html.replace('</body>', `<script src="${SCRIPTS}${name}" async></script>\n</body>`));
-console.log(`Start requests: ${SCRIPTS}${name} named in the page.`);
+function writeStartRequests() {
+  const expoConfig = JSON.parse(execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: APP, encoding: 'utf8' }));
+  const versionCheck = JSON.parse(readFileSync(join(APP, 'src/helpers/version_check.json'), 'utf8'));
+  const code = startRequestsCode(expoConfig.extra.settings, versionCheck);
+  const name = `start_requests-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(DIST, SCRIPTS, name), code);
+  const page = join(DIST, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  // Named after the entry's scripts, so a slow line's connections go to those first, and run as soon as it is in
+  // (async), not after them.
+  if (!html.includes('</body>')) throw new Error('index.html has no body');
+  writeFileSync(page, html.replace('</body>', `<script src="${SCRIPTS}${name}" async></script>\n</body>`));
+  console.log(`Start requests: ${SCRIPTS}${name} named in the page.`);
+}
+
+// Run by the build (through a linked folder too); a test imports the code's writer alone.
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) writeStartRequests();

@@ -72,6 +72,26 @@ describe('the answers the page asked ahead at start-up', () => {
     expect(app.sent).toHaveLength(sentByApp);
   });
 
+  it.each<[string, readonly Asked[], () => Promise<unknown>, string[]]>([
+    ['every one taken', [askedVersion(), askedLogin()], () => Promise.all([m.CustomHttp.get(VERSION), m.CustomHttp.post(LOGIN, GUEST)]), []],
+    ['one the app asked otherwise', [askedVersion(), askedLogin()], () => Promise.all([m.CustomHttp.get(versionCheck('2')), m.CustomHttp.post(LOGIN, GUEST)]), ['GET']],
+  ])('at the end of the first pass, a development build tells of what the page asked and the app never took: %s', async (_, asked, requests, told) => {
+    pageAsks(asked);
+    new m.FakeServer().on('check-api-version', { body: m.envelope({}) }).on('login', { body: m.envelope({ data: 'late' }) }).install();
+    await requests();
+    // The setup may watch the console already: only what this pass's end prints.
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    printed.mockClear();
+    try {
+      m.endStartAnswers();
+      // Answers print on the console too, some late.
+      const tellings = printed.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Asked by the page'));
+      expect(tellings).toEqual(told.map((method) => `Asked by the page at start-up and never taken: ${method} ${VERSION.split('?')[0]}`));
+    } finally {
+      printed.mockRestore();
+    }
+  });
+
   it('never takes what the page left only after the first pass ended', async () => {
     m.endStartAnswers();
     pageAsks([askedVersion()]);

@@ -4,6 +4,8 @@
 // request answers, refuses or throws is as if sent now. Only during the first start-up pass: later passes, a
 // retry, a log-in or a log-out always send anew.
 
+import { debugPrint } from './debug_log';
+
 export const START_REQUESTS_KEY = 'zankilStartRequests';
 
 interface StartRequest {
@@ -48,8 +50,14 @@ export async function takeStartAnswer(method: string, address: string, body: str
   }
 }
 
-/** The first start-up pass has ended: answers not taken by then are never taken. */
+/**
+ * The first start-up pass has ended: answers not taken by then are never taken. One asked ahead and never taken means
+ * the page's script and the app disagree about a request; a development build says which (its path only: the query
+ * and the body may hold a password).
+ */
 export function endStartAnswers(): void {
-  startRequests().length = 0;
+  const left = startRequests();
+  for (const { method, address } of left) debugPrint(`Asked by the page at start-up and never taken: ${method} ${address.split('?')[0]}`);
+  left.length = 0;
   ended = true;
 }

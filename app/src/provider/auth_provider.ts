@@ -3,6 +3,7 @@ import { sendToCrashlytics } from '../functions/alert_popups';
 import { CustomHttp, endpointUrl, FileMultiPartItem, TextMultiPartItem } from '../helpers/custom_http_requests';
 import { debugPrint } from '../helpers/debug_log';
 import { errorText, stackOf } from '../helpers/error_presentation';
+import versionCheck from '../helpers/version_check.json';
 import { CustomSimpleException, parseFailure } from '../models/custom_exception';
 import { asObject, requiredString } from '../models/json_readers';
 import { LoginInfo } from '../models/login_info';
@@ -99,7 +100,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async checkpiVersion(): Promise<void> {
-    await CustomHttp.get(endpointUrl('check-api-version', [['device-type', 'ANDROID'], ['version', '1']]));
+    // The page's start-up script asks the same from the same file ahead of the app, and its answer is taken.
+    await CustomHttp.get(endpointUrl(versionCheck.endpoint, versionCheck.query.map(([key, value]) => [key!, value!])));
   }
 
   async register(values: RegisterValues): Promise<string> {
