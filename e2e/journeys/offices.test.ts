@@ -27,21 +27,20 @@ test('a merchant finds its city office on the map, with its numbers and directio
   await logIn(page, MERCHANT);
   await page.getByTestId('ramadan-header').waitFor();
   await page.waitForTimeout(1500); // the stars' pictures are made
-  // The header's stars in view each show a picture of their twinkle, in a pool of 17 elements that stay while new
-  // stars move into them; no animation runs on the page for them.
+  // The header's stars in view each show a picture of their twinkle in one of 17 lane elements that stay while new
+  // stars move into them, moved from star to star by an animation of its place, one for each lit lane.
   const STARS = `(window.journeyStars ??= [...document.querySelectorAll('[data-testid="ramadan-header"] [data-testid="star"]')])`;
   const look = () =>
-    page.evaluate<{ slots: number; same: boolean; lit: string[]; centres: [number, number][]; animations: number }>(`({
+    page.evaluate<{ slots: number; same: boolean; centres: [number, number][]; animations: number }>(`({
       slots: ${STARS}.length,
       same: ${STARS}.every((e) => e.isConnected),
-      lit: ${STARS}.flatMap((e) => [...e.querySelectorAll('img')]).map((i) => i.style.left + ' ' + i.style.top),
       centres: ${STARS}.flatMap((e) => [...e.querySelectorAll('img')]).map((i) => i.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]),
-      animations: document.getAnimations().length,
+      animations: document.getAnimations().filter((a) => a.effect.target.matches('[data-testid="star"]')).length,
     })`);
   const first = await look();
   assert.equal(first.slots, 17);
-  assert.ok(first.lit.length > 0);
-  assert.equal(first.animations, 0);
+  assert.ok(first.centres.length > 0);
+  assert.equal(first.animations, first.centres.length);
   // They twinkle: over three seconds the middle of some star goes from dark to bright or back.
   const brightness: number[][] = first.centres.map(() => []);
   for (let shot = 0; shot < 12; shot += 1) {
@@ -54,8 +53,8 @@ test('a merchant finds its city office on the map, with its numbers and directio
   await page.waitForTimeout(8000); // every star lives 7 to 11 seconds
   const later = await look();
   assert.ok(later.same);
-  assert.equal(later.animations, 0);
-  assert.notDeepEqual(later.lit, first.lit);
+  assert.equal(later.animations, later.centres.length);
+  assert.notDeepEqual(later.centres, first.centres);
   // The tiles' fields below the window run no star; scrolled into sight they twinkle, and stop once out of it.
   const litInTiles = () =>
     page.evaluate<number>(`[...document.querySelectorAll('[data-testid="star-window"]')]
