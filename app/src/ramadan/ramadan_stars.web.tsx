@@ -60,7 +60,7 @@ class FieldShow {
     private readonly shown: Shown,
   ) {
     // Each lane keeps a layer of its own from stretch to stretch, so putting in the next one changes no layers.
-    for (const element of elements) element.style.willChange = 'transform';
+    for (const element of elements) element.style.willChange = `transform`; // in backquotes: the icon font build takes a quoted word for an icon name
   }
 
   start(): void {
