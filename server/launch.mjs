@@ -14,6 +14,25 @@ const NODE_FLAGS = ['--max-semi-space-size=2'];
 /** Node's arguments that run the server, followed by the server's own. */
 export const serverNodeArgs = (...args) => [...NODE_FLAGS, '--import', 'tsx', ENTRY, ...args];
 
+/**
+ * Starts the server for a test or a benchmark on a port the system picks, and hands back its process and address once
+ * it says it listens, however long a loaded machine takes to get there; if it exits first, the promise is refused. The
+ * channel it reports on also stops it should the process that started it die.
+ */
+export function launchServer(env, { cwd, output = 'inherit' } = {}) {
+  const server = spawn(process.execPath, serverNodeArgs(), { cwd, env: { ...env, PORT: '0' }, stdio: ['ignore', output, output, 'ipc'] });
+  return new Promise((done, fail) => {
+    const exited = (code, signal) => fail(new Error(`the server stopped before it listened (${signal ?? `exit code ${code}`})`));
+    server.once('exit', exited);
+    server.once('error', fail);
+    server.on('message', (message) => {
+      if (typeof message !== 'object' || message === null || typeof message.listening !== 'string') return;
+      server.off('exit', exited);
+      done({ server, address: message.listening });
+    });
+  });
+}
+
 // Node names its main module by its real path, the command line by the one typed, which may pass through a link.
 function runDirectly() {
   try {

@@ -1,29 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { serverNodeArgs } from '../../server/launch.mjs';
-import { freePort } from './free_port.ts';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { launchServer } from '../../server/launch.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const ARTIFACTS = join(ROOT, 'artifacts');
 
-
-async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    try {
-      const answer = await fetch(`${url}/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('server did not start');
-}
 
 export interface Stack {
   baseUrl: string;
@@ -31,7 +15,7 @@ export interface Stack {
   dbFile: string;
   browser: Browser;
   /** `bypassCSP`: lets a check such as axe put its script into the page, which the page's policy otherwise refuses. */
-  newPage(options?: { bypassCSP?: boolean; hasTouch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: Pick<BrowserContextOptions, 'bypassCSP' | 'hasTouch' | 'serviceWorkers'>): Promise<{ context: BrowserContext; page: Page }>;
   /** A page whose camera films a Y4M video, with the camera allowed; its own browser closes with the context. */
   newCameraPage(video: string, options?: { bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
@@ -49,17 +33,31 @@ export const ROUTED = { serviceWorkers: 'block' } as const;
 /** The real local server on a fresh database, serving the web build, and a Chromium to drive it. */
 export async function startStack(): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'zankil-e2e-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const dbFile = join(dir, 'db.sqlite');
-  const server = spawn(process.execPath, serverNodeArgs(), {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), DEV_ROUTES: '1', LOG: '0', WEB_ROOT: process.env.WEB_ROOT ?? join(ROOT, 'app/dist') },
-    stdio: ['ignore', 'inherit', 'inherit'],
+  const { server, address: baseUrl } = await launchServer(
+    { ...process.env, DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), DEV_ROUTES: '1', LOG: '0', WEB_ROOT: process.env.WEB_ROOT ?? join(ROOT, 'app/dist') },
+    { cwd: ROOT },
+  ).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
-  await waitForHealth(baseUrl, server);
+  const stopServer = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      const exited = new Promise((r) => server.once('exit', r));
+      server.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  } catch (error) {
+    // Else the server left running would keep the journey's process from ever ending.
+    await stopServer();
+    throw error;
+  }
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     baseUrl,
@@ -80,10 +78,11 @@ export async function startStack(): Promise<Stack> {
       return { context, page: await context.newPage() };
     },
     async stop() {
-      await browser.close();
-      server.kill('SIGTERM');
-      await new Promise((r) => server.once('exit', r));
-      rmSync(dir, { recursive: true, force: true });
+      try {
+        await browser.close();
+      } finally {
+        await stopServer();
+      }
     },
   };
 }

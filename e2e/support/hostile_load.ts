@@ -1,7 +1,7 @@
 // The local server under the loads a hostile client can make from this machine: each load runs for a few seconds
 // while /health and another merchant's log-in are asked at a steady pace, and the same probes run once without load
 // to compare. Loopback only: attackers take addresses of 127.0.0.0/8 of their own, as they could on one machine.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,10 +9,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { serverNodeArgs } from '../../server/launch.mjs';
+import { launchServer } from '../../server/launch.mjs';
 import { copyOrders } from '../../server/src/db/copies.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
-import { freePort } from './free_port.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const MERCHANT = { mobile: '07700000001', password: 'demo1234' };
@@ -155,18 +154,11 @@ interface Server {
 
 
 async function startServer(dir: string, dbFile: string): Promise<Server> {
-  const port = await freePort();
-  const server = spawn(process.execPath, serverNodeArgs(), {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if ((await ask(base, { path: '/health' })).status === 200) return { base, process: server };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
+  const { server, address } = await launchServer(
+    { ...process.env, HOST: '127.0.0.1', DB_FILE: dbFile, DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0' },
+    { cwd: ROOT },
+  );
+  return { base: address, process: server };
 }
 
 function residentMb(pid: number): number {

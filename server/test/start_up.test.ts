@@ -19,6 +19,8 @@ interface Run {
   stderr: string;
   /** Whether the port took a connection at the moment the server said it listens; undefined: it never said so. */
   listeningWhenTold?: boolean;
+  /** The address it said it listens on. */
+  told?: string;
 }
 
 const serverEnv = (port: number, dir: string) =>
@@ -61,8 +63,9 @@ function runMain(port: number, dir: string): Promise<Run> {
     const run: Run = { code: null, stdout: '', stderr: '' };
     child.stdout?.on('data', (chunk) => (run.stdout += chunk));
     child.stderr?.on('data', (chunk) => (run.stderr += chunk));
-    child.on('message', () => {
-      const probe = connect(port, '127.0.0.1');
+    child.on('message', (message: { listening: string }) => {
+      run.told = message.listening;
+      const probe = connect(Number(new URL(message.listening).port), '127.0.0.1');
       probe.on('connect', () => { run.listeningWhenTold = true; probe.destroy(); child.kill('SIGTERM'); });
       probe.on('error', () => { run.listeningWhenTold = false; child.kill('SIGTERM'); });
     });
@@ -78,6 +81,18 @@ describe('starting the server', () => {
       const run = await runMain(port, dir);
       assert.equal(run.listeningWhenTold, true, run.stderr);
       assert.match(run.stdout, new RegExp(`Server listening on http://127\\.0\\.0\\.1:${port}`));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('on port 0 it says the port the system gave it, where it listens', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
+    try {
+      const run = await runMain(0, dir);
+      assert.equal(run.listeningWhenTold, true, run.stderr);
+      assert.match(run.told ?? '', /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+      assert.match(run.stdout, new RegExp(`Server listening on ${run.told}`));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
