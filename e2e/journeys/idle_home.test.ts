@@ -62,6 +62,10 @@ const FRAMES_OVER_A_CHANGE = `new Promise((done) => {
   watch.observe(carousel, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })`;
 
+const TWO_FRAMES = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))';
+// The track's slide to where the finger left it has ended (the track is the carousel's moving layer).
+const trackStill = () => document.querySelector('[data-testid="carousel"] > div > div')?.getAnimations().length === 0;
+
 test('a guest sees the carousel move on by itself without the page drawing the slide, and swipes it either way', async () => {
   const { context, page } = await stack.newPage();
   await page.goto('/');
@@ -80,21 +84,27 @@ test('a guest sees the carousel move on by itself without the page drawing the s
   assert.ok(await inView());
 
   const box = (await page.getByTestId('carousel').boundingBox())!;
+  // The dot once the page has drawn what the carousel last settled on.
+  const drawn = async () => (await page.evaluate(TWO_FRAMES), current());
+  // The picture the finger takes, and the one the carousel settles on once it lets go.
   const swipe = async (dx: number) => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();
+    // Past the few pixels the track waits for, it holds the finger: from then on nothing else moves it.
+    await page.mouse.move(x + Math.sign(dx) * 20, y);
+    const from = await drawn();
     await page.mouse.move(x + dx, y, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await page.waitForFunction(trackStill);
+    return { from, to: await drawn() };
   };
   // The next picture comes from the left.
-  const start = await current();
-  await swipe(250);
-  assert.equal(await current(), (start + 1) % count);
+  const forth = await swipe(250);
+  assert.equal(forth.to, (forth.from + 1) % count);
   assert.ok(await inView());
-  await swipe(-250);
-  assert.equal(await current(), start);
+  const back = await swipe(-250);
+  assert.equal(back.to, (back.from - 1 + count) % count);
   assert.ok(await inView());
   await screenshot(page, 'idle-home-carousel');
   await context.close();

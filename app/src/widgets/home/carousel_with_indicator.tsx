@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type PanResponderGestureState, type ViewStyle } from 'react-native';
 import { firstPageDrawn } from '../../helpers/first_page';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
@@ -98,7 +98,7 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   const sliding = useRef<Slide | null>(null);
   const current = useRef(first);
   const [index, setIndex] = useState(0);
-  const [playKey, setPlayKey] = useState(0);
+  const [held, setHeld] = useState(false);
 
   function settle(page: number) {
     const real = looping ? ((page - 1 + n) % n) + 1 : page;
@@ -124,29 +124,32 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   }, [pages, first]);
 
   useEffect(() => {
-    if (!looping) return undefined;
+    // A finger on the track holds it: a change of its own there would move the picture under the finger.
+    if (!looping || held) return undefined;
     const timer = setInterval(() => goTo(current.current + 1, CHANGE_MS), AUTO_PLAY_MS);
     return () => clearInterval(timer);
-    // A swipe (a new play key) starts the wait for the next change again; a new width, slides by that width.
-  }, [looping, playKey, width]);
+    // Letting go starts the wait for the next change again; a new width, slides by that width.
+  }, [looping, held, width]);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => looping && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_, g) => {
-          // The finger takes the track: a change under way stops where it is.
-          sliding.current?.stop();
-          position.setValue(current.current + g.dx / width);
-        },
-        onPanResponderRelease: (_, g) => {
-          const step = Math.abs(g.dx) > width / 4 || Math.abs(g.vx) > 0.5 ? Math.sign(g.dx) : 0;
-          goTo(current.current + step, 300, current.current + g.dx / width);
-          setPlayKey((k) => k + 1);
-        },
-      }),
-    [looping, width],
-  );
+  const pan = useMemo(() => {
+    const letGo = (_: unknown, g: PanResponderGestureState) => {
+      const step = Math.abs(g.dx) > width / 4 || Math.abs(g.vx) > 0.5 ? Math.sign(g.dx) : 0;
+      goTo(current.current + step, 300, current.current + g.dx / width);
+      setHeld(false);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => looping && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => setHeld(true),
+      onPanResponderMove: (_, g) => {
+        // The finger takes the track: a change under way stops where it is.
+        sliding.current?.stop();
+        position.setValue(current.current + g.dx / width);
+      },
+      onPanResponderRelease: letGo,
+      // Taken by another (the page's scroll), the track ends as it would for a finger let go there.
+      onPanResponderTerminate: letGo,
+    });
+  }, [looping, width]);
 
   const translateX = Animated.multiply(position, width);
   const dot = Responsive.width(screen, 0.02);

@@ -205,6 +205,30 @@ describe('CarouselWithIndicator', () => {
     jest.useRealTimers();
   });
 
+  it('stays under a finger that holds it, however long, and moves on 6 seconds after the finger lets go', () => {
+    jest.useFakeTimers();
+    renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' }), image({ image: 'slider/c.svg' })]} />);
+    const current = () => screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-current');
+    const track = screen.UNSAFE_root.findAll((node) => typeof node.props?.onResponderGrant === 'function')[0]!.props;
+    // A finger that came down at x 200 and is now at `x`, as the responder system tells it.
+    const finger = (x: number, active = true) => {
+      const touch = { touchActive: active, startPageX: 200, startPageY: 100, startTimeStamp: 0, currentPageX: x, currentPageY: 100, currentTimeStamp: Date.now(), previousPageX: x, previousPageY: 100, previousTimeStamp: Date.now() };
+      return { touchHistory: { numberActiveTouches: active ? 1 : 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: Date.now(), touchBank: [touch] }, nativeEvent: { touches: [], changedTouches: [] } };
+    };
+    act(() => {
+      track.onResponderGrant(finger(200));
+      track.onResponderMove(finger(230));
+    });
+    act(() => jest.advanceTimersByTime(2 * 6000 + 900));
+    expect(current()).toBe(0);
+    act(() => track.onResponderRelease(finger(230, false)));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(current()).toBe(0);
+    act(() => jest.advanceTimersByTime(1000 + 900));
+    expect(current()).toBe(1);
+    jest.useRealTimers();
+  });
+
   it('slides by the width of the window it is in now, after the window changed', () => {
     jest.useFakeTimers();
     const window = Dimensions.get('window');
