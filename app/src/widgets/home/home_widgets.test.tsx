@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import * as navigation from '../../helpers/navigation';
 import { overlayStore } from '../../helpers/overlay_store';
 import { Utils } from '../../helpers/utils';
@@ -209,7 +210,7 @@ describe('CarouselWithIndicator', () => {
     jest.useFakeTimers();
     renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' }), image({ image: 'slider/c.svg' })]} />);
     const current = () => screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-current');
-    const track = screen.UNSAFE_root.findAll((node) => typeof node.props?.onResponderGrant === 'function')[0]!.props;
+    const track = screen.UNSAFE_root!.findAll((node: ReactTestInstance) => typeof node.props?.onResponderGrant === 'function')[0]!.props;
     // A finger that came down at x 200 and is now at `x`, as the responder system tells it.
     const finger = (x: number, active = true) => {
       const touch = { touchActive: active, startPageX: 200, startPageY: 100, startTimeStamp: 0, currentPageX: x, currentPageY: 100, currentTimeStamp: Date.now(), previousPageX: x, previousPageY: 100, previousTimeStamp: Date.now() };
