@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { ReactTestInstance } from '../../test_support/touch_size';
 import * as navigation from '../../helpers/navigation';
 import { overlayStore } from '../../helpers/overlay_store';
 import { Utils } from '../../helpers/utils';
