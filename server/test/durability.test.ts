@@ -1,31 +1,20 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { serverNodeArgs } from '../launch.mjs';
-import { freePort, MERCHANT } from './helpers.ts';
+import { launchServer } from '../launch.mjs';
+import { MERCHANT } from './helpers.ts';
 
 const BURST_MS = 1500;
 
 async function start(dir: string, env: Record<string, string> = {}): Promise<{ base: string; server: ChildProcess }> {
-  const port = await freePort();
-  const server = spawn(process.execPath, serverNodeArgs(), {
-    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0', ...env },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, server };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill('SIGKILL');
-  throw new Error('the server did not start');
+  const { server, address } = await launchServer(
+    { ...process.env, DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), LOG: '0', DEV_ROUTES: '0', ...env },
+    { output: 'ignore' },
+  );
+  return { base: address, server };
 }
 
 const form = (fields: Record<string, string>) => ({
