@@ -76,6 +76,10 @@ export class ListCutter {
         continue;
       }
       const d = this.depth;
+      if (d > 3) {
+        i = this.skipInItem(chunk, i);
+        continue;
+      }
       if (c === QUOTE) {
         if (d <= 2 && this.keyNext[d]) {
           this.inString = true;
@@ -132,6 +136,40 @@ export class ListCutter {
   end(): AnswerFrame | null {
     if (this.odd || this.depth !== 0 || this.inString || this.list !== null) return null;
     return { bytes: joinedBytes(this.frameParts), lists: this.lists };
+  }
+
+  /**
+   * Inside an item only strings and brackets matter, and nearly every byte is there: one tight loop to the byte that
+   * closes the item, or to the chunk's end.
+   */
+  private skipInItem(chunk: Uint8Array, start: number): number {
+    const n = chunk.length;
+    let depth = this.depth;
+    for (let i = start; i < n; i += 1) {
+      const c = chunk[i]!;
+      if (c === QUOTE) {
+        let j = i + 1;
+        for (; j < n; j += 1) {
+          const b = chunk[j]!;
+          if (b > BACKSLASH) continue;
+          if (b === BACKSLASH) j += 1;
+          else if (b === QUOTE) break;
+        }
+        if (j >= n) {
+          this.inString = true;
+          this.escaped = j > n;
+          break;
+        }
+        i = j;
+      } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
+        depth += 1;
+      } else if ((c === CLOSE_OBJECT || c === CLOSE_LIST) && (depth -= 1) === 3) {
+        this.depth = depth;
+        return i;
+      }
+    }
+    this.depth = depth;
+    return n;
   }
 
   private endString(): void {
