@@ -63,3 +63,19 @@ for (const { name, steps, expected } of stops) {
     }
   });
 }
+
+test('a thread started ahead has its connection open before the first read: a file removed after it started is still read there', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'reader-'));
+  const path = join(dir, 'db.sqlite');
+  const db = openDatabase(path);
+  const reader = readerOnThread(path, { url: new URL('./thread_reads.ts', import.meta.url), exportName: 'THREAD_READS' }, readerInPlace(db, THREAD_READS));
+  try {
+    await reader.start();
+    rmSync(path);
+    assert.equal(await reader.read('where'), 'on the thread');
+  } finally {
+    await reader.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -10,6 +10,8 @@ type ResultOf<F> = F extends (...args: never[]) => infer R ? R : never;
 /** Runs named reads somewhere; each sees the database as of one moment. */
 export interface Reader<R extends Reads> {
   read<N extends keyof R & string>(name: N, ...args: ArgsOf<R[N]>): Promise<ResultOf<R[N]>>;
+  /** Gets ready ahead of the first read, so that it waits for nothing to start; settles once ready (or unable). */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export function readerInPlace<R extends Reads>(db: Database, reads: R): Reader<R
       if (closed) throw new Error(CLOSED);
       return runRead(db, reads, name, args) as ResultOf<R[typeof name]>;
     },
+    start: async () => undefined,
     close: async () => {
       closed = true;
     },
@@ -49,7 +52,7 @@ interface Pending {
   fail: (error: Error) => void;
 }
 
-type Reply = { id: number; value: unknown } | { id: number; error: string };
+type Reply = { id: number; value: unknown } | { id: number; error: string } | { ready: true };
 
 // The server runs its TypeScript through tsx; a thread takes no loader from the command line, so it registers it first.
 const TSX_API = import.meta.resolve('tsx/esm/api');
@@ -58,8 +61,8 @@ const BOOT = `import(${JSON.stringify(TSX_API)}).then(({ register }) => { regist
 
 /**
  * The reads on a thread of their own with a read-only connection to the same database file (WAL lets it read while
- * the server writes): reads over thousands of rows then hold no other request. The thread starts on the first read
- * and again after it stopped; it keeps the process alive only while a read is pending. Reads pending when it is
+ * the server writes): reads over thousands of rows then hold no other request. The thread starts when told to, or on
+ * the first read, and again after it stopped; it keeps the process alive only while a read is pending. Reads pending when it is
  * closed fail. Reads the thread could not answer because it stopped are made by `inPlace`, and every read from then on
  * when it stopped before its first answer (the file could not be opened): slower, but answered.
  */
@@ -72,7 +75,11 @@ export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModu
   let cannotStart = false;
   let lastId = 0;
 
+  // Settles once the thread now running has its connection open, or has stopped.
+  let ready: Promise<void> = Promise.resolve();
+
   const settle = (reply: Reply) => {
+    if ('ready' in reply) return;
     answered = true;
     const waiting = pending.get(reply.id);
     pending.delete(reply.id);
@@ -101,6 +108,15 @@ export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModu
     // What a failing thread throws may not even be an Error; its reads are made again in place.
     worker.on('error', () => stopped(worker));
     worker.on('exit', () => stopped(worker));
+    ready = new Promise((done) => {
+      worker.on('message', (reply: Reply) => {
+        if (!('ready' in reply)) return;
+        // Once it is ready, only a pending read keeps the process alive.
+        if (pending.size === 0) worker.unref();
+        done();
+      });
+      worker.once('exit', () => done());
+    });
     return worker;
   };
 
@@ -115,6 +131,11 @@ export function readerOnThread<R extends Reads>(dbPath: string, reads: ReadsModu
       pending.set(lastId, read);
       thread.postMessage({ id: lastId, name, args });
     }),
+    start: () => {
+      if (closed || cannotStart) return Promise.resolve();
+      thread ??= start();
+      return ready;
+    },
     close: async () => {
       closed = true;
       await inPlace.close();

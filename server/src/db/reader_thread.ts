@@ -6,6 +6,7 @@ import { runRead, type Reads } from './reader.ts';
 const { dbPath, readsUrl, exportName } = workerData as { dbPath: string; readsUrl: string; exportName: string };
 const reads = (await import(readsUrl) as Record<string, Reads>)[exportName] as Reads;
 const db = new BetterSqlite3(dbPath, { readonly: true, fileMustExist: true });
+parentPort?.postMessage({ ready: true });
 
 parentPort?.on('message', ({ id, name, args }: { id: number; name: string; args: unknown[] }) => {
   try {

@@ -88,9 +88,13 @@ export class OrderAnswers {
 
   /**
    * Makes the get-all-orders answers of the senders with an open session, one after the other, in the
-   * background: the first answer after a start is then ready or nearly so. Stops when the database closes.
+   * background, and starts the threads of the other answers: the first answer after a start is then ready or nearly
+   * so. Stops when the database closes.
    */
   async warm(): Promise<void> {
+    // Their threads start now, or the first balance after a start waits for them (seconds on a busy machine).
+    void this.reader.start();
+    void this.builder.start();
     const senderIds = this.db.prepare('SELECT sender_id FROM sessions WHERE expires_at > ? GROUP BY sender_id ORDER BY MAX(created_at) DESC')
       .pluck().all(Date.now()) as number[];
     try {
