@@ -299,6 +299,25 @@ test('the scanner\'s question over the camera passes axe', async () => {
   await context.close();
 });
 
+test("the home carousel's dots tell a screen reader which picture is shown, as one picture, and pass axe", async () => {
+  const { context, page } = await stack.newPage({ bypassCSP: true });
+  await page.clock.install();
+  await page.goto('/');
+  await tab(page, 'الرئيسية').waitFor();
+  // A dot that is not the current one: the server's pictures are in.
+  await page.getByTestId('carousel-dot').first().waitFor();
+  const count = await page.getByTestId(/^carousel-dot/).count();
+  assert.ok(count > 1, `the guest's carousel has pictures to move through (${count})`);
+  const shown = (position: number) => page.getByRole('img', { name: `الاعلان المعروض ${position} من ${count}`, exact: true });
+  await shown(1).waitFor();
+  // Drawn, not read: the dots themselves are nothing to a screen reader.
+  assert.equal(await page.getByTestId(/^carousel-dot/).first().evaluate((dot) => dot.closest('[role="img"]') !== null), true);
+  await page.clock.fastForward(6000);
+  await shown(2).waitFor();
+  await assertAccessible(page, 'home carousel');
+  await context.close();
+});
+
 test('while the bundle loads the page shows the logo on the brand blue, with a favicon', async () => {
   const { context, page } = await stack.newPage({ bypassCSP: true });
   let release: () => void = () => undefined;

@@ -26,6 +26,9 @@ export function prefetchFirstSlide(images: readonly SliderImage[]): void {
 
 type Load = 'loading' | 'loaded' | 'failed';
 
+/** What a screen reader says for the dots: which picture is in view. They only show it; the pictures are the controls. */
+export const dotsLabel = (position: number, count: number): string => `الاعلان المعروض ${position} من ${count}`;
+
 /** What a screen reader says for a slide: the pictures carry no caption, so their place and whether a tap opens a link. */
 export function slideLabel(image: SliderImage, position: number, count: number): string {
   const place = `اعلان ${position} من ${count}`;
@@ -170,7 +173,8 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
             </View>
           ))}
         </Animated.View>
-        <View style={styles.dots} pointerEvents="none">
+        {/* One picture to a screen reader, of the place in view; the dots themselves are drawn, not read. */}
+        <View style={styles.dots} pointerEvents="none" accessible accessibilityRole="image" accessibilityLabel={dotsLabel(index + 1, n)}>
           {images.map((_, i) => (
             <View
               key={i}

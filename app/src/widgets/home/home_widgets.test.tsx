@@ -192,17 +192,20 @@ describe('CarouselWithIndicator', () => {
     expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(1);
   });
 
-  it('shows a moving placeholder while images load, a dot each, and moves on every 6 seconds', () => {
+  it('shows a moving placeholder while images load, a dot each, and moves on every 6 seconds, telling a screen reader which is shown', () => {
     jest.useFakeTimers();
     renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' }), image({ image: 'slider/c.svg' })]} />);
     expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(3);
     expect(screen.getAllByTestId('carousel-placeholder-loading').length).toBeGreaterThan(0);
-    const current = () => screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-current');
-    expect(current()).toBe(0);
+    const current = () => [
+      screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-current'),
+      screen.getByRole('image', { name: /^الاعلان المعروض/ }).props.accessibilityLabel,
+    ];
+    expect(current()).toEqual([0, 'الاعلان المعروض 1 من 3']);
     act(() => jest.advanceTimersByTime(6000 + 900));
-    expect(current()).toBe(1);
+    expect(current()).toEqual([1, 'الاعلان المعروض 2 من 3']);
     act(() => jest.advanceTimersByTime(2 * 6000 + 900));
-    expect(current()).toBe(0);
+    expect(current()).toEqual([0, 'الاعلان المعروض 1 من 3']);
     jest.useRealTimers();
   });
 
