@@ -133,3 +133,70 @@ test('a guest swipes the carousel with a finger: the picture changes and the pag
   }
   await context.close();
 });
+
+test("a guest's finger or mouse swiping over a picture with a link only swipes it; a tap on it opens the link", async () => {
+  const { context, page } = await stack.newPage({ hasTouch: true });
+  await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>pickup</title>' }));
+  // A link opens in a page of its own, told at once.
+  let opened = 0;
+  context.on('page', () => void (opened += 1));
+  await page.goto('/');
+  const linked = page.getByRole('button', { name: /يفتح رابطاً$/ });
+  await linked.waitFor();
+  const position = Number(/^اعلان (\d+)/.exec((await linked.getAttribute('aria-label')) ?? '')?.[1]);
+  const current = () => page.evaluate<number>(`[...document.querySelectorAll('[data-testid^="carousel-dot"]')].findIndex((d) => d.dataset.testid === 'carousel-dot-current')`);
+  const box = (await page.getByTestId('carousel').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = (type: string, at: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  const finger = async (dx: number, steps: number) => {
+    await touch('touchStart', x);
+    for (let step = 1; step <= steps; step += 1) await touch('touchMove', x + (dx * step) / steps);
+    await touch('touchEnd', x + dx);
+  };
+  const mouse = async (dx: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 5 });
+    await page.mouse.up();
+  };
+  // Each moves the track (a finger that moves less is a tap to the browser, and never reaches the page as a move).
+  const SWIPES: [string, () => Promise<void>][] = [
+    ['a short swipe of a finger', () => finger(25, 1)],
+    ['a long swipe of a finger', () => finger(250, 10)],
+    ['a short drag of the mouse', () => mouse(25)],
+    ['a long drag of the mouse', () => mouse(-250)],
+  ];
+  // Dragged to the picture with the link by the mouse: a tap while a finger's fling runs only stops the fling, in
+  // Chromium as on a phone. Each drag puts the carousel's own next change six seconds off.
+  const toLinked = async () => {
+    for (let turn = 0; turn < 12; turn += 1) {
+      await mouse(250);
+      await page.waitForTimeout(600);
+      if ((await current()) === position - 1) return;
+    }
+    throw new Error('the picture with the link never came into view');
+  };
+  for (const [name, swipe] of SWIPES) {
+    await toLinked();
+    await swipe();
+    await page.waitForTimeout(600);
+    assert.equal(opened, 0, `${name} over the picture opens no link`);
+  }
+  await toLinked();
+  // The tap once the picture has come to rest where it is shown: a finger on a sliding track stops it where it is.
+  const at = async () => (await linked.boundingBox())?.x ?? Number.NaN;
+  for (let [last, turn] = [Number.NaN, 0]; turn < 50; turn += 1) {
+    const now = await at();
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  const popup = context.waitForEvent('page');
+  await touch('touchStart', x);
+  await touch('touchEnd', x);
+  const link = await popup;
+  await link.waitForLoadState();
+  assert.deepEqual([opened, link.url()], [1, 'https://example.com/pickup']);
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type PanResponderGestureState, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View, type PanResponderGestureState, type ViewStyle } from 'react-native';
 import { firstPageDrawn } from '../../helpers/first_page';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
@@ -37,6 +37,8 @@ export function slideLabel(image: SliderImage, position: number, count: number):
 
 interface PageProps {
   image: SliderImage;
+  /** A press on it: a tap, or the end of a swipe, which the browser also gives the picture as a press. */
+  onPress: () => void;
   width: number;
   height: number;
   label: string;
@@ -46,7 +48,7 @@ interface PageProps {
   first: boolean;
 }
 
-function Page({ image, width, height, label, copy, first }: PageProps) {
+function Page({ image, onPress, width, height, label, copy, first }: PageProps) {
   const [load, setLoad] = useState<Load>(image.image === '' ? 'failed' : 'loading');
   return (
     <Pressable
@@ -55,7 +57,7 @@ function Page({ image, width, height, label, copy, first }: PageProps) {
       accessibilityElementsHidden={copy}
       importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
       aria-hidden={copy}
-      onPress={() => onSliderTap(image)}
+      onPress={onPress}
       style={[styles.slide, { width: width - 2 * SLIDE_MARGIN, height }]}
       testID="carousel-page"
     >
@@ -102,6 +104,13 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   const current = useRef(first);
   const [index, setIndex] = useState(0);
   const [held, setHeld] = useState(false);
+  // Whether the finger now or last on the track has swiped it: a swipe only swipes, it opens no link.
+  const swiped = useRef(false);
+  // A new finger or button on the track. In the browser a touch is followed by the mouse's own down, up and click,
+  // which the gesture code takes for a new touch: there the pointer's down, which comes once, tells it; the phone
+  // gives the gesture code no such copies, and no pointer events.
+  const pressStarts = () => void (swiped.current = false);
+  const onWeb = Platform.OS === 'web';
 
   function settle(page: number) {
     const real = looping ? ((page - 1 + n) % n) + 1 : page;
@@ -141,8 +150,15 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
       setHeld(false);
     };
     return PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => {
+        if (!onWeb) pressStarts();
+        return false;
+      },
       onMoveShouldSetPanResponder: (_, g) => looping && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderGrant: () => setHeld(true),
+      onPanResponderGrant: () => {
+        swiped.current = true;
+        setHeld(true);
+      },
       onPanResponderMove: (_, g) => {
         // The finger takes the track: a change under way stops where it is.
         sliding.current?.stop();
@@ -158,12 +174,13 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   const dot = Responsive.width(screen, 0.02);
   return (
     <View style={[styles.box, { height: boxHeight }]} testID="carousel">
-      <View style={[styles.track, { width, height: pageHeight }]} {...pan.panHandlers}>
+      <View style={[styles.track, { width, height: pageHeight }]} {...pan.panHandlers} onPointerDown={onWeb ? pressStarts : undefined} testID="carousel-track">
         <Animated.View ref={track} style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           {pages.map((image, page) => (
             <View key={page} style={[styles.page, { left: -page * width, width, height: pageHeight }]}>
               <Page
                 image={image}
+                onPress={() => swiped.current || onSliderTap(image)}
                 width={width}
                 height={pageHeight}
                 label={slideLabel(image, looping ? ((page - 1 + n) % n) + 1 : page + 1, n)}

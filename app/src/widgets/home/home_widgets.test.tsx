@@ -294,6 +294,29 @@ describe('CarouselWithIndicator', () => {
     onSliderTap(image({ imageActionType: type }));
     expect(launch).toHaveBeenCalledTimes(times);
   });
+
+  // A finger on the track as its gesture handlers see it: put down, taken by the track once it swipes, lifted; then
+  // the press the picture under it is given (the browser gives one at the end of a drag too).
+  const still = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0, currentPageX: 0, currentPageY: 0, currentTimeStamp: 0, previousPageX: 0, previousPageY: 0, previousTimeStamp: 0 };
+  const finger = { nativeEvent: { touches: [{}], changedTouches: [{}] }, touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [still] } };
+  const STEPS: Record<string, (gesture: (name: string) => void) => void> = {
+    down: (gesture) => gesture('onStartShouldSetResponderCapture'),
+    swipe: (gesture) => ['onResponderGrant', 'onResponderRelease'].forEach(gesture),
+    press: () => fireEvent.press(screen.getAllByTestId('carousel-page')[0]!),
+  };
+  it.each<[string, number, string[]]>([
+    ['a tap', 1, ['down', 'press']],
+    ['a swipe ending on it', 0, ['down', 'swipe', 'press']],
+    ['a tap after a swipe', 1, ['down', 'swipe', 'down', 'press']],
+  ])('%s on a picture with a link opens it %i times', (_, times, steps) => {
+    jest.useFakeTimers();
+    const launch = jest.spyOn(Utils, 'launchURl').mockResolvedValue();
+    renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' })]} />);
+    const handlers = screen.getByTestId('carousel-track').props as Record<string, (event: unknown) => void>;
+    act(() => steps.forEach((step) => STEPS[step]!((name) => handlers[name]!(finger))));
+    expect(launch).toHaveBeenCalledTimes(times);
+    jest.useRealTimers();
+  });
 });
 
 describe('GrayscaleWidget', () => {
