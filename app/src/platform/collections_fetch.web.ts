@@ -29,8 +29,8 @@ interface ReadingWorker {
   reads: Set<(error: Error) => void>;
 }
 
-// Its code is some 30 KB (9 KB compressed) from this page's own origin: a worker that has not loaded it by then never will, and the
-// page reads the answers itself, as where none can start.
+// Its code is some 30 KB (9 KB compressed) from this page's own origin: a worker that has not loaded it by then
+// never will, and the page reads the answers itself, as where none can start.
 const READY_MS = 10_000;
 // From the request to the last list. 10,000 orders (35 MB, 0.4 to 3 MB compressed) reach the counts in under 2 s
 // here, some 11 s on a phone six times slower, after at most 15 s of download at 1.6 Mbit/s: four times that and
