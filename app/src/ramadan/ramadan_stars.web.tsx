@@ -6,8 +6,8 @@ import { STAR_FIELD, starInView } from './star_field';
 import { StarLanes, type LaneStar } from './star_lanes';
 import { lanePictures } from './star_pictures.web';
 
-// The stretch of the field's life each lane's picture plays.
-const STRETCH_SECONDS = 10;
+// The stretch of the field's life each lane's picture plays: putting one in costs the page a few milliseconds.
+const STRETCH_SECONDS = 20;
 
 // A lane moves to its next star this long after that star is born, while it is still dark (its first steps of
 // opacity are all zero for a good part of a second), so a picture and its move started a frame apart never show a
@@ -21,22 +21,24 @@ interface Shown {
   height: number;
 }
 
-/** The picture's element, once the browser can draw it at once. */
-async function readyImage(url: string, size: number): Promise<HTMLImageElement> {
-  const image = document.createElement('img');
-  image.alt = '';
-  image.src = url;
-  Object.assign(image.style, { display: 'block', width: `${size}px`, height: `${size}px` });
-  await image.decode().catch(() => undefined);
-  return image;
-}
+// What a lane with no star in view shows: nothing, in a picture of one transparent pixel.
+const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+// A lane's moves last twice the stretch, its last place held through the second half: one that ended at the
+// stretch's end would ask the page for a frame just before the next stretch is put in.
+const MOVES_MS = 2 * STRETCH_SECONDS * 1000;
+
+// Where a lane with no star in view stands. Its animation still runs: every lane keeps one on the compositor from
+// stretch to stretch (one with nothing to move would be stepped on the page's thread in every frame, and one ended
+// or started anew changes the page's layers).
+const STILL: Keyframe[] = [{ transform: 'translate(0px, 0px)' }, { transform: 'translate(0px, 0px)' }];
 
 /** A lane's moves, from star to star of the stretch, each held until the next: its star at the picture's centre. */
 function moves(stars: readonly LaneStar[], from: number, size: number): Keyframe[] {
+  if (stars.length === 0) return STILL;
   const place = (star: LaneStar) => `translate(${star.left + star.diameter / 2 - size / 2}px, ${star.top + star.diameter / 2 - size / 2}px)`;
-  const length = STRETCH_SECONDS * 1000;
   const frames: Keyframe[] = stars.map((star, i) => ({
-    offset: i === 0 ? 0 : ((star.from - from) * 1000 + SETTLE_MS) / length,
+    offset: i === 0 ? 0 : ((star.from - from) * 1000 + SETTLE_MS) / MOVES_MS,
     transform: place(star),
     easing: 'step-end',
   }));
@@ -45,22 +47,32 @@ function moves(stars: readonly LaneStar[], from: number, size: number): Keyframe
 
 /**
  * The field in the browser: each of its 17 lanes is one element showing one animated picture of the lane's stars
- * over a stretch of ten seconds, moved from star to star by a step animation of its place; the browser plays both
- * without the page's thread. The next stretch is made ahead and put in for all lanes at once.
+ * over a stretch of twenty seconds, moved from star to star by a step animation of its place; the browser plays both
+ * without the page's thread. The next stretch is made ahead and put in for all lanes at once, into the same picture
+ * elements and animations: the page's layers stay as they are, and only the lanes are drawn again.
  */
 class FieldShow {
   private readonly lanes = new StarLanes();
+  private readonly images: HTMLImageElement[];
+  private readonly animations: (Animation | null)[] = LANES.map(() => null);
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private startedAt = 0;
-  private readonly animations: (Animation | null)[] = LANES.map(() => null);
+  private size = 0;
 
   constructor(
     private readonly elements: readonly HTMLElement[],
     private readonly shown: Shown,
   ) {
-    // Each lane keeps a layer of its own from stretch to stretch, so putting in the next one changes no layers.
-    for (const element of elements) element.style.willChange = `transform`; // in backquotes: the icon font build takes a quoted word for an icon name
+    this.images = elements.map((element) => {
+      // A layer of its own for each lane, from stretch to stretch.
+      element.style.willChange = `transform`; // in backquotes: the icon font build takes a quoted word for an icon name
+      const image = document.createElement('img');
+      image.alt = '';
+      image.style.display = 'block';
+      element.append(image);
+      return image;
+    });
   }
 
   start(): void {
@@ -71,24 +83,31 @@ class FieldShow {
     this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.animations.forEach((animation) => animation?.cancel());
-    this.elements.forEach((element) => element.replaceChildren());
+    this.images.forEach((image) => image.remove());
   }
 
   private async prepare(stretch: number): Promise<void> {
     const from = stretch * STRETCH_SECONDS;
     const lanes = this.lanes.between(from, from + STRETCH_SECONDS).map((stars) => stars.filter((star) => starInView(star, this.shown)));
     const made = await lanePictures({ from, to: from + STRETCH_SECONDS, lanes });
-    const images = await Promise.all(made.urls.map((url) => url && readyImage(url, made.size)));
     if (this.disposed) return;
     const show = () => {
       this.timer = null;
       if (this.disposed) return;
       if (stretch === 0) this.startedAt = Date.now();
-      this.elements.forEach((element, lane) => {
-        this.animations[lane]?.cancel();
-        const image = images[lane] ?? null;
-        element.replaceChildren(...(image === null ? [] : [image]));
-        this.animations[lane] = image === null ? null : element.animate(moves(lanes[lane]!, from, made.size), { duration: STRETCH_SECONDS * 1000, fill: 'forwards' });
+      const resized = made.size !== this.size;
+      this.size = made.size;
+      this.images.forEach((image, lane) => {
+        image.src = made.urls[lane] ?? NOTHING;
+        if (resized) Object.assign(image.style, { width: `${made.size}px`, height: `${made.size}px` });
+        const keyframes = moves(lanes[lane]!, from, made.size);
+        const animation = this.animations[lane];
+        if (animation === null) {
+          this.animations[lane] = this.elements[lane]!.animate(keyframes, { duration: MOVES_MS, fill: 'forwards' });
+        } else {
+          (animation.effect as KeyframeEffect).setKeyframes(keyframes);
+          animation.currentTime = 0;
+        }
       });
       void this.prepare(stretch + 1);
     };
