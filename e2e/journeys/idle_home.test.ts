@@ -134,7 +134,7 @@ test('a guest swipes the carousel with a finger: the picture changes and the pag
   await context.close();
 });
 
-test("a guest's finger or mouse swiping over a picture with a link only swipes it; a tap on it opens the link", async () => {
+test("a guest's finger or mouse swiping over a picture with a link only swipes it; a tap on it, or its key, opens the link", async () => {
   const { context, page } = await stack.newPage({ hasTouch: true });
   await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>pickup</title>' }));
   // A link opens in a page of its own, told at once.
@@ -192,11 +192,16 @@ test("a guest's finger or mouse swiping over a picture with a link only swipes i
     last = now;
     await page.waitForTimeout(100);
   }
+  // The last drag still the last the track knew: the picture's key opens it, as a screen reader's activation does.
+  const keyed = context.waitForEvent('page');
+  await linked.focus();
+  await page.keyboard.press('Enter');
+  await (await keyed).close();
   const popup = context.waitForEvent('page');
   await touch('touchStart', x);
   await touch('touchEnd', x);
   const link = await popup;
   await link.waitForLoadState();
-  assert.deepEqual([opened, link.url()], [1, 'https://example.com/pickup']);
+  assert.deepEqual([opened, link.url()], [2, 'https://example.com/pickup']);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View, type PanResponderGestureState, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent, type PanResponderGestureState, type ViewStyle } from 'react-native';
 import { firstPageDrawn } from '../../helpers/first_page';
 import { Responsive } from '../../helpers/sizer';
 import { Utils } from '../../helpers/utils';
@@ -35,10 +35,21 @@ export function slideLabel(image: SliderImage, position: number, count: number):
   return image.imageActionType === '1' ? `${place}، يفتح رابطاً` : place;
 }
 
+/**
+ * Whether a press was a finger's or a button's, which may end its own swipe; a key's or a screen reader's never does.
+ * In the browser a pointer's click counts its clicks, a key's press or an assistive click none; on the phone a
+ * finger's press carries its touches, an accessibility click none.
+ */
+function byPointer(event: GestureResponderEvent | undefined): boolean {
+  if (Platform.OS !== 'web') return event?.nativeEvent?.changedTouches !== undefined;
+  const { type, detail } = (event ?? {}) as { type?: string; detail?: number };
+  return type === 'click' && (detail ?? 0) > 0;
+}
+
 interface PageProps {
   image: SliderImage;
-  /** A press on it: a tap, or the end of a swipe, which the browser also gives the picture as a press. */
-  onPress: () => void;
+  /** A press on it: a tap, a key, a screen reader's activation, or the end of a swipe, which the browser also gives the picture as a press. */
+  onPress: (event: GestureResponderEvent) => void;
   width: number;
   height: number;
   label: string;
@@ -180,7 +191,7 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
             <View key={page} style={[styles.page, { left: -page * width, width, height: pageHeight }]}>
               <Page
                 image={image}
-                onPress={() => swiped.current || onSliderTap(image)}
+                onPress={(event) => (swiped.current && byPointer(event)) || onSliderTap(image)}
                 width={width}
                 height={pageHeight}
                 label={slideLabel(image, looping ? ((page - 1 + n) % n) + 1 : page + 1, n)}

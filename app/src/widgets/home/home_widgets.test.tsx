@@ -302,12 +302,15 @@ describe('CarouselWithIndicator', () => {
   const STEPS: Record<string, (gesture: (name: string) => void) => void> = {
     down: (gesture) => gesture('onStartShouldSetResponderCapture'),
     swipe: (gesture) => ['onResponderGrant', 'onResponderRelease'].forEach(gesture),
-    press: () => fireEvent.press(screen.getAllByTestId('carousel-page')[0]!),
+    // A finger's press carries its touches; a screen reader's activation, a click of its own, none.
+    press: () => fireEvent.press(screen.getAllByTestId('carousel-page')[0]!, { nativeEvent: { changedTouches: [{}] } }),
+    activate: () => fireEvent.press(screen.getAllByTestId('carousel-page')[0]!, { nativeEvent: {} }),
   };
   it.each<[string, number, string[]]>([
     ['a tap', 1, ['down', 'press']],
     ['a swipe ending on it', 0, ['down', 'swipe', 'press']],
     ['a tap after a swipe', 1, ['down', 'swipe', 'down', 'press']],
+    ["a screen reader's activation after a swipe", 1, ['down', 'swipe', 'activate']],
   ])('%s on a picture with a link opens it %i times', (_, times, steps) => {
     jest.useFakeTimers();
     const launch = jest.spyOn(Utils, 'launchURl').mockResolvedValue();
