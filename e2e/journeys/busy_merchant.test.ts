@@ -68,7 +68,7 @@ test('a busy merchant whose server holds 3,000 active orders sees their count, t
 // journey that it was asked, so that the page's clock moves on only once the read is under way.
 const HUNG_READER = `postMessage({ kind: 'ready', ports: [] });
 onmessage = ({ data }) => { if (data.kind === 'fetch') fetch('/hung-reader-asked'); };`;
-// The bound on a read in the worker, from the request to its last list.
+// The bound on a read in the worker, from the request or its last word of it.
 const READING_MS = 120_000;
 const WAIT_MS = 30_000;
 

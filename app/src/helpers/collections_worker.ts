@@ -29,6 +29,8 @@ const HELPERS_FROM_BYTES = 4 * 1024 * 1024;
 const LIST_KEYS: ReadonlySet<string> = new Set(ORDERS_COLLECTIONS.map((c) => c.listKey));
 const FROM_JSON = new Map(ORDERS_COLLECTIONS.map((c) => [c.listKey, c.fromJson]));
 const UTF8 = /^utf-?8$/i;
+// How often a slow answer's bytes are told as still arriving: the page bounds a read's silence, not its length.
+const ARRIVING_MS = 5_000;
 
 const nothing = async (): Promise<void> => undefined;
 
@@ -208,7 +210,13 @@ function startCoordinator(): void {
     try {
       const response = await transferGet(address);
       reading.charset = charsetOf(response);
-      for await (const chunk of chunksOf(response)) take(id, reading, chunk);
+      let told = Date.now();
+      for await (const chunk of chunksOf(response)) {
+        take(id, reading, chunk);
+        if (Date.now() - told < ARRIVING_MS) continue;
+        told = Date.now();
+        scope.postMessage({ id, kind: 'arriving' } satisfies CollectionsReply);
+      }
     } catch (error) {
       await Promise.all(reading.checks);
       everyReader((r) => r.drop(id));

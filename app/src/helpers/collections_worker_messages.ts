@@ -13,9 +13,10 @@ export type CollectionsRequest =
  * The replies about one answer. A large answer read whole comes as its envelope with every list emptied and the
  * number of slices each list follows in once released, each slice with its place in its list; any other answer comes
  * back as its text, which the page reads itself, so every failure is the page's own; a transfer that failed, as the
- * kind and message of the error it failed with.
+ * kind and message of the error it failed with. While its bytes arrive, a word now and then that they still do.
  */
 export type CollectionsReply =
+  | { id: number; kind: 'arriving' }
   | { id: number; kind: 'text'; text: string }
   | { id: number; kind: 'envelope'; answer: JsonObject; slices: Record<string, number> }
   | { id: number; kind: 'slice'; listKey: string; index: number; items: unknown[] }

@@ -32,9 +32,9 @@ interface ReadingWorker {
 // Its code is some 30 KB (9 KB compressed) from this page's own origin: a worker that has not loaded it by then
 // never will, and the page reads the answers itself, as where none can start.
 const READY_MS = 10_000;
-// From the request to the last list. 10,000 orders (35 MB, 0.4 to 3 MB compressed) reach the counts in under 2 s
-// here, some 11 s on a phone six times slower, after at most 15 s of download at 1.6 Mbit/s: four times that and
-// more. A worker that has not finished by then has hung or been stopped.
+// From the request, or the worker's last word of it, to the next. 10,000 orders (35 MB, 0.4 to 3 MB compressed)
+// reach the counts in under 2 s here, some 11 s on a phone six times slower, the bytes told as still arriving however
+// slow the line: four times that and more. A worker silent that long has hung or been stopped.
 export const READING_MS = 120_000;
 
 // As the browser's own fetch fails when an answer is cut off: what the merchant is told, and what the tab retries.
@@ -119,7 +119,11 @@ function workerReading(reading: ReadingWorker) {
           finish(() => {
             throw error;
           });
-        const timer = setTimeout(() => retire(reading), READING_MS);
+        let timer = setTimeout(() => retire(reading), READING_MS);
+        const heard = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => retire(reading), READING_MS);
+        };
         const finish = (read: () => CollectionsRead | Promise<CollectionsRead>) => {
           clearTimeout(timer);
           reading.reads.delete(end);
@@ -143,7 +147,10 @@ function workerReading(reading: ReadingWorker) {
         };
         function listen({ data: reply }: MessageEvent<CollectionsReply>): void {
           if (reply.id !== id) return;
+          heard();
           switch (reply.kind) {
+            case 'arriving':
+              return;
             case 'failed':
               return finish(() => {
                 throw errorOf(reply.failure);

@@ -117,9 +117,9 @@ describe('a reading worker that stops answering', () => {
         ({ lists }) => `${name}: ${lists.activeOrders?.length}`,
         (error: unknown) => `${name}: ${String(error)}`,
       );
-    // Two reads under way at once end together.
+    // Two reads under way at once end together, a bound after the worker's last word.
     const first = Promise.all([read('a'), read('b')]);
-    await jest.advanceTimersByTimeAsync(READING_MS);
+    await jest.advanceTimersByTimeAsync(READING_MS + 1_000);
     const ended = await first;
     worker.send({ id: 1, kind: 'text', text: envelope({ data: allOrdersData({ activeOrders: [] }) }) } satisfies CollectionsReply);
     worker.send({ id: 1, kind: 'slice', listKey: 'active-orders', index: 0, items: [] } satisfies CollectionsReply);
@@ -132,5 +132,28 @@ describe('a reading worker that stops answering', () => {
       terminated: true,
       pageFetches: failure === null ? 3 : 1,
     });
+  });
+});
+
+describe('a reading worker on a slow line', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('a read whose bytes keep arriving long past the bound is never cut', async () => {
+    const worker = new SilentWorker(true, () => null);
+    mockStart = () => worker as unknown as Worker;
+    const { fetchCollections, READING_MS } = freshFetch();
+    serve(0);
+    const read = fetchCollections(ADDRESS, () => undefined, () => undefined).then(
+      ({ lists }) => `read ${lists.activeOrders?.length}`,
+      (error: unknown) => String(error),
+    );
+    // Three bounds long, its bytes told as they come, then the whole answer.
+    for (let waited = 0; waited < 3 * READING_MS; waited += READING_MS / 4) {
+      await jest.advanceTimersByTimeAsync(READING_MS / 4);
+      worker.send({ id: 1, kind: 'arriving' } satisfies CollectionsReply);
+    }
+    worker.send({ id: 1, kind: 'text', text: envelope({ data: allOrdersData({ activeOrders: [activeOrderJson()] }) }) } satisfies CollectionsReply);
+    expect([await read, worker.terminated]).toEqual(['read 1', false]);
   });
 });
