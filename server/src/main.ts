@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
@@ -54,8 +54,8 @@ try {
   console.error(cannotListen(error, host, port));
   process.exit(1);
 }
-// The port taken, which PORT=0 leaves to the system.
-const address = `http://${host}:${(app.server.address() as AddressInfo).port}`;
+// The port taken, which PORT=0 leaves to the system; an IPv6 host goes in brackets, or no browser opens the address.
+const address = `http://${isIP(host) === 6 ? `[${host}]` : host}:${(app.server.address() as AddressInfo).port}`;
 console.log(`Server listening on ${address}${devRoutes ? ' (development routes on, for this machine only)' : ''}`);
 // npm start shows its banner only once the server really listens.
 process.send?.({ listening: address });

@@ -23,8 +23,8 @@ interface Run {
   told?: string;
 }
 
-const serverEnv = (port: number, dir: string) =>
-  ({ ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), DEV_ROUTES: '0' });
+const serverEnv = (port: number, dir: string, host = '127.0.0.1') =>
+  ({ ...process.env, PORT: String(port), HOST: host, DB_FILE: join(dir, 'db.sqlite'), DATA_DIR: join(dir, 'data'), DEV_ROUTES: '0' });
 
 const portTakes = (port: number) => new Promise<boolean>((done) => {
   const probe = connect(port, '127.0.0.1');
@@ -57,15 +57,16 @@ function linked(dir: string): string {
 }
 
 /** Starts the server as `npm start` does, with the channel it reports on, and stops it once it has. */
-function runMain(port: number, dir: string): Promise<Run> {
+function runMain(port: number, dir: string, host?: string): Promise<Run> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, serverNodeArgs(), { env: serverEnv(port, dir), stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+    const child = spawn(process.execPath, serverNodeArgs(), { env: serverEnv(port, dir, host), stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
     const run: Run = { code: null, stdout: '', stderr: '' };
     child.stdout?.on('data', (chunk) => (run.stdout += chunk));
     child.stderr?.on('data', (chunk) => (run.stderr += chunk));
     child.on('message', (message: { listening: string }) => {
       run.told = message.listening;
-      const probe = connect(Number(new URL(message.listening).port), '127.0.0.1');
+      const told = new URL(message.listening);
+      const probe = connect(Number(told.port), told.hostname.replace(/^\[(.*)\]$/, '$1'));
       probe.on('connect', () => { run.listeningWhenTold = true; probe.destroy(); child.kill('SIGTERM'); });
       probe.on('error', () => { run.listeningWhenTold = false; child.kill('SIGTERM'); });
     });
@@ -86,17 +87,24 @@ describe('starting the server', () => {
     }
   });
 
-  test('on port 0 it says the port the system gave it, where it listens', { timeout: 60_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
-    try {
-      const run = await runMain(0, dir);
-      assert.equal(run.listeningWhenTold, true, run.stderr);
-      assert.match(run.told ?? '', /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
-      assert.match(run.stdout, new RegExp(`Server listening on ${run.told}`));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  const told = [
+    { host: '127.0.0.1', address: /^http:\/\/127\.0\.0\.1:[1-9]\d*$/ },
+    // An address a browser opens: an IPv6 host in brackets.
+    { host: '::1', address: /^http:\/\/\[::1\]:[1-9]\d*$/ },
+  ];
+  for (const { host, address } of told) {
+    test(`on port 0 of ${host} it says the port the system gave it, where it listens`, { timeout: 60_000 }, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
+      try {
+        const run = await runMain(0, dir, host);
+        assert.equal(run.listeningWhenTold, true, run.stderr);
+        assert.match(run.told ?? '', address);
+        assert.ok(run.stdout.includes(`Server listening on ${run.told}`), run.stdout);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 
   test('on a busy port it says so in one line, names the port and how to choose another, and never says it listens', { timeout: 60_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
