@@ -122,6 +122,8 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   // gives the gesture code no such copies, and no pointer events.
   const pressStarts = () => void (swiped.current = false);
   const onWeb = Platform.OS === 'web';
+  // A finger resting on it holds it as well, moved or not: the track hears every touch, whichever view takes it.
+  const lifted = ({ nativeEvent }: GestureResponderEvent) => void (nativeEvent.touches.length === 0 && setHeld(false));
 
   function settle(page: number) {
     const real = looping ? ((page - 1 + n) % n) + 1 : page;
@@ -185,7 +187,15 @@ export function CarouselWithIndicator({ images }: { images: readonly SliderImage
   const dot = Responsive.width(screen, 0.02);
   return (
     <View style={[styles.box, { height: boxHeight }]} testID="carousel">
-      <View style={[styles.track, { width, height: pageHeight }]} {...pan.panHandlers} onPointerDown={onWeb ? pressStarts : undefined} testID="carousel-track">
+      <View
+        style={[styles.track, { width, height: pageHeight }]}
+        {...pan.panHandlers}
+        onTouchStart={() => setHeld(true)}
+        onTouchEnd={lifted}
+        onTouchCancel={lifted}
+        onPointerDown={onWeb ? pressStarts : undefined}
+        testID="carousel-track"
+      >
         <Animated.View ref={track} style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           {pages.map((image, page) => (
             <View key={page} style={[styles.page, { left: -page * width, width, height: pageHeight }]}>

@@ -233,6 +233,21 @@ describe('CarouselWithIndicator', () => {
     jest.useRealTimers();
   });
 
+  it('stays under a finger resting on a picture without moving, and moves on 6 seconds after it is lifted', () => {
+    jest.useFakeTimers();
+    renderWithStores(<CarouselWithIndicator images={[image(), image({ image: 'slider/b.svg' }), image({ image: 'slider/c.svg' })]} />);
+    const current = () => screen.getAllByTestId(/carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-current');
+    const track = screen.getByTestId('carousel-track').props as Record<string, ((event: unknown) => void) | undefined>;
+    const touch = { nativeEvent: { touches: [{}], changedTouches: [{}] } };
+    act(() => track.onTouchStart?.(touch));
+    act(() => jest.advanceTimersByTime(2 * 6000 + 900));
+    expect(current()).toBe(0);
+    act(() => track.onTouchEnd?.({ nativeEvent: { touches: [], changedTouches: [{}] } }));
+    act(() => jest.advanceTimersByTime(6000 + 900));
+    expect(current()).toBe(1);
+    jest.useRealTimers();
+  });
+
   it('slides by the width of the window it is in now, after the window changed', () => {
     jest.useFakeTimers();
     const window = Dimensions.get('window');
