@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, connect, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
@@ -92,8 +92,9 @@ describe('starting the server', () => {
     // An address a browser opens: an IPv6 host in brackets.
     { host: '::1', address: /^http:\/\/\[::1\]:[1-9]\d*$/ },
   ];
+  const hasHost = (host: string) => Object.values(networkInterfaces()).flat().some((face) => face?.address === host);
   for (const { host, address } of told) {
-    test(`on port 0 of ${host} it says the port the system gave it, where it listens`, { timeout: 60_000 }, async () => {
+    test(`on port 0 of ${host} it says the port the system gave it, where it listens`, { timeout: 60_000, skip: !hasHost(host) && 'not an address of this machine' }, async () => {
       const dir = mkdtempSync(join(tmpdir(), 'start-up-'));
       try {
         const run = await runMain(0, dir, host);
