@@ -27,20 +27,21 @@ test('a merchant finds its city office on the map, with its numbers and directio
   await logIn(page, MERCHANT);
   await page.getByTestId('ramadan-header').waitFor();
   await page.waitForTimeout(1500); // the stars' pictures are made
-  // Each of the header's 17 lanes is one element, kept while new stars move into it, holding one picture of its stars
-  // in view (or of nothing) and moved from star to star by one animation of its place.
+  // The header's stars in view each show a picture of their twinkle, in a pool of 17 elements that stay while new
+  // stars move into them; no animation runs on the page for them.
   const STARS = `(window.journeyStars ??= [...document.querySelectorAll('[data-testid="ramadan-header"] [data-testid="star"]')])`;
   const look = () =>
-    page.evaluate<{ slots: number; same: boolean; centres: [number, number][]; animations: number }>(`({
+    page.evaluate<{ slots: number; same: boolean; lit: string[]; centres: [number, number][]; animations: number }>(`({
       slots: ${STARS}.length,
       same: ${STARS}.every((e) => e.isConnected),
-      centres: ${STARS}.flatMap((e) => [...e.querySelectorAll('img[src^="data:image/png"]')]).map((i) => i.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]),
-      animations: document.getAnimations().filter((a) => ${STARS}.includes(a.effect.target)).length,
+      lit: ${STARS}.flatMap((e) => [...e.querySelectorAll('img')]).map((i) => i.style.left + ' ' + i.style.top),
+      centres: ${STARS}.flatMap((e) => [...e.querySelectorAll('img')]).map((i) => i.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]),
+      animations: document.getAnimations().length,
     })`);
   const first = await look();
   assert.equal(first.slots, 17);
-  assert.ok(first.centres.length > 0);
-  assert.equal(first.animations, 17);
+  assert.ok(first.lit.length > 0);
+  assert.equal(first.animations, 0);
   // They twinkle: over three seconds the middle of some star goes from dark to bright or back.
   const brightness: number[][] = first.centres.map(() => []);
   for (let shot = 0; shot < 12; shot += 1) {
@@ -53,13 +54,13 @@ test('a merchant finds its city office on the map, with its numbers and directio
   await page.waitForTimeout(8000); // every star lives 7 to 11 seconds
   const later = await look();
   assert.ok(later.same);
-  assert.equal(later.animations, 17);
-  assert.notDeepEqual(later.centres, first.centres);
+  assert.equal(later.animations, 0);
+  assert.notDeepEqual(later.lit, first.lit);
   // The tiles' fields below the window run no star; scrolled into sight they twinkle, and stop once out of it.
   const litInTiles = () =>
     page.evaluate<number>(`[...document.querySelectorAll('[data-testid="star-window"]')]
       .filter((w) => !w.closest('[data-testid="ramadan-header"]'))
-      .flatMap((w) => [...w.querySelectorAll('[data-testid="star"] img[src^="data:image/png"]')]).length`);
+      .flatMap((w) => [...w.querySelectorAll('[data-testid="star"] img')]).length`);
   assert.equal(await litInTiles(), 0);
   await page.getByTestId('star-window').last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);

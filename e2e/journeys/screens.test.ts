@@ -26,8 +26,7 @@ async function statusPlace(marquee: Locator): Promise<{ right: number; left: num
 /** Sets every pass of the scrolling statuses back to its start, or lets them run on. */
 async function holdStatusesAtStart(page: Page, hold: boolean): Promise<void> {
   await page.evaluate((pause) => {
-    // The statuses' own: the home tab's stars below run animations too.
-    for (const animation of document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-testid="marquee"]'))) {
+    for (const animation of document.getAnimations()) {
       if (pause) {
         animation.pause();
         animation.currentTime = 0;
@@ -39,7 +38,7 @@ async function holdStatusesAtStart(page: Page, hold: boolean): Promise<void> {
 async function checkStatusesScrollFromTheirBeginning(page: Page, list: string, picture: string): Promise<void> {
   const marquee = page.getByTestId('marquee').first();
   await marquee.waitFor();
-  await page.waitForFunction(() => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-testid="marquee"]')).length > 0);
+  await page.waitForFunction(() => document.getAnimations().length > 0);
   await holdStatusesAtStart(page, true);
   const start = await statusPlace(marquee);
   // Arabic begins on the right: at the start of a pass the first word stands whole at the box's right edge.

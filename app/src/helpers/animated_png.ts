@@ -17,8 +17,6 @@ export interface PalettePngAnimation {
   /** Each picture as `compressedPicture` gives it. */
   pictures: readonly Uint8Array[];
   frames: readonly PngFrame[];
-  /** How many times it plays, its last frame then staying; for ever when left out. */
-  plays?: number;
 }
 
 /** A picture's pixels, row by row and one palette index a pixel, as the animation stores them. */
@@ -102,14 +100,14 @@ function paletteChunks(palette: Palette): Uint8Array[] {
 }
 
 /**
- * An animated PNG. Written here because an encoder takes whole frames and compresses each
+ * An animated PNG that loops for ever. Written here because an encoder takes whole frames and compresses each
  * again, where animations that show the same few pictures over and over need each compressed once.
  */
-export function palettePngAnimation({ width, height, palette, pictures, frames, plays = 0 }: PalettePngAnimation): Uint8Array {
+export function palettePngAnimation({ width, height, palette, pictures, frames }: PalettePngAnimation): Uint8Array {
   const parts: Uint8Array[] = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', bytes(13, (v) => { v.setUint32(0, width); v.setUint32(4, height); v.setUint8(8, 8); v.setUint8(9, 3); })),
-    chunk('acTL', bytes(8, (v) => { v.setUint32(0, frames.length); v.setUint32(4, plays); })),
+    chunk('acTL', bytes(8, (v) => v.setUint32(0, frames.length))),
     ...paletteChunks(palette),
   ];
   let sequence = 0;

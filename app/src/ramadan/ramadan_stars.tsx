@@ -2,13 +2,23 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { decorationShown } from './decoration_switch';
 import { useOnScreen } from '../platform/on_screen';
-import { STAR_FIELD, StarField, starInView } from './star_field';
+import { STAR_FIELD, StarField } from './star_field';
 import { assignSlots } from './star_pool';
 import { StarSlot } from './star_slot';
 import type { Star, StarSlotHandle } from './star_slot.shared';
 import { newTwinkle } from './twinkle';
 
+// Reaches past a star's edge as far as its glow does.
+const GLOW = 5;
+
 const SLOTS = Array.from({ length: STAR_FIELD.stars }, (_, i) => i);
+
+/** Whether any of the star lies inside the part of the field that its parent shows. */
+function inView(star: Star, shown: { width: number; height: number }): boolean {
+  const left = (STAR_FIELD.width - shown.width) / 2;
+  const right = left + shown.width;
+  return star.left + star.diameter + GLOW > left && star.left - GLOW < right && star.top - GLOW < shown.height;
+}
 
 /**
  * A 400 × 300 field of twinkling stars, centred at the top of its parent and cut to it; each field has its
@@ -28,7 +38,7 @@ export function RamadanStars() {
   const redraw = () => {
     const size = shown.current;
     if (size === null) return;
-    const next = assignSlots(placed.current, live.current.filter((star) => starInView(star, size)));
+    const next = assignSlots(placed.current, live.current.filter((star) => inView(star, size)));
     next.forEach((star, i) => {
       if (star !== placed.current[i]) slots.current[i]?.place(star);
     });

@@ -28,26 +28,6 @@ export interface TwinkleOf {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-// Reaches past a star's edge as far as its glow does.
-const GLOW = 5;
-
-/** Whether any of the star lies inside the part of the field that its parent shows: centred at its top, cut to it. */
-export function starInView(star: { left: number; top: number; diameter: number }, shown: { width: number; height: number }): boolean {
-  const left = (STAR_FIELD.width - shown.width) / 2;
-  const right = left + shown.width;
-  return star.left + star.diameter + GLOW > left && star.left - GLOW < right && star.top - GLOW < shown.height;
-}
-
-/** A new star's place, size and fade, and its life in whole seconds, drawn from `random`. */
-export function drawStar(random: () => number): TwinkleOf & { left: number; top: number; lifeSeconds: number } {
-  const periodMs = 2500 + Math.floor(random() * 1500);
-  const left = random() * STAR_FIELD.width;
-  const top = random() * STAR_FIELD.height;
-  const diameter = 1 + random() * 4;
-  const lifeSeconds = 7 + Math.floor(random() * 5);
-  return { periodMs, left, top, diameter, lifeSeconds };
-}
-
 /**
  * A fixed number of stars, each living 7 to 11 seconds and then replaced by a new one, so the number of
  * running animations never grows. Lives are whole seconds from the field's start, so the stars due at the same
@@ -88,9 +68,13 @@ export class StarField<T extends Twinkle> {
   }
 
   private newStar(second: number): StarData<T> {
-    const { left, top, diameter, periodMs, lifeSeconds: life } = drawStar(this.random);
+    const periodMs = 2500 + Math.floor(this.random() * 1500);
+    const left = this.random() * STAR_FIELD.width;
+    const top = this.random() * STAR_FIELD.height;
+    const diameter = 1 + this.random() * 4;
     const star: StarData<T> = { key: this.nextKey++, left, top, diameter, periodMs, twinkle: this.newTwinkle({ diameter, periodMs }) };
     star.twinkle.start();
+    const life = 7 + Math.floor(this.random() * 5);
     const batch = this.pending.get(second + life);
     if (batch !== undefined) {
       batch.due.push(star);

@@ -2,8 +2,7 @@ import { crc32 } from 'node:zlib';
 import { Easing } from 'react-native';
 import UPNG from 'upng-js';
 import { TWINKLE_CURVE } from './star_field';
-import type { LaneStar } from './star_lanes';
-import { BEAT_MS, fadeStep, lanePicture, starAlpha, TWINKLE_STEPS } from './star_picture';
+import { fadeSteps, starAlpha, starPicture, TWINKLE_STEPS } from './star_picture';
 
 const ease = Easing.bezier(...TWINKLE_CURVE);
 const PERIODS = [2500, 2501, 3137, 3999];
@@ -28,14 +27,18 @@ function decoded(png: Uint8Array) {
   return { image, frames };
 }
 
-describe('fadeStep', () => {
-  it.each(PERIODS)('over %i ms each way climbs the steps along the curve, then down again, for ever', (periodMs) => {
-    for (let at = 0; at < 4 * periodMs; at += 37) {
-      const into = at % (2 * periodMs);
-      const way = into < periodMs ? into / periodMs : 2 - into / periodMs;
-      expect(Math.abs(ease(way) * TWINKLE_STEPS - fadeStep(periodMs, at))).toBeLessThanOrEqual(0.5);
+describe('fadeSteps', () => {
+  it.each(PERIODS)('over %i ms climbs the %i steps in whole milliseconds that follow the curve', (periodMs) => {
+    const steps = fadeSteps(periodMs);
+    expect(steps.map((s) => s.picture)).toEqual(Array.from({ length: TWINKLE_STEPS + 1 }, (_, i) => i));
+    expect(steps.reduce((ms, s) => ms + s.delayMs, 0)).toBe(periodMs);
+    let start = 0;
+    for (const { picture, delayMs } of steps) {
+      // Browsers stretch frames of 10 ms or less to a tenth of a second.
+      expect(delayMs).toBeGreaterThan(20);
+      expect(Math.abs(ease((start + delayMs / 2) / periodMs) * TWINKLE_STEPS - picture)).toBeLessThanOrEqual(0.5);
+      start += delayMs;
     }
-    expect([fadeStep(periodMs, 0), fadeStep(periodMs, periodMs), fadeStep(periodMs, 2 * periodMs)]).toEqual([0, TWINKLE_STEPS, 0]);
   });
 });
 
@@ -57,40 +60,25 @@ describe('starAlpha', () => {
   });
 });
 
-const star = (from: number, to: number, diameter: number, periodMs: number): LaneStar => ({ left: 10, top: 20, diameter, periodMs, from, to });
-
-describe('lanePicture', () => {
-  it.each<[string, LaneStar[], number, number]>([
-    ['one star through the stretch', [star(0, 9, 3.25, 2500)], 0, 9],
-    ['a star born before the stretch, then the next', [star(3, 11, 4.9, 3999), star(11, 19, 1, 2501)], 5, 15],
-    ['a star, nothing, a star (the one between is not shown)', [star(0, 8, 2, 3137), star(17, 25, 3, 3137)], 5, 20],
-  ])('%s: a sound picture played once, each beat the step of its star at the beat’s middle', (_, stars, from, to) => {
-    const png = lanePicture(stars, from, to, 2)!;
+describe('starPicture', () => {
+  it.each(PERIODS)('a sound animated PNG that fades the star in and out over %i ms each way, for ever', (periodMs) => {
+    const { png, size } = starPicture(3.25, periodMs, 2);
     const parts = chunks(png);
     expect(parts.every((c) => c.sound)).toBe(true);
     expect([parts[0]!.type, parts.at(-1)!.type]).toEqual(['IHDR', 'IEND']);
     const { image, frames } = decoded(png);
-    expect(image.tabs.acTL).toEqual({ num_frames: frames.length, num_plays: 1 });
-    // The last frame holds until the next stretch is put in.
-    expect(image.frames.at(-1)!.delay).toBe(0xffff);
-    // Every frame but the last lasts whole beats; the last covers the beats that are left.
-    const count = ((to - from) * 1000) / BEAT_MS;
-    const beats = image.frames.slice(0, -1).flatMap((f, i) => Array.from({ length: f.delay / BEAT_MS }, () => frames[i]!));
-    expect(beats.length).toBeLessThan(count);
-    beats.push(...Array.from({ length: count - beats.length }, () => frames.at(-1)!));
-    const fulls = new Map<number, Uint8Array>();
-    const full = (diameter: number) => fulls.get(diameter) ?? fulls.set(diameter, starAlpha(Math.round(diameter * 16) / 16, 2, image.width).alpha).get(diameter)!;
-    beats.forEach((alpha, beat) => {
-      const at = from * 1000 + beat * BEAT_MS;
-      const shown = stars.find((s) => s.from * 1000 <= at && at < s.to * 1000);
-      const step = shown === undefined ? 0 : fadeStep(shown.periodMs, at + BEAT_MS / 2 - shown.from * 1000);
-      expect(alpha).toEqual(full(shown?.diameter ?? 1).map((a) => Math.round((a * step) / TWINKLE_STEPS)));
-    });
-    // Consecutive beats of the same step are one frame.
-    expect(frames.every((alpha, i) => i === 0 || alpha.some((a, p) => a !== frames[i - 1]![p]))).toBe(true);
-  });
-
-  it('is nothing for a lane with no star shown', () => {
-    expect(lanePicture([], 0, 10, 1)).toBeNull();
+    expect(image.width / 2).toBe(size);
+    expect(image.tabs.acTL).toEqual({ num_frames: frames.length, num_plays: 0 });
+    expect(image.frames.reduce((ms, f) => ms + f.delay, 0)).toBe(2 * periodMs);
+    const full = starAlpha(3.25, 2).alpha;
+    const brightest = frames.map((alpha) => Math.max(...alpha));
+    // Dark, up to the full star, down to dark again; the way out mirrors the way in.
+    expect(brightest[0]).toBe(0);
+    expect(brightest.at(-1)).toBe(0);
+    const peak = brightest.indexOf(Math.max(...brightest));
+    expect(frames[peak]).toEqual(full);
+    expect(brightest.slice(0, peak + 1)).toEqual([...brightest.slice(0, peak + 1)].sort((a, b) => a - b));
+    expect(brightest.slice(peak)).toEqual([...brightest.slice(0, peak + 1)].reverse());
+    expect(image.frames.slice(peak + 1).map((f) => f.delay)).toEqual(image.frames.slice(0, peak).map((f) => f.delay).reverse());
   });
 });

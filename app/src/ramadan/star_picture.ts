@@ -1,7 +1,6 @@
 import bezier from 'bezier-easing';
 import { compressedPicture, palettePngAnimation, type PngFrame } from '../helpers/animated_png';
 import { TWINKLE_CURVE } from './star_field';
-import type { LaneStar } from './star_lanes';
 
 /** Opacity steps each way: finer than the eye tells apart on a star this small, few enough frames to draw. */
 export const TWINKLE_STEPS = 16;
@@ -16,6 +15,12 @@ const PALETTE = Array.from({ length: 256 }, (_, alpha) => [255, 255, 255, alpha]
 
 // Diameters are drawn to a sixteenth of a pixel, finer than a disc's edge shows, so stars share their pictures.
 const DIAMETER_STEP = 1 / 16;
+
+export interface StarPicture {
+  /** The picture's side in logical pixels; the star's disc lies at its centre. */
+  size: number;
+  png: Uint8Array;
+}
 
 /** Part of a pixel at `distance` from the centre that a disc of `radius` covers, smoothed over one pixel. */
 const coverage = (radius: number, distance: number) => Math.min(1, Math.max(0, radius - distance + 0.5));
@@ -44,7 +49,8 @@ function blurred(mask: Float64Array, side: number, sigma: number): Float64Array 
  * Alpha of each device pixel of a star at full opacity: a white disc at 80% over a glow of white at 50%, spread
  * 2 and blurred 3 — the glow drawn outside the disc only, as a shadow is.
  */
-export function starAlpha(diameter: number, pixelRatio: number, side = Math.ceil((diameter + 2 * PAD) * pixelRatio)): { side: number; alpha: Uint8Array } {
+export function starAlpha(diameter: number, pixelRatio: number): { side: number; alpha: Uint8Array } {
+  const side = Math.ceil((diameter + 2 * PAD) * pixelRatio);
   const centre = side / 2;
   const disc = new Float64Array(side * side);
   const glowMask = new Float64Array(side * side);
@@ -67,94 +73,80 @@ export function starAlpha(diameter: number, pixelRatio: number, side = Math.ceil
 
 const ease = bezier(...TWINKLE_CURVE);
 
-/** The beat on which a field's stars change their opacity: one compositor frame for all of them. */
-export const BEAT_MS = 100;
-
-// The brightest star's picture side, in device pixels: every picture has it, so a lane's stars share one canvas.
-const sideAt = (pixelRatio: number) => Math.ceil((5 + 2 * PAD) * pixelRatio);
-
-const blanks = new Map<number, Uint8Array>();
-const made = new Map<string, Uint8Array[]>();
-
-/** Each step of opacity of a star drawn at `pixelRatio`, compressed; step 0 is the empty picture. */
-function starSteps(diameter: number, pixelRatio: number): Uint8Array[] {
-  const side = sideAt(pixelRatio);
-  let blank = blanks.get(side);
-  if (blank === undefined) {
-    blank = compressedPicture(new Uint8Array(side * side), side, side);
-    blanks.set(side, blank);
+/** The moment, as a fraction of the way, at which the eased opacity reaches `opacity`. */
+function reaching(opacity: number): number {
+  let [low, high] = [0, 1];
+  for (let i = 0; i < 30; i += 1) {
+    const middle = (low + high) / 2;
+    if (ease(middle) < opacity) low = middle;
+    else high = middle;
   }
+  return (low + high) / 2;
+}
+
+// Where each step of the way begins, as a fraction of it: the eased opacity rounds to step `i` from `STARTS[i]` on.
+const STARTS = Array.from({ length: TWINKLE_STEPS + 1 }, (_, step) => (step === 0 ? 0 : reaching((step - 0.5) / TWINKLE_STEPS)));
+
+/** One way of the fade as steps of opacity: step `i` of `TWINKLE_STEPS` shows while the eased opacity rounds to it, in whole milliseconds. */
+export function fadeSteps(periodMs: number): PngFrame[] {
+  const at = (step: number) => (step > TWINKLE_STEPS ? periodMs : Math.round(STARTS[step]! * periodMs));
+  return STARTS.map((_, step) => ({ picture: step, delayMs: at(step + 1) - at(step) }));
+}
+
+interface StarSteps {
+  side: number;
+  /** Each step of opacity, compressed. */
+  pictures: Uint8Array[];
+}
+
+const made = new Map<string, StarSteps>();
+
+function starSteps(diameter: number, pixelRatio: number): StarSteps {
   const drawn = Math.round(diameter / DIAMETER_STEP) * DIAMETER_STEP;
   const key = `${drawn} ${pixelRatio}`;
   let steps = made.get(key);
   if (steps === undefined) {
-    const { alpha } = starAlpha(drawn, pixelRatio, side);
-    const pictures = Array.from({ length: TWINKLE_STEPS }, (_, step) => compressedPicture(alpha.map((a) => Math.round((a * (step + 1)) / TWINKLE_STEPS)), side, side));
-    steps = [blank, ...pictures];
+    const { side, alpha } = starAlpha(drawn, pixelRatio);
+    const pictures = STARTS.map((_, step) => compressedPicture(alpha.map((a) => Math.round((a * step) / TWINKLE_STEPS)), side, side));
+    steps = { side, pictures };
     made.set(key, steps);
   }
   return steps;
 }
 
-/** The step of opacity of a star `sinceMs` after its birth: faded in over one period, out over the next, again and again. */
-export function fadeStep(periodMs: number, sinceMs: number): number {
-  const into = sinceMs % (2 * periodMs);
-  const way = into < periodMs ? into / periodMs : (2 * periodMs - into) / periodMs;
-  return Math.round(ease(way) * TWINKLE_STEPS);
-}
-
-// Long past the next stretch's arrival: the last frame holds until the picture is replaced.
-const HOLD_MS = 0xffff;
-
 /**
- * One lane's stars between `from` and `to` seconds as an animated picture played once, its star at its centre:
- * on each beat the step of opacity at the beat's middle, nothing where no star is shown. Null when it shows nothing.
+ * A star's twinkle as an animated picture, which the browser plays without its page's thread: faded in over one
+ * period and out over the next, again and again.
  */
-export function lanePicture(stars: readonly LaneStar[], from: number, to: number, pixelRatio: number): Uint8Array | null {
-  if (stars.length === 0) return null;
-  const side = sideAt(pixelRatio);
-  const pictures: Uint8Array[] = [];
-  const frames: PngFrame[] = [];
-  for (let at = from * 1000; at < to * 1000; at += BEAT_MS) {
-    const star = stars.find((s) => s.from * 1000 <= at && at < s.to * 1000);
-    const steps = starSteps(star?.diameter ?? 1, pixelRatio);
-    const picture = steps[star === undefined ? 0 : fadeStep(star.periodMs, at + BEAT_MS / 2 - star.from * 1000)]!;
-    let index = pictures.indexOf(picture);
-    if (index < 0) index = pictures.push(picture) - 1;
-    const last = frames.at(-1);
-    if (last?.picture === index) last.delayMs += BEAT_MS;
-    else frames.push({ picture: index, delayMs: BEAT_MS });
-  }
-  frames.at(-1)!.delayMs = HOLD_MS;
-  return palettePngAnimation({ width: side, height: side, palette: PALETTE, pictures, frames, plays: 1 });
+export function starPicture(diameter: number, periodMs: number, pixelRatio: number): StarPicture {
+  const { side, pictures } = starSteps(diameter, pixelRatio);
+  const up = fadeSteps(periodMs);
+  const down = up.map((frame) => ({ ...frame })).reverse();
+  // The brightest step ends the way in and starts the way out: one frame.
+  const top = up.pop()!;
+  down[0]!.delayMs += top.delayMs;
+  return { size: side / pixelRatio, png: palettePngAnimation({ width: side, height: side, palette: PALETTE, pictures, frames: [...up, ...down] }) };
 }
 
 /** What the page asks the worker that makes pictures for, and what it hands back. */
-export interface PicturesAsked {
+export interface PictureAsked {
   id: number;
-  /** The stretch of the field's life, in seconds after its start. */
-  from: number;
-  to: number;
+  diameter: number;
+  periodMs: number;
   pixelRatio: number;
-  /** Each lane's stars that show in the stretch. */
-  lanes: LaneStar[][];
 }
 
-export interface PicturesMade {
+export interface PictureMade {
   id: number;
-  /** Each lane's picture as a data address of its own, which the page loads without asking anyone; null for none. */
-  urls: (string | null)[];
-  /** The pictures' side in logical pixels; a star's disc lies at its centre. */
+  /** The picture as a data address, its own to the star: the browser plays a picture once for all its uses. */
+  url: string;
   size: number;
 }
 
-export function madePictures({ id, from, to, pixelRatio, lanes }: PicturesAsked): PicturesMade {
-  const urls = lanes.map((stars, lane) => {
-    const png = lanePicture(stars, from, to, pixelRatio);
-    if (png === null) return null;
-    let text = '';
-    for (let at = 0; at < png.length; at += 0x8000) text += String.fromCharCode(...png.subarray(at, at + 0x8000));
-    return `data:image/png;lane=${id}-${lane};base64,${btoa(text)}`;
-  });
-  return { id, urls, size: sideAt(pixelRatio) / pixelRatio };
+/** The star's picture as an address the page shows; a data address, which the page loads without asking anyone. */
+export function madePicture({ id, diameter, periodMs, pixelRatio }: PictureAsked): PictureMade {
+  const { png, size } = starPicture(diameter, periodMs, pixelRatio);
+  let text = '';
+  for (let at = 0; at < png.length; at += 0x8000) text += String.fromCharCode(...png.subarray(at, at + 0x8000));
+  return { id, size, url: `data:image/png;star=${id};base64,${btoa(text)}` };
 }
