@@ -119,11 +119,13 @@ function workerReading(reading: ReadingWorker) {
           finish(() => {
             throw error;
           });
-        let timer = setTimeout(() => retire(reading), READING_MS);
+        // Armed at the request and again at each word of the worker about it.
+        let timer: ReturnType<typeof setTimeout> | undefined;
         const heard = () => {
           clearTimeout(timer);
           timer = setTimeout(() => retire(reading), READING_MS);
         };
+        heard();
         const finish = (read: () => CollectionsRead | Promise<CollectionsRead>) => {
           clearTimeout(timer);
           reading.reads.delete(end);
